@@ -1,0 +1,68 @@
+import { IonicVue } from '@ionic/vue';
+import { createApp } from 'vue';
+
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import '@fontsource/barlow/400.css';
+import '@fontsource/barlow/500.css';
+import '@fontsource/barlow/700.css';
+import '@fontsource/barlow/900.css';
+import './theme.css';
+
+import type { NavPort } from '../controllers/context';
+import { createPlatform } from '../platform';
+import { createIonicUi } from '../platform/ionic-ui';
+import { createCollections } from '../services/collections';
+import { createLinkOpeners, createUtilService } from '../services/link-opener';
+import { settings } from '../settings';
+import { LINK_OPENER } from '../templates/parts/keys';
+import App from './App.vue';
+import { NAVIGATION_MAP } from './navigation-map';
+import { FALLBACK_ADDRESS, Navigator } from './navigator';
+import { createPushHandler } from './push-handler';
+import { startApp } from './startup';
+
+async function main() {
+  const platform = await createPlatform(settings.requestTimeoutMs);
+  const ui = createIonicUi();
+  const collections = createCollections(platform, settings);
+  const util = createUtilService(platform);
+  const links = createLinkOpeners(platform, util, ui, settings);
+  const navigator = new Navigator(NAVIGATION_MAP);
+  const nav: NavPort = {
+    go: (name, params, obj) => navigator.go(name, params, obj),
+    goAddress: (address) => navigator.goAddress(address),
+    back: () => void navigator.back(),
+  };
+
+  const app = createApp(App, {
+    navigator,
+    context: { collections, util, links, nav, ui, platform: platform.id, settings },
+  });
+  app.use(IonicVue);
+  app.provide(LINK_OPENER, util);
+  app.mount('#app');
+  if (import.meta.env.MODE === 'e2e') {
+    // The browser tests' build only: lets a test read what the collections hold.
+    (window as unknown as Record<string, unknown>).__tandra = { collections, navigator };
+  }
+
+  // A native launch always opens Home; the web build honours the address in the page's hash, so that a
+  // reload or a shared link opens the same screen.
+  const first = platform.id === 'web' ? decodeHash(location.hash) : FALLBACK_ADDRESS;
+  void startApp({
+    platform,
+    pushAppId: settings.pushAppId,
+    onNotificationOpened: createPushHandler(),
+    openFirstScreen: () => navigator.start(first),
+    base: import.meta.env.BASE_URL,
+  });
+}
+
+function decodeHash(hash: string): string {
+  return hash.startsWith('#/') ? hash.slice(1) : FALLBACK_ADDRESS;
+}
+
+void main();

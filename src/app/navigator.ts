@@ -1,0 +1,261 @@
+/**
+ * The app's navigator: which screen each tab slot shows, one history per slot, entry by state name or
+ * by address, and back. Pure TypeScript with no DOM: the shell renders what it reports.
+ */
+
+export interface NavState {
+  name: string;
+  url: string;
+  slot: string;
+  layout: string;
+  controller: string;
+  /** The state takes the extra parameter `obj` (default null). */
+  obj?: true;
+}
+
+export interface NavEntry {
+  /** Unique per screen shown; the shell keys its screens by it. */
+  key: number;
+  state: NavState;
+  params: Readonly<Record<string, string>>;
+  obj: unknown;
+  url: string;
+  /** The slot this screen was entered from when that was another slot: back returns there. */
+  from: string | null;
+}
+
+export type NavOp =
+  | { op: 'push'; slot: string; entry: NavEntry }
+  | { op: 'pop'; slot: string; entry: NavEntry }
+  | { op: 'popToRoot'; slot: string; entry: NavEntry }
+  | { op: 'setRoot'; slot: string; entry: NavEntry };
+
+export interface NavChange {
+  ops: NavOp[];
+  /** The slot shown after the change. */
+  slot: string;
+  current: NavEntry;
+}
+
+export interface Tab {
+  slot: string;
+  title: string;
+  url: string;
+}
+
+export const FALLBACK_ADDRESS = '/tab/home';
+
+export const TABS: readonly Tab[] = [
+  { slot: 'tab-home', title: 'Home', url: '/tab/home' },
+  { slot: 'tab-cstpage', title: 'Services', url: '/tab/cstpage' },
+  { slot: 'tab-trainingpage', title: 'Training', url: '/tab/trainingpage' },
+  { slot: 'tab-personal', title: 'News', url: '/tab/personal' },
+  { slot: 'tab-conferencehome', title: 'Conference', url: '/tab/conferencehome' },
+];
+
+type Params = Record<string, string | number | null | undefined>;
+
+function segments(path: string): string[] {
+  return path.split('/').filter((segment, index, all) => segment !== '' || (index > 0 && index < all.length - 1));
+}
+
+/** Matches an address against the states in declaration order; the first match wins. */
+export function matchAddress(
+  map: readonly NavState[],
+  address: string,
+): { state: NavState; params: Record<string, string> } | null {
+  const path = address.split(/[?#]/)[0].replace(/\/+$/, '');
+  const given = segments(path);
+  for (const state of map) {
+    const pattern = segments(state.url);
+    if (pattern.length !== given.length) continue;
+    const params: Record<string, string> = {};
+    const matches = pattern.every((part, i) => {
+      if (part.startsWith(':')) {
+        if (!given[i]) return false;
+        try {
+          params[part.slice(1)] = decodeURIComponent(given[i]);
+        } catch {
+          params[part.slice(1)] = given[i];
+        }
+        return true;
+      }
+      return part === given[i];
+    });
+    if (matches) return { state, params };
+  }
+  return null;
+}
+
+export function buildAddress(state: NavState, params: Readonly<Record<string, string>>): string {
+  return state.url
+    .split('/')
+    .map((part) => (part.startsWith(':') ? encodeURIComponent(params[part.slice(1)] ?? '') : part))
+    .join('/');
+}
+
+export class Navigator {
+  private readonly stacks = new Map<string, NavEntry[]>();
+  private readonly listeners = new Set<(change: NavChange) => void>();
+  private readonly byName = new Map<string, NavState>();
+  private readonly tabSlots: Set<string>;
+  private nextKey = 1;
+  private currentSlot: string | null = null;
+
+  constructor(
+    readonly map: readonly NavState[],
+    readonly tabs: readonly Tab[] = TABS,
+  ) {
+    for (const state of map) this.byName.set(state.name, state);
+    this.tabSlots = new Set(tabs.map((tab) => tab.slot));
+  }
+
+  subscribe(listener: (change: NavChange) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  get slot(): string | null {
+    return this.currentSlot;
+  }
+
+  get current(): NavEntry | null {
+    const stack = this.currentSlot ? this.stacks.get(this.currentSlot) : undefined;
+    return stack?.[stack.length - 1] ?? null;
+  }
+
+  /** The selected tab, or null while a screen of a slot without a tab is shown. */
+  get selectedTab(): string | null {
+    return this.currentSlot && this.tabSlots.has(this.currentSlot) ? this.currentSlot : null;
+  }
+
+  history(slot: string): readonly NavEntry[] {
+    return this.stacks.get(slot) ?? [];
+  }
+
+  has(name: string): boolean {
+    return this.byName.has(name);
+  }
+
+  canGoBack(): boolean {
+    const stack = this.currentSlot ? this.history(this.currentSlot) : [];
+    return stack.length > 1 || Boolean(stack[stack.length - 1]?.from);
+  }
+
+  /** Enters a state by name. Returns false, and changes nothing, when no state has that name. */
+  go(name: string, params: Params = {}, obj: unknown = null): boolean {
+    const state = typeof name === 'string' ? this.byName.get(name) : undefined;
+    if (!state) return false;
+    this.enter(state, textParams(params), state.obj ? (obj ?? null) : null);
+    return true;
+  }
+
+  /** Enters the state of an address; an address of no state leads to the home tab. */
+  goAddress(address: string): void {
+    const match = matchAddress(this.map, address) ?? matchAddress(this.map, FALLBACK_ADDRESS);
+    if (!match) throw new Error('The navigation map has no home state');
+    this.enter(match.state, match.params, null);
+  }
+
+  /**
+   * Opens the first screen. A deep address in a tab gets that tab's root screen beneath it, so that
+   * back leads somewhere sensible.
+   */
+  start(address: string = FALLBACK_ADDRESS): void {
+    const match = matchAddress(this.map, address) ?? matchAddress(this.map, FALLBACK_ADDRESS)!;
+    const tab = this.tabs.find((t) => t.slot === match.state.slot);
+    if (tab && tab.url !== match.state.url) {
+      const root = matchAddress(this.map, tab.url)!;
+      this.enter(root.state, root.params, null);
+    }
+    this.enter(match.state, match.params, null);
+  }
+
+  /** A tap on a tab: its history where the user left it, or its root when it is already selected. */
+  selectTab(slot: string): void {
+    const tab = this.tabs.find((t) => t.slot === slot);
+    if (!tab) return;
+    const stack = this.stacks.get(slot) ?? [];
+    if (this.currentSlot === slot) {
+      if (stack.length > 1) this.emit([this.truncate(slot)], slot);
+      return;
+    }
+    if (stack.length === 0) {
+      const root = matchAddress(this.map, tab.url)!;
+      this.enter(root.state, root.params, null);
+      return;
+    }
+    this.currentSlot = slot;
+    this.emit([], slot);
+  }
+
+  /** Back within the current slot, or to the slot the screen was entered from. */
+  back(): boolean {
+    const slot = this.currentSlot;
+    if (!slot) return false;
+    const stack = this.stacks.get(slot) ?? [];
+    const top = stack[stack.length - 1];
+    if (!top || (stack.length === 1 && !top.from)) return false;
+    stack.pop();
+    this.currentSlot = top.from && this.stacks.get(top.from)?.length ? top.from : slot;
+    this.emit([{ op: 'pop', slot, entry: top }], this.currentSlot);
+    return true;
+  }
+
+  private enter(state: NavState, params: Record<string, string>, obj: unknown): void {
+    const slot = state.slot;
+    const from = this.currentSlot;
+    const stack = this.stacks.get(slot) ?? [];
+    this.stacks.set(slot, stack);
+    const isTab = this.tabSlots.has(slot);
+    const tabRoot = isTab && this.tabs.find((t) => t.slot === slot)?.url === state.url;
+    const entry = (fromSlot: string | null): NavEntry => ({
+      key: this.nextKey++,
+      state,
+      params,
+      obj,
+      url: buildAddress(state, params),
+      from: fromSlot,
+    });
+
+    if (tabRoot && stack[0]?.state === state) {
+      // The tab's own page is already at the bottom of its history: show it as it was.
+      this.currentSlot = slot;
+      this.emit(stack.length > 1 ? [this.truncate(slot)] : [], slot);
+      return;
+    }
+    if (!isTab && from !== slot) {
+      // A slot without a tab starts afresh each time content sends the user there from elsewhere.
+      const first = entry(from);
+      stack.splice(0, stack.length, first);
+      this.currentSlot = slot;
+      this.emit([{ op: 'setRoot', slot, entry: first }], slot);
+      return;
+    }
+    const pushed = entry(from !== null && from !== slot && !tabRoot ? from : null);
+    stack.push(pushed);
+    this.currentSlot = slot;
+    this.emit([{ op: 'push', slot, entry: pushed }], slot);
+  }
+
+  private truncate(slot: string): NavOp {
+    const stack = this.stacks.get(slot)!;
+    stack.splice(1);
+    return { op: 'popToRoot', slot, entry: stack[0] };
+  }
+
+  private emit(ops: NavOp[], slot: string): void {
+    const current = this.current!;
+    for (const listener of this.listeners) listener({ ops, slot, current });
+  }
+}
+
+function textParams(params: Params): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (params && typeof params === 'object') {
+    for (const [key, value] of Object.entries(params)) {
+      if (value !== null && value !== undefined) out[key] = String(value);
+    }
+  }
+  return out;
+}

@@ -1,0 +1,35 @@
+import type { PlatformId } from '../platform/ports';
+import type { UiPort } from '../platform/ui';
+import type { Settings } from '../settings';
+import type { Collections, LinkOpeners, UtilService } from '../services/types';
+
+/** How a controller moves the user to another screen. */
+export interface NavPort {
+  /** Enters a state by name; false when no state has that name. */
+  go(name: string, params?: Record<string, string | number>, obj?: unknown): boolean;
+  goAddress(address: string): void;
+  back(): void;
+}
+
+/** Everything a screen's controller may use; unit tests hand in fakes. */
+export interface ScreenContext {
+  collections: Collections;
+  util: UtilService;
+  links: LinkOpeners;
+  nav: NavPort;
+  ui: UiPort;
+  platform: PlatformId;
+  settings: Settings;
+  /** The address parameters of the screen, as text. */
+  params: Readonly<Record<string, string>>;
+  /** The extra navigation parameter, null unless the screen was entered with one. */
+  obj: unknown;
+}
+
+/** A controller: view fields plus actions. `init` runs when its screen opens. */
+export interface Controller {
+  init?(): void;
+  destroy?(): void;
+}
+
+export type ControllerFactory = (context: ScreenContext) => Controller;

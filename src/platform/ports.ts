@@ -1,0 +1,107 @@
+/**
+ * The app's ports to the device. Only the adapters behind these interfaces touch fetch, storage,
+ * window.open and the Capacitor or Cordova plugins; everything above them sees plain promises and data.
+ */
+
+export type PlatformId = 'ios' | 'android' | 'web';
+
+/** What an HTTP GET ended with. `status` is 0 when no response arrived. Never thrown. */
+export interface HttpResult {
+  status: number;
+  body: string;
+  /** Set when no usable response arrived: no connection, a reset, or the request time-out. */
+  error?: 'network' | 'timeout';
+}
+
+export function isSuccess(result: HttpResult): boolean {
+  return !result.error && result.status >= 200 && result.status <= 299;
+}
+
+export interface HttpPort {
+  /** One GET with no headers of the app's own; ends as a failure after the request time-out. */
+  get(url: string): Promise<HttpResult>;
+}
+
+/** Key-value storage of texts that outlives the app. */
+export interface StoragePort {
+  get(key: string): Promise<string | null>;
+  /** Resolves false when the value could not be written; never rejects. */
+  set(key: string, value: string): Promise<boolean>;
+}
+
+export interface InAppBrowserWindow {
+  /** Called when the page in the window fails to load. */
+  onLoadError(listener: () => void): void;
+}
+
+export interface InAppBrowserPort {
+  /**
+   * Opens the address in the in-app browser, in a new window (`_blank`), with window options such as
+   * `{ location: 'no', clearcache: 'no', toolbar: 'no' }`; no options means the browser's defaults.
+   */
+  open(url: string, options?: Record<string, string>): InAppBrowserWindow;
+}
+
+export interface SystemBrowserPort {
+  open(url: string): void;
+}
+
+export interface SafariViewOptions {
+  url: string;
+  hidden: boolean;
+  animated: boolean;
+  transition: 'curl' | 'fade' | 'flip' | 'slide';
+  enterReaderModeIfAvailable: boolean;
+  barColor: string;
+  tintColor: string;
+}
+
+export type SafariViewEvent = { event: 'opened' | 'loaded' | 'closed' } | { error: unknown };
+
+/** iOS's in-app system browser view. */
+export interface SafariViewPort {
+  isAvailable(): Promise<boolean>;
+  show(options: SafariViewOptions, listener: (event: SafariViewEvent) => void): void;
+}
+
+export interface OpenedNotification {
+  title?: string;
+  body?: string;
+  additionalData?: Record<string, unknown> | null;
+}
+
+export interface PushPort {
+  /** Starts the push client with the provider's application identifier and the opened handler. */
+  start(appId: string, onOpened: (notification: OpenedNotification) => void): void;
+}
+
+export interface KeyboardPort {
+  hideAccessoryBar(): Promise<void>;
+  disableScroll(): Promise<void>;
+}
+
+export interface TextZoomPort {
+  /** 1 is 100 per cent. */
+  set(value: number): Promise<void>;
+}
+
+export interface ImagePreloaderPort {
+  /** Requests each picture once; nothing waits for it and a failure is ignored. */
+  preload(urls: readonly string[]): void;
+}
+
+export interface Platform {
+  id: PlatformId;
+  /** Resolves once, when the device reports that it is ready. */
+  ready(): Promise<void>;
+  http: HttpPort;
+  storage: StoragePort;
+  systemBrowser: SystemBrowserPort;
+  inAppBrowser: InAppBrowserPort;
+  safariView: SafariViewPort;
+  push: PushPort;
+  /** Null where the platform offers no control of the on-screen keyboard. */
+  keyboard: KeyboardPort | null;
+  textZoom: TextZoomPort;
+  images: ImagePreloaderPort;
+}

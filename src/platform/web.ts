@@ -1,0 +1,73 @@
+import { createFetchHttp } from './http';
+import type { OpenedNotification, Platform } from './ports';
+import { createWebStorage } from './storage';
+
+/**
+ * Every outside address opens in a new browsing context, never in the app's own page, and the opened
+ * page gets no handle back to the app.
+ */
+function openOutside(url: string): void {
+  window.open(url, '_blank', 'noopener,noreferrer');
+}
+
+export interface PushStandIn {
+  /** Opens a notification in the running app, as the push client would when the user taps one. */
+  openNotification(notification: OpenedNotification): void;
+}
+
+declare global {
+  interface Window {
+    tandra?: PushStandIn;
+  }
+}
+
+/**
+ * The web build has no push provider. Content authors who want to preview a notification, and the
+ * browser tests, open one from the page's own console: `tandra.openNotification({ title, body,
+ * additionalData: { chiave } })`. Only scripts of the app's own page can reach it: embedded frames of
+ * other origins cannot touch this window, and nothing listens for messages.
+ */
+function installPushStandIn(onOpened: (notification: OpenedNotification) => void): void {
+  const standIn: PushStandIn = {
+    openNotification(notification) {
+      onOpened(structuredClone(notification ?? {}));
+    },
+  };
+  Object.defineProperty(window, 'tandra', { value: Object.freeze(standIn), configurable: false, writable: false });
+}
+
+export function createWebPlatform(timeoutMs: number): Platform {
+  return {
+    id: 'web',
+    ready: () => Promise.resolve(),
+    http: createFetchHttp(timeoutMs),
+    storage: createWebStorage(),
+    systemBrowser: { open: openOutside },
+    inAppBrowser: {
+      open(url) {
+        openOutside(url);
+        return { onLoadError: () => {} };
+      },
+    },
+    safariView: {
+      isAvailable: () => Promise.resolve(false),
+      show: (options) => openOutside(options.url),
+    },
+    push: {
+      start(_appId, onOpened) {
+        installPushStandIn(onOpened);
+      },
+    },
+    keyboard: null,
+    textZoom: { set: () => Promise.resolve() },
+    images: {
+      preload(urls) {
+        for (const url of urls) {
+          const image = new Image();
+          image.onerror = () => {};
+          image.src = url;
+        }
+      },
+    },
+  };
+}

@@ -1,0 +1,38 @@
+import vue from '@vitejs/plugin-vue';
+import { fileURLToPath, URL } from 'node:url';
+import { defineConfig, loadEnv } from 'vite';
+import { checkContentServer, LOCAL_CONTENT_SERVER } from './src/settings';
+
+export default defineConfig(({ command, mode }) => {
+  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pick(process.env) };
+  // A build that ships talks to its content server over HTTPS (a loopback host excepted).
+  if (command === 'build') checkContentServer(env.VITE_CONTENT_SERVER || LOCAL_CONTENT_SERVER, true);
+  return {
+    base: './',
+    plugins: [
+      vue({
+        template: {
+          compilerOptions: { isCustomElement: (tag) => tag === 'ion-tab-bar' || tag === 'ion-tab-button' },
+        },
+      }),
+    ],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    server: { port: 5173, strictPort: true, host: 'localhost' },
+    preview: { host: '127.0.0.1' },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      rolldownOptions: {
+        // The Ionic Vue wrappers import every component's module; a module only registers its element
+        // when the app asks for it, so the ones the app never uses can be left out of the bundle.
+        treeshake: { moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]ion-/.test(id) },
+      },
+    },
+  };
+});
+
+function pick(source: NodeJS.ProcessEnv): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(source).filter((e): e is [string, string] => e[0].startsWith('VITE_') && e[1] !== undefined),
+  );
+}
