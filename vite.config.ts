@@ -1,7 +1,7 @@
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
-import { checkContentServer, LOCAL_CONTENT_SERVER } from './src/settings';
+import { checkContentServer, LOCAL_CONTENT_SERVER } from './src/settings.ts';
 
 export default defineConfig(({ command, mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pick(process.env) };
@@ -33,6 +33,8 @@ export default defineConfig(({ command, mode }) => {
 
 function pick(source: NodeJS.ProcessEnv): Record<string, string> {
   return Object.fromEntries(
-    Object.entries(source).filter((e): e is [string, string] => e[0].startsWith('VITE_') && e[1] !== undefined),
+    Object.entries(source).filter(
+      (e): e is [string, string] => e[0].startsWith('VITE_') && e[1] !== undefined,
+    ),
   );
 }

@@ -1,12 +1,18 @@
+// Takes a phone-sized screenshot of a page of the app: node scripts/shot.mjs URL OUT.png [ios|md]
 import { chromium } from '@playwright/test';
-const [,, url, out, mode] = process.argv;
-const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
-const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-const page = await ctx.newPage();
-page.on('console', m => console.log('console:', m.type(), m.text()));
-page.on('pageerror', e => console.log('pageerror:', e.message));
-await page.goto(url);
+
+const [, , url, out, mode] = process.argv;
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+const context = await browser.newContext({
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+});
+const page = await context.newPage();
+page.on('pageerror', (error) => console.log('pageerror:', error.message));
+const address = mode ? url.replace(/(#|$)/, `?ionic:mode=${mode}$1`) : url;
+await page.goto(address);
 await page.waitForTimeout(1500);
 await page.screenshot({ path: out });
-console.log(await page.evaluate(() => document.querySelector('ion-tab-bar')?.outerHTML.slice(0, 300)));
 await browser.close();

@@ -78,7 +78,8 @@ export function readSettings(env: Env): Settings {
     mediaServer: origin(env.VITE_MEDIA_SERVER, defaultMediaServer(contentServer)),
     socialBridge: origin(env.VITE_SOCIAL_BRIDGE, contentServer),
     socialNetwork: origin(env.VITE_SOCIAL_NETWORK, contentServer),
-    socialAccount: (typeof env.VITE_SOCIAL_ACCOUNT === 'string' && env.VITE_SOCIAL_ACCOUNT.trim()) || 'mrd_helicopters',
+    socialAccount:
+      (typeof env.VITE_SOCIAL_ACCOUNT === 'string' && env.VITE_SOCIAL_ACCOUNT.trim()) || 'mrd_helicopters',
     mapService: origin(env.VITE_MAP_SERVICE, contentServer),
     groupSite: origin(env.VITE_GROUP_SITE, contentServer),
     customerPortal: origin(env.VITE_CUSTOMER_PORTAL, contentServer),

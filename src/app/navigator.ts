@@ -56,7 +56,9 @@ export const TABS: readonly Tab[] = [
 type Params = Record<string, string | number | null | undefined>;
 
 function segments(path: string): string[] {
-  return path.split('/').filter((segment, index, all) => segment !== '' || (index > 0 && index < all.length - 1));
+  return path
+    .split('/')
+    .filter((segment, index, all) => segment !== '' || (index > 0 && index < all.length - 1));
 }
 
 /** Matches an address against the states in declaration order; the first match wins. */

@@ -58,7 +58,13 @@ export interface StartupDeps {
  * screen opens, and once the device is ready the push client, keyboard, text zoom and second preload
  * follow in that order. Resolves when the ready steps have run.
  */
-export function startApp({ platform, pushAppId, onNotificationOpened, openFirstScreen, base = '' }: StartupDeps) {
+export function startApp({
+  platform,
+  pushAppId,
+  onNotificationOpened,
+  openFirstScreen,
+  base = '',
+}: StartupDeps) {
   const preload = (list: readonly string[]) => {
     try {
       platform.images.preload(list.map((path) => base + path));

@@ -16,7 +16,11 @@ export function createFetchHttp(timeoutMs: number, fetchImpl: Fetch = (u, i) => 
         controller.abort();
       }, timeoutMs);
       try {
-        const response = await fetchImpl(url, { method: 'GET', signal: controller.signal, cache: 'no-store' });
+        const response = await fetchImpl(url, {
+          method: 'GET',
+          signal: controller.signal,
+          cache: 'no-store',
+        });
         const body = await response.text();
         return { status: response.status, body };
       } catch {

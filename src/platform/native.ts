@@ -17,10 +17,16 @@ interface CordovaInAppBrowserRef {
   addEventListener(event: 'loaderror', listener: () => void): void;
 }
 interface CordovaGlobals {
-  cordova?: { InAppBrowser?: { open(url: string, target: string, options?: string): CordovaInAppBrowserRef } };
+  cordova?: {
+    InAppBrowser?: { open(url: string, target: string, options?: string): CordovaInAppBrowserRef };
+  };
   SafariViewController?: {
     isAvailable(callback: (available: boolean) => void): void;
-    show(options: SafariViewOptions, onSuccess: (result: unknown) => void, onError: (error: unknown) => void): void;
+    show(
+      options: SafariViewOptions,
+      onSuccess: (result: unknown) => void,
+      onError: (error: unknown) => void,
+    ): void;
   };
 }
 

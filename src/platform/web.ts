@@ -33,7 +33,11 @@ function installPushStandIn(onOpened: (notification: OpenedNotification) => void
       onOpened(structuredClone(notification ?? {}));
     },
   };
-  Object.defineProperty(window, 'tandra', { value: Object.freeze(standIn), configurable: false, writable: false });
+  Object.defineProperty(window, 'tandra', {
+    value: Object.freeze(standIn),
+    configurable: false,
+    writable: false,
+  });
 }
 
 export function createWebPlatform(timeoutMs: number): Platform {

@@ -1,0 +1,47 @@
+#!/usr/bin/env node
+// @ts-check
+/**
+ * Runs the local content server on its two ports until Ctrl-C:
+ *   node server/cli.mjs [--port 7080] [--media-port 7443] [--root content]
+ */
+import { parseArgs } from 'node:util';
+import { DEFAULT_MEDIA_PORT, DEFAULT_PORT, startLocalContentServers } from './content-server.mjs';
+
+/**
+ * @param {string | undefined} value
+ * @param {number} fallback
+ * @param {string} name
+ */
+function portOption(value, fallback, name) {
+  if (value === undefined) return fallback;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new Error(`--${name} must be a port number, not ${value}`);
+  }
+  return port;
+}
+
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string' },
+    'media-port': { type: 'string' },
+    root: { type: 'string' },
+  },
+});
+
+const servers = await startLocalContentServers({
+  port: portOption(values.port, DEFAULT_PORT, 'port'),
+  mediaPort: portOption(values['media-port'], DEFAULT_MEDIA_PORT, 'media-port'),
+  root: values.root,
+});
+console.log(`Tandra content server: ${servers.contentOrigin}`);
+console.log(`Tandra media server:   ${servers.mediaOrigin}`);
+
+let stopping = false;
+function stop() {
+  if (stopping) return;
+  stopping = true;
+  servers.close().then(() => process.exit(0));
+}
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

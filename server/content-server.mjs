@@ -1,0 +1,442 @@
+// @ts-check
+/**
+ * The local content server: it publishes the sample documents and media of `content/` the way the
+ * maker's content server, its media server and the social-feed bridge do, so the app runs and is tested
+ * without any outside host. Tests seed it per scenario with their own documents and per-path faults.
+ */
+import http from 'node:http';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { contentTypeOf, parseRange, resolveInside } from './mime.mjs';
+
+/** @typedef {import('./content-server.d.mts').Fault} Fault */
+/** @typedef {import('./content-server.d.mts').ContentServerOptions} ContentServerOptions */
+/** @typedef {import('./content-server.d.mts').RecordedRequest} RecordedRequest */
+/** @typedef {import('./content-server.d.mts').ContentServer} ContentServer */
+
+export const PROJECT_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const DEFAULT_ROOT = path.join(PROJECT_DIR, 'content');
+export const DEFAULT_PORT = 7080;
+export const DEFAULT_MEDIA_PORT = 7443;
+export const BRIDGE_PATH = '/twitter_user_to_rss/';
+
+const RSS_TYPE = 'application/rss+xml; charset=utf-8';
+const HTML_TYPE = 'text/html; charset=utf-8';
+/** Files whose text carries the `${CONTENT}` and `${MEDIA}` placeholders. */
+const TOKEN_EXTENSIONS = new Set(['.json', '.xml', '.html']);
+/** A social account name as the bridge accepts it; anything else could reach outside its folder. */
+const ACCOUNT_NAME = /^[A-Za-z0-9_]{1,50}$/;
+
+/**
+ * @param {string} hostname
+ * @returns {boolean}
+ */
+export function isLoopbackHost(hostname) {
+  const host = hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  return host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
+}
+
+/**
+ * The app is served from a loopback origin in development and in the browser tests, and from the native
+ * shell's own origins on a device or simulator pointed at this machine.
+ *
+ * @param {string} origin
+ * @returns {boolean}
+ */
+export function isLoopbackOrigin(origin) {
+  try {
+    const url = new URL(origin);
+    if (url.protocol === 'http:' || url.protocol === 'https:') return isLoopbackHost(url.hostname);
+    return url.protocol === 'capacitor:' && url.hostname === 'localhost';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * @param {string} host
+ * @param {number} port
+ */
+function originOf(host, port) {
+  const name = host.includes(':') ? `[${host}]` : host;
+  return `http://${name}:${port}`;
+}
+
+/**
+ * @param {string} text
+ */
+function escapeHtml(text) {
+  return text.replace(
+    /[&<>"']/g,
+    (c) =>
+      /** @type {Record<string, string>} */ ({
+        '&': '&amp;',
+        '<': '&lt;',
+        '>': '&gt;',
+        '"': '&quot;',
+        "'": '&#39;',
+      })[c],
+  );
+}
+
+/**
+ * @param {string} text
+ * @param {{content: string, media: string}} origins
+ */
+function substitute(text, origins) {
+  return text.replaceAll('${CONTENT}', origins.content).replaceAll('${MEDIA}', origins.media);
+}
+
+/**
+ * @param {ContentServerOptions} [options]
+ * @returns {ContentServer}
+ */
+export function createContentServer(options = {}) {
+  const root = path.resolve(options.root ?? DEFAULT_ROOT);
+  const allowOrigins = new Set(options.allowOrigins ?? []);
+  /** @type {Record<string, unknown>} */
+  let documents = { ...options.documents };
+  /** @type {Record<string, Fault>} */
+  let faults = { ...options.faults };
+  /** @type {RecordedRequest[]} */
+  const requests = [];
+  /** @type {http.Server | null} */
+  let server = null;
+  /** @type {{port: number, host: string} | null} */
+  let bound = null;
+  /** @type {Set<NodeJS.Timeout>} */
+  const timers = new Set();
+
+  function origins() {
+    const content = options.contentOrigin ?? (bound ? originOf(bound.host, bound.port) : '');
+    let media = options.mediaOrigin;
+    if (!media) {
+      if (bound && bound.port === DEFAULT_PORT) {
+        const url = new URL(content);
+        url.port = String(DEFAULT_MEDIA_PORT);
+        media = url.origin;
+      } else {
+        media = content;
+      }
+    }
+    return { content, media };
+  }
+
+  /**
+   * @template T
+   * @param {Record<string, T>} map
+   * @param {URL} url
+   * @returns {T | undefined}
+   */
+  function lookup(map, url) {
+    const exact = url.pathname + url.search;
+    if (Object.hasOwn(map, exact)) return map[exact];
+    if (Object.hasOwn(map, url.pathname)) return map[url.pathname];
+    return undefined;
+  }
+
+  /**
+   * @param {http.IncomingMessage} req
+   * @param {http.ServerResponse} res
+   */
+  function corsHeaders(req, res) {
+    const origin = req.headers.origin;
+    res.setHeader('Vary', 'Origin');
+    if (origin && (isLoopbackOrigin(origin) || allowOrigins.has(origin))) {
+      res.setHeader('Access-Control-Allow-Origin', origin);
+    }
+  }
+
+  /**
+   * @param {http.IncomingMessage} req
+   * @param {http.ServerResponse} res
+   * @param {number} status
+   * @param {string} type
+   * @param {string | Buffer} body
+   */
+  function send(req, res, status, type, body) {
+    const buffer = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
+    res.writeHead(status, { 'Content-Type': type, 'Content-Length': buffer.length });
+    res.end(req.method === 'HEAD' ? undefined : buffer);
+  }
+
+  /**
+   * @param {http.IncomingMessage} req
+   * @param {http.ServerResponse} res
+   * @param {URL} url
+   */
+  function standInPage(req, res, url) {
+    const address = `${url.pathname}${url.search}`;
+    const query = url.searchParams.get('q');
+    const what =
+      url.pathname === '/' && query !== null
+        ? `the map search for “${escapeHtml(query)}”`
+        : `the outside page <code>${escapeHtml(address)}</code>`;
+    const body = `<!doctype html>
+<html lang="en">
+<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Tandra local content server</title></head>
+<body style="font-family: sans-serif; margin: 2rem">
+<h1>Tandra local content server</h1>
+<p>This page stands in for ${what}, which the app opens outside itself.</p>
+</body>
+</html>
+`;
+    send(req, res, 200, HTML_TYPE, body);
+  }
+
+  /**
+   * @param {http.IncomingMessage} req
+   * @param {http.ServerResponse} res
+   * @param {string} file
+   * @param {string} [type]
+   * @returns {boolean} false when there is no such file
+   */
+  function sendFile(req, res, file, type = contentTypeOf(file)) {
+    let stat;
+    try {
+      stat = fs.statSync(file);
+    } catch {
+      return false;
+    }
+    if (!stat.isFile()) return false;
+    const ext = path.extname(file).toLowerCase();
+    if (TOKEN_EXTENSIONS.has(ext)) {
+      send(req, res, 200, type, substitute(fs.readFileSync(file, 'utf8'), origins()));
+      return true;
+    }
+    res.setHeader('Accept-Ranges', 'bytes');
+    const range = parseRange(req.headers.range, stat.size);
+    if (range === 'unsatisfiable') {
+      res.writeHead(416, { 'Content-Range': `bytes */${stat.size}` });
+      res.end();
+      return true;
+    }
+    const start = range ? range.start : 0;
+    const end = range ? range.end : stat.size - 1;
+    /** @type {http.OutgoingHttpHeaders} */
+    const headers = { 'Content-Type': type, 'Content-Length': Math.max(0, end - start + 1) };
+    if (range) headers['Content-Range'] = `bytes ${start}-${end}/${stat.size}`;
+    res.writeHead(range ? 206 : 200, headers);
+    if (req.method === 'HEAD' || stat.size === 0) {
+      res.end();
+    } else {
+      fs.createReadStream(file, { start, end })
+        .on('error', () => res.destroy())
+        .pipe(res);
+    }
+    return true;
+  }
+
+  /**
+   * @param {http.IncomingMessage} req
+   * @param {http.ServerResponse} res
+   * @param {URL} url
+   */
+  function answer(req, res, url) {
+    const document = lookup(documents, url);
+    if (document !== undefined) {
+      const isBridge = url.pathname === BRIDGE_PATH;
+      if (typeof document === 'string') {
+        const type = isBridge
+          ? RSS_TYPE
+          : path.extname(url.pathname)
+            ? contentTypeOf(url.pathname)
+            : HTML_TYPE;
+        send(req, res, 200, type, substitute(document, origins()));
+      } else {
+        send(
+          req,
+          res,
+          200,
+          'application/json; charset=utf-8',
+          substitute(JSON.stringify(document), origins()),
+        );
+      }
+      return;
+    }
+
+    if (url.pathname === BRIDGE_PATH) {
+      const user = url.searchParams.get('user') ?? '';
+      const file = ACCOUNT_NAME.test(user) ? path.join(root, 'twitter_user_to_rss', `${user}.xml`) : null;
+      if (!file || !sendFile(req, res, file, RSS_TYPE))
+        send(req, res, 404, 'text/plain; charset=utf-8', 'Not found');
+      return;
+    }
+
+    const file = resolveInside(root, url.pathname);
+    if (file === null) {
+      send(req, res, 400, 'text/plain; charset=utf-8', 'Bad path');
+      return;
+    }
+    if (sendFile(req, res, file)) return;
+
+    // The app must see a missing document as a failure, never as a page that happens to answer.
+    if (url.pathname === '/local' || url.pathname.startsWith('/local/')) {
+      send(req, res, 404, 'text/plain; charset=utf-8', 'Not found');
+      return;
+    }
+    standInPage(req, res, url);
+  }
+
+  /**
+   * @param {http.IncomingMessage} req
+   * @param {http.ServerResponse} res
+   * @param {Fault} fault
+   * @param {URL} url
+   */
+  function applyFault(req, res, fault, url) {
+    if ('reset' in fault && fault.reset) {
+      // A TCP reset, as a dropped connection gives on the road, not an orderly close.
+      req.socket.resetAndDestroy();
+    } else if ('hang' in fault && fault.hang) {
+      // Accepted and never answered; close() ends the socket.
+    } else if ('notJson' in fault && fault.notJson) {
+      send(
+        req,
+        res,
+        200,
+        HTML_TYPE,
+        '<!doctype html><html><body><h1>Service temporarily unavailable</h1></body></html>',
+      );
+    } else if ('status' in fault && typeof fault.status === 'number') {
+      send(req, res, fault.status, 'text/plain; charset=utf-8', fault.body ?? '');
+    } else {
+      answer(req, res, url);
+    }
+  }
+
+  /**
+   * @param {http.IncomingMessage} req
+   * @param {http.ServerResponse} res
+   */
+  function handle(req, res) {
+    const url = new URL(req.url ?? '/', 'http://content.invalid');
+    requests.push({
+      method: req.method ?? 'GET',
+      path: url.pathname,
+      query: Object.fromEntries(url.searchParams),
+      url: url.pathname + url.search,
+    });
+    res.setHeader('Cache-Control', 'no-store');
+    corsHeaders(req, res);
+
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, {
+        'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
+        'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? '',
+        'Access-Control-Max-Age': '600',
+      });
+      res.end();
+      return;
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.setHeader('Allow', 'GET, HEAD, OPTIONS');
+      send(req, res, 405, 'text/plain; charset=utf-8', 'Method not allowed');
+      return;
+    }
+
+    const fault = lookup(faults, url);
+    if (!fault) {
+      answer(req, res, url);
+      return;
+    }
+    const delay = 'delayMs' in fault && typeof fault.delayMs === 'number' ? fault.delayMs : 0;
+    if (delay > 0) {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        if (!res.destroyed) applyFault(req, res, fault, url);
+      }, delay);
+      timers.add(timer);
+    } else {
+      applyFault(req, res, fault, url);
+    }
+  }
+
+  return {
+    requests,
+    get origin() {
+      return origins().content;
+    },
+    get mediaOrigin() {
+      return origins().media;
+    },
+    get port() {
+      return bound?.port ?? 0;
+    },
+    setDocuments(next) {
+      documents = { ...next };
+    },
+    setFaults(next) {
+      faults = { ...next };
+    },
+    listen(port = DEFAULT_PORT, host = '127.0.0.1') {
+      if (server) return Promise.reject(new Error('The content server is already listening'));
+      const created = http.createServer(handle);
+      // Keep-alive sockets would hold a test's port after close(); the app never needs them.
+      created.keepAliveTimeout = 1000;
+      server = created;
+      return new Promise((resolve, reject) => {
+        created.once('error', (error) => {
+          server = null;
+          reject(error);
+        });
+        created.listen(port, host, () => {
+          const address = created.address();
+          const actual = typeof address === 'object' && address ? address.port : port;
+          bound = { port: actual, host };
+          resolve({ port: actual });
+        });
+      });
+    },
+    close() {
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+      const current = server;
+      server = null;
+      if (!current) return Promise.resolve();
+      return new Promise((resolve) => {
+        current.close(() => resolve());
+        // Hanging and kept-alive requests would otherwise keep the server open for ever.
+        current.closeAllConnections();
+      });
+    },
+  };
+}
+
+/**
+ * Runs the content server on its two local ports, as the app's default settings expect them: the
+ * content documents on one, the media server on the other. Both answer the same paths.
+ *
+ * @param {{port?: number, mediaPort?: number, host?: string, root?: string, publicHost?: string}} [options]
+ */
+export async function startLocalContentServers(options = {}) {
+  const port = options.port ?? DEFAULT_PORT;
+  const mediaPort = options.mediaPort ?? DEFAULT_MEDIA_PORT;
+  const host = options.host ?? '127.0.0.1';
+  // The app's default settings name localhost; the documents must name the same origins so that the
+  // app accepts their media addresses as its own media server's.
+  const publicHost = options.publicHost ?? 'localhost';
+  const contentOrigin = originOf(publicHost, port);
+  const mediaOrigin = originOf(publicHost, mediaPort);
+  const shared = { root: options.root, contentOrigin, mediaOrigin };
+  const content = createContentServer(shared);
+  const media = createContentServer(shared);
+  await content.listen(port, host);
+  try {
+    await media.listen(mediaPort, host);
+  } catch (error) {
+    await content.close();
+    throw error;
+  }
+  return {
+    content,
+    media,
+    contentOrigin,
+    mediaOrigin,
+    async close() {
+      await Promise.all([content.close(), media.close()]);
+    },
+  };
+}

@@ -1,0 +1,88 @@
+// @ts-check
+import path from 'node:path';
+
+/** Content types of the files that the content server and the app's static server hand out. */
+const TYPES = {
+  '.json': 'application/json; charset=utf-8',
+  '.xml': 'application/xml; charset=utf-8',
+  '.rss': 'application/rss+xml; charset=utf-8',
+  '.html': 'text/html; charset=utf-8',
+  '.htm': 'text/html; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.mp4': 'video/mp4',
+  '.pdf': 'application/pdf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+};
+
+/**
+ * @param {string} filePath
+ * @returns {string}
+ */
+export function contentTypeOf(filePath) {
+  const ext = path.extname(filePath).toLowerCase();
+  return /** @type {Record<string, string>} */ (TYPES)[ext] ?? 'application/octet-stream';
+}
+
+/**
+ * Turns the path of a request into a file inside `root`, or null when it cannot name one: a path that
+ * does not decode, holds a NUL byte or climbs out of the folder is refused before the disk is touched.
+ *
+ * @param {string} root absolute folder
+ * @param {string} pathname the request's path, still percent-encoded
+ * @returns {string | null}
+ */
+export function resolveInside(root, pathname) {
+  let decoded;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0') || decoded.includes('\\')) return null;
+  const normalised = path.posix.normalize('/' + decoded);
+  if (normalised.split('/').includes('..')) return null;
+  const file = path.resolve(root, '.' + normalised);
+  const base = path.resolve(root);
+  if (file !== base && !file.startsWith(base + path.sep)) return null;
+  return file;
+}
+
+/**
+ * Serves byte ranges so that a video element can seek in the sample videos.
+ *
+ * @param {string | undefined} header the Range header
+ * @param {number} size
+ * @returns {{start: number, end: number} | null | 'unsatisfiable'}
+ */
+export function parseRange(header, size) {
+  if (!header) return null;
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!match || (match[1] === '' && match[2] === '')) return null;
+  let start;
+  let end;
+  if (match[1] === '') {
+    const suffix = Number(match[2]);
+    start = Math.max(0, size - suffix);
+    end = size - 1;
+  } else {
+    start = Number(match[1]);
+    end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
+  }
+  if (start > end || start >= size) return 'unsatisfiable';
+  return { start, end };
+}

@@ -1,0 +1,9 @@
+export interface StaticServer {
+  /** The origin listened on, empty before listen(). */
+  readonly origin: string;
+  listen(port?: number, host?: string): Promise<{ port: number }>;
+  close(): Promise<void>;
+}
+
+/** Serves `root` by path, with `fallback` (index.html) for addresses that name no file. */
+export function createStaticServer(options: { root: string; fallback?: string }): StaticServer;

@@ -1,0 +1,106 @@
+// @ts-check
+/**
+ * Serves a built copy of the app the way a web host does: files by path, and index.html for every
+ * other address so that a reload on any screen opens the app.
+ */
+import http from 'node:http';
+import fs from 'node:fs';
+import path from 'node:path';
+import { contentTypeOf, resolveInside } from './mime.mjs';
+
+/** @typedef {import('./static-server.d.mts').StaticServer} StaticServer */
+
+/**
+ * @param {{root: string, fallback?: string}} options
+ * @returns {StaticServer}
+ */
+export function createStaticServer(options) {
+  const root = path.resolve(options.root);
+  const fallback = path.join(root, options.fallback ?? 'index.html');
+  /** @type {http.Server | null} */
+  let server = null;
+  let origin = '';
+
+  /**
+   * @param {string} file
+   */
+  function isFile(file) {
+    try {
+      return fs.statSync(file).isFile();
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * @param {http.IncomingMessage} req
+   * @param {http.ServerResponse} res
+   */
+  function handle(req, res) {
+    res.setHeader('Cache-Control', 'no-store');
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('Method not allowed');
+      return;
+    }
+    const url = new URL(req.url ?? '/', 'http://app.invalid');
+    const file = resolveInside(root, url.pathname);
+    if (file === null) {
+      res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('Bad path');
+      return;
+    }
+    let target = file;
+    if (!isFile(target)) {
+      // A missing asset is a broken build and must show as one; only addresses of screens fall back.
+      if (path.extname(url.pathname) && path.extname(url.pathname) !== '.html') {
+        res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+        res.end('Not found');
+        return;
+      }
+      target = fallback;
+    }
+    let body;
+    try {
+      body = fs.readFileSync(target);
+    } catch {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('Not found');
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': contentTypeOf(target), 'Content-Length': body.length });
+    res.end(req.method === 'HEAD' ? undefined : body);
+  }
+
+  return {
+    get origin() {
+      return origin;
+    },
+    listen(port = 0, host = '127.0.0.1') {
+      if (server) return Promise.reject(new Error('The static server is already listening'));
+      const created = http.createServer(handle);
+      server = created;
+      return new Promise((resolve, reject) => {
+        created.once('error', (error) => {
+          server = null;
+          reject(error);
+        });
+        created.listen(port, host, () => {
+          const address = created.address();
+          const actual = typeof address === 'object' && address ? address.port : port;
+          origin = `http://${host.includes(':') ? `[${host}]` : host}:${actual}`;
+          resolve({ port: actual });
+        });
+      });
+    },
+    close() {
+      const current = server;
+      server = null;
+      if (!current) return Promise.resolve();
+      return new Promise((resolve) => {
+        current.close(() => resolve());
+        current.closeAllConnections();
+      });
+    },
+  };
+}

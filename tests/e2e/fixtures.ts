@@ -1,0 +1,181 @@
+/**
+ * Fixtures of the browser tests. The app under test is the production build made by global-setup.ts,
+ * wired to a content server on TANDRA_E2E_CONTENT_PORT. A test starts that server with the documents
+ * and faults of its scenario; a test that never starts it runs the app with the server unreachable.
+ *
+ * One test is one browser profile (a fresh context): its localStorage is the app's key-value storage,
+ * so stored copies survive `relaunch(page)` and new pages of the same context, and nothing leaks from
+ * one test to the next.
+ */
+import { test as base, expect, type Page } from '@playwright/test';
+import {
+  createContentServer,
+  type ContentServer,
+  type Fault,
+  type RecordedRequest,
+} from '../../server/content-server.mjs';
+
+/** Folder of the content documents on the content server. */
+export const DOCUMENTS_PATH = '/local/static_contents/tandra2';
+
+/** The request path of a content document, e.g. `documentPath('homecon.json')`. */
+export function documentPath(name: string): string {
+  return `${DOCUMENTS_PATH}/${name}`;
+}
+
+export interface ContentScenario {
+  documents?: Record<string, unknown>;
+  faults?: Record<string, Fault>;
+}
+
+export interface ContentControl {
+  /**
+   * Starts the content server with this scenario (the files of content/ plus the overrides). Starting
+   * again restarts it with the new scenario on the same port.
+   */
+  start(scenario?: ContentScenario): Promise<ContentServer>;
+  /** Stops it: from then on the app's requests are refused, until the next start(). */
+  stop(): Promise<void>;
+  /** The running server, null while stopped. */
+  readonly server: ContentServer | null;
+  /** The origin the app was built against, known whether or not the server runs. */
+  readonly origin: string;
+  /** Every request of this test, across restarts. */
+  readonly requests: RecordedRequest[];
+  /** GET requests of this test for one path (query left out). */
+  gets(path: string): RecordedRequest[];
+}
+
+function requiredEnv(name: string): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: run the browser tests with \`playwright test\``);
+  return value;
+}
+
+export function appUrl(): string {
+  return requiredEnv('TANDRA_E2E_APP_URL');
+}
+
+export interface OpenOptions {
+  /** Forces Ionic's look: `ios` or `md`. */
+  mode?: 'ios' | 'md';
+}
+
+/** Opens the app at a screen address and waits for the tab bar. */
+export async function openApp(page: Page, hashPath = '/tab/home', options: OpenOptions = {}): Promise<void> {
+  const query = options.mode ? `?ionic:mode=${options.mode}` : '';
+  await page.goto(`${appUrl()}/${query}#${hashPath}`);
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
+}
+
+/**
+ * Ends the running app and launches it again in the same profile: the in-memory collections are gone,
+ * the stored copies in localStorage stay. Init scripts (stubWindowOpen) stay installed.
+ */
+export async function relaunch(page: Page, hashPath = '/tab/home', options: OpenOptions = {}): Promise<void> {
+  await page.goto('about:blank');
+  await openApp(page, hashPath, options);
+}
+
+export interface OpenedWindow {
+  url: string;
+  target?: string;
+  features?: string;
+}
+
+/** Records window.open calls in place of opening anything; read them with openedUrls(). */
+export async function stubWindowOpen(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: { url: string; target?: string; features?: string }[] = [];
+    const target = window as unknown as { __opened: typeof opened };
+    target.__opened = opened;
+    window.open = (url?: string | URL, name?: string, features?: string) => {
+      opened.push({ url: String(url), target: name, features });
+      return null;
+    };
+  });
+}
+
+export function openedWindows(page: Page): Promise<OpenedWindow[]> {
+  return page.evaluate(() => (window as unknown as { __opened?: OpenedWindow[] }).__opened ?? []);
+}
+
+export async function openedUrls(page: Page): Promise<string[]> {
+  return (await openedWindows(page)).map((entry) => entry.url);
+}
+
+interface Fixtures {
+  content: ContentControl;
+  appUrl: string;
+  /**
+   * Uncaught errors of the app's pages. Any left at the end fails the test; a test that expects one
+   * takes it out of the list.
+   */
+  pageErrors: Error[];
+}
+
+export const test = base.extend<Fixtures>({
+  // Playwright reads the fixtures a fixture needs from its first parameter, so it must be a pattern.
+  // eslint-disable-next-line no-empty-pattern
+  appUrl: async ({}, use) => {
+    await use(appUrl());
+  },
+
+  // eslint-disable-next-line no-empty-pattern
+  content: async ({}, use) => {
+    const port = Number(requiredEnv('TANDRA_E2E_CONTENT_PORT'));
+    const requests: RecordedRequest[] = [];
+    let server: ContentServer | null = null;
+    let seen = 0;
+    const collect = () => {
+      if (!server) return;
+      requests.push(...server.requests.slice(seen));
+      seen = server.requests.length;
+    };
+    const stop = async () => {
+      collect();
+      const running = server;
+      server = null;
+      seen = 0;
+      await running?.close();
+    };
+    const control: ContentControl = {
+      async start(scenario = {}) {
+        await stop();
+        const created = createContentServer({ documents: scenario.documents, faults: scenario.faults });
+        await created.listen(port, '127.0.0.1');
+        server = created;
+        return created;
+      },
+      stop,
+      get server() {
+        return server;
+      },
+      origin: `http://127.0.0.1:${port}`,
+      get requests() {
+        collect();
+        return requests;
+      },
+      gets(path) {
+        return control.requests.filter((r) => r.method === 'GET' && r.path === path);
+      },
+    };
+    await use(control);
+    await stop();
+  },
+
+  pageErrors: [
+    async ({ context }, use) => {
+      const errors: Error[] = [];
+      context.on('weberror', (webError) => errors.push(webError.error()));
+      await use(errors);
+      expect(
+        errors.map((e) => e.stack ?? e.message),
+        'uncaught errors in the app',
+      ).toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };

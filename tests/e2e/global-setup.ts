@@ -1,0 +1,62 @@
+import net from 'node:net';
+import path from 'node:path';
+import { build } from 'vite';
+import { PROJECT_DIR } from '../../server/content-server.mjs';
+import { createStaticServer } from '../../server/static-server.mjs';
+
+export const E2E_OUT_DIR = path.join(PROJECT_DIR, 'dist-e2e');
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.unref();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * Builds the app once against a content server on a port of its own, and serves the build. Each test
+ * starts (or leaves unstarted) the content server on that port with its own documents and faults.
+ */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const contentPort = await freePort();
+  let appPort = await freePort();
+  while (appPort === contentPort) appPort = await freePort();
+  const contentOrigin = `http://127.0.0.1:${contentPort}`;
+
+  for (const name of [
+    'VITE_CONTENT_SERVER',
+    'VITE_MEDIA_SERVER',
+    'VITE_SOCIAL_BRIDGE',
+    'VITE_SOCIAL_NETWORK',
+    'VITE_MAP_SERVICE',
+    'VITE_GROUP_SITE',
+    'VITE_CUSTOMER_PORTAL',
+  ]) {
+    process.env[name] = contentOrigin;
+  }
+  process.env.VITE_REQUEST_TIMEOUT_MS = '2500';
+
+  await build({
+    root: PROJECT_DIR,
+    // The e2e mode adds a read-only window.__tandra hook so tests can see what the collections hold.
+    mode: 'e2e',
+    logLevel: 'warn',
+    build: { outDir: E2E_OUT_DIR, emptyOutDir: true },
+  });
+
+  const app = createStaticServer({ root: E2E_OUT_DIR });
+  await app.listen(appPort, '127.0.0.1');
+
+  process.env.TANDRA_E2E_CONTENT_PORT = String(contentPort);
+  process.env.TANDRA_E2E_APP_URL = app.origin;
+
+  return async () => {
+    await app.close();
+  };
+}

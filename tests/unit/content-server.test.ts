@@ -1,0 +1,258 @@
+// @vitest-environment node
+import http from 'node:http';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { createContentServer, type ContentServer, type Fault } from '../../server/content-server.mjs';
+
+interface Reply {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+/** Raw requests: fetch would tidy `..` out of a path before it reaches the server. */
+function request(
+  origin: string,
+  rawPath: string,
+  init: { method?: string; headers?: http.OutgoingHttpHeaders } = {},
+) {
+  return new Promise<Reply>((resolve, reject) => {
+    const url = new URL(origin);
+    const req = http.request(
+      {
+        host: url.hostname,
+        port: url.port,
+        path: rawPath,
+        method: init.method ?? 'GET',
+        headers: init.headers,
+        agent: false,
+      },
+      (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (body += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+const DOCS = '/local/static_contents/tandra2';
+let base: string;
+let root: string;
+let server: ContentServer;
+
+beforeAll(() => {
+  base = fs.mkdtempSync(path.join(os.tmpdir(), 'tandra-content-'));
+  root = path.join(base, 'content');
+  fs.mkdirSync(path.join(root, 'local/static_contents/tandra2'), { recursive: true });
+  fs.mkdirSync(path.join(root, 'twitter_user_to_rss'), { recursive: true });
+  fs.writeFileSync(
+    path.join(root, 'local/static_contents/tandra2/homecon.json'),
+    JSON.stringify([{ id: 1, immagine: '${MEDIA}/local/Quillon/a.jpg', link: '${CONTENT}/x' }]),
+  );
+  fs.writeFileSync(
+    path.join(root, 'twitter_user_to_rss/rotor_news.xml'),
+    '<rss><channel><link>${CONTENT}</link></channel></rss>',
+  );
+  fs.writeFileSync(path.join(base, 'secret.txt'), 'outside the content folder');
+});
+
+afterAll(() => fs.rmSync(base, { recursive: true, force: true }));
+
+async function start(
+  options: { faults?: Record<string, Fault>; documents?: Record<string, unknown>; mediaOrigin?: string } = {},
+) {
+  server = createContentServer({ root, ...options });
+  await server.listen(0);
+  return server.origin;
+}
+
+afterEach(() => server?.close());
+
+describe('documents and files', () => {
+  it('serves a content document with both placeholders replaced by the origins', async () => {
+    const origin = await start({ mediaOrigin: 'http://127.0.0.1:9443' });
+    const reply = await request(origin, `${DOCS}/homecon.json`);
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toMatch(/^application\/json/);
+    expect(reply.headers['cache-control']).toBe('no-store');
+    expect(JSON.parse(reply.body)).toEqual([
+      { id: 1, immagine: 'http://127.0.0.1:9443/local/Quillon/a.jpg', link: `${origin}/x` },
+    ]);
+  });
+
+  it('takes the content origin for the media origin when it listens on a port of its own', async () => {
+    const origin = await start();
+    expect(server.mediaOrigin).toBe(origin);
+    expect((await request(origin, `${DOCS}/homecon.json`)).body).toContain(`${origin}/local/Quillon/a.jpg`);
+  });
+
+  it('lets documents override files, sends non-text values as JSON, and takes new maps at run time', async () => {
+    const origin = await start({ documents: { [`${DOCS}/homecon.json`]: { notizie: null } } });
+    expect(JSON.parse((await request(origin, `${DOCS}/homecon.json`)).body)).toEqual({ notizie: null });
+    server.setDocuments({ [`${DOCS}/cst.json`]: 'not [json' });
+    expect((await request(origin, `${DOCS}/cst.json`)).body).toBe('not [json');
+    expect(JSON.parse((await request(origin, `${DOCS}/homecon.json`)).body)[0].id).toBe(1);
+  });
+
+  it('records what was requested, with the query', async () => {
+    const origin = await start();
+    await request(origin, '/twitter_user_to_rss/?user=rotor_news');
+    await request(origin, `${DOCS}/cst.json`, { method: 'HEAD' });
+    expect(server.requests).toEqual([
+      {
+        method: 'GET',
+        path: '/twitter_user_to_rss/',
+        query: { user: 'rotor_news' },
+        url: '/twitter_user_to_rss/?user=rotor_news',
+      },
+      { method: 'HEAD', path: `${DOCS}/cst.json`, query: {}, url: `${DOCS}/cst.json` },
+    ]);
+  });
+});
+
+describe('social-feed bridge', () => {
+  it.each([
+    ['a known account', '/twitter_user_to_rss/?user=rotor_news', 200],
+    ['an unknown account', '/twitter_user_to_rss/?user=nobody', 404],
+    ['no account', '/twitter_user_to_rss/', 404],
+    ['a name that climbs out of its folder', '/twitter_user_to_rss/?user=..%2F..%2Fsecret', 404],
+  ])('answers %s (%s) with %i', async (_case, rawPath, status) => {
+    const origin = await start();
+    const reply = await request(origin, rawPath);
+    expect(reply.status).toBe(status);
+    if (status === 200) {
+      expect(reply.headers['content-type']).toMatch(/^application\/rss\+xml/);
+      expect(reply.body).toBe(`<rss><channel><link>${origin}</link></channel></rss>`);
+    }
+  });
+
+  it('answers a bridge document for any account', async () => {
+    const origin = await start({ documents: { '/twitter_user_to_rss/': '<rss/>' } });
+    const reply = await request(origin, '/twitter_user_to_rss/?user=someone_else');
+    expect([reply.status, reply.headers['content-type'], reply.body]).toEqual([
+      200,
+      'application/rss+xml; charset=utf-8',
+      '<rss/>',
+    ]);
+  });
+});
+
+describe('paths', () => {
+  it.each([
+    '/../secret.txt',
+    '/local/..%2f..%2fsecret.txt',
+    '/..%2fsecret.txt',
+    '/%2e%2e%5csecret.txt',
+    '/a%00.json',
+  ])('never serves %s from outside the folder', async (rawPath) => {
+    const origin = await start();
+    const reply = await request(origin, rawPath);
+    expect(reply.body).not.toContain('outside the content folder');
+  });
+
+  it.each([`${DOCS}/missing.json`, `${DOCS}/conference/confNOPE.json`, '/local/Quillon/none.jpg'])(
+    'answers 404 for the missing document %s',
+    async (rawPath) => {
+      const origin = await start();
+      expect((await request(origin, rawPath)).status).toBe(404);
+    },
+  );
+
+  it('stands in for an outside page elsewhere, saying which one, with the address escaped', async () => {
+    const origin = await start();
+    const page = await request(origin, '/legal/notice<b>?x=1');
+    expect(page.status).toBe(200);
+    expect(page.headers['content-type']).toMatch(/^text\/html/);
+    expect(page.body).toContain('<title>Tandra local content server</title>');
+    expect(page.body).toContain('/legal/notice%3Cb%3E?x=1');
+    const map = await request(origin, '/?q=Via%20<Roma>%201');
+    expect(map.body).toContain('the map search for “Via &lt;Roma&gt; 1”');
+  });
+
+  it.each([
+    ['POST', 405],
+    ['DELETE', 405],
+    ['OPTIONS', 204],
+  ])('answers %s with %i', async (method, status) => {
+    const origin = await start();
+    expect((await request(origin, `${DOCS}/homecon.json`, { method })).status).toBe(status);
+  });
+});
+
+describe('CORS', () => {
+  it.each([
+    ['http://localhost:5173', true],
+    ['http://127.0.0.1:41234', true],
+    ['http://[::1]:8080', true],
+    ['https://localhost', true],
+    ['http://app.corvanta.example', true],
+    ['http://localhost.evil.example', false],
+    ['https://evil.example', false],
+  ])('allows the origin %s: %s', async (requester, allowed) => {
+    server = createContentServer({ root, allowOrigins: ['http://app.corvanta.example'] });
+    const { port } = await server.listen(0);
+    const reply = await request(`http://127.0.0.1:${port}`, `${DOCS}/homecon.json`, {
+      headers: { Origin: requester },
+    });
+    expect(reply.headers['access-control-allow-origin']).toBe(allowed ? requester : undefined);
+  });
+});
+
+describe('faults', () => {
+  it.each<[string, Fault, number, RegExp]>([
+    ['a status with a body', { status: 503, body: 'maintenance' }, 503, /^maintenance$/],
+    ['a bare status', { status: 404 }, 404, /^$/],
+    ['a body that is not JSON', { notJson: true }, 200, /^<!doctype html>/],
+    ['a delay, then the document', { delayMs: 120 }, 200, /"id":1/],
+  ])('answers %s', async (_case, fault, status, body) => {
+    const origin = await start({ faults: { [`${DOCS}/homecon.json`]: fault } });
+    const began = Date.now();
+    const reply = await request(origin, `${DOCS}/homecon.json`, {
+      headers: { Origin: 'http://localhost:5173' },
+    });
+    expect(reply.status).toBe(status);
+    expect(reply.body).toMatch(body);
+    // The app must see the status it was given, not a CORS failure.
+    expect(reply.headers['access-control-allow-origin']).toBe('http://localhost:5173');
+    if ('delayMs' in fault) expect(Date.now() - began).toBeGreaterThanOrEqual(100);
+    // The fault belongs to its path only.
+    expect((await request(origin, `${DOCS}/cst.json`)).status).toBe(404);
+  });
+
+  it('drops the connection for a reset', async () => {
+    const origin = await start({ faults: { [`${DOCS}/homecon.json`]: { reset: true } } });
+    await expect(request(origin, `${DOCS}/homecon.json`)).rejects.toThrow(/ECONNRESET|socket hang up/);
+  });
+
+  it('keeps a hanging request open until close() ends it', async () => {
+    const origin = await start({ faults: { [`${DOCS}/homecon.json`]: { hang: true } } });
+    const pending = request(origin, `${DOCS}/homecon.json`);
+    const outcome = pending.then(
+      () => 'answered',
+      () => 'ended',
+    );
+    await expect.poll(() => server.requests.length).toBe(1);
+    expect(await Promise.race([outcome, new Promise((r) => setTimeout(() => r('still open'), 200))])).toBe(
+      'still open',
+    );
+    await server.close();
+    expect(await outcome).toBe('ended');
+  });
+
+  it('takes a new fault map at run time and can listen again on the same port after close()', async () => {
+    const origin = await start({ faults: { [`${DOCS}/homecon.json`]: { status: 500 } } });
+    server.setFaults({});
+    expect((await request(origin, `${DOCS}/homecon.json`)).status).toBe(200);
+    await server.close();
+    await expect(request(origin, `${DOCS}/homecon.json`)).rejects.toThrow(/ECONNREFUSED/);
+    await server.listen(Number(new URL(origin).port));
+    expect((await request(origin, `${DOCS}/homecon.json`)).status).toBe(200);
+  });
+});

@@ -1,0 +1,174 @@
+import { describe, expect, it } from 'vitest';
+import { NAVIGATION_MAP } from '../../src/app/navigation-map';
+import { buildAddress, matchAddress, Navigator, type NavChange } from '../../src/app/navigator';
+
+function sample(url: string): string {
+  return url.replace(/:([A-Za-z]+)/g, '17');
+}
+
+describe('navigation map', () => {
+  it('declares every state once, under the root state, in its slot', () => {
+    const names = NAVIGATION_MAP.map((s) => s.name);
+    expect(new Set(names).size).toBe(names.length);
+    expect(names).toHaveLength(56);
+    expect(names[0]).toBe('tab.home');
+    expect(names.at(-1)).toBe('tab.info-detail');
+    for (const state of NAVIGATION_MAP) {
+      expect(state.name).toMatch(/^tab\.[a-z0-9_-]+$/);
+      expect(state.url.startsWith('/tab/')).toBe(true);
+    }
+  });
+
+  it.each(NAVIGATION_MAP.map((s) => [s.name, s] as const))(
+    '%s can be entered by name and by address',
+    (_, state) => {
+      const byName = new Navigator(NAVIGATION_MAP);
+      const params = Object.fromEntries([...state.url.matchAll(/:([A-Za-z]+)/g)].map((m) => [m[1], '17']));
+      expect(byName.go(state.name, params)).toBe(true);
+      expect(byName.current?.state).toBe(state);
+      expect(byName.current?.params).toEqual(params);
+      expect(byName.slot).toBe(state.slot);
+
+      const byAddress = new Navigator(NAVIGATION_MAP);
+      byAddress.goAddress(sample(state.url));
+      expect(byAddress.current?.state).toBe(state);
+      expect(byAddress.current?.obj).toBeNull();
+    },
+  );
+
+  it.each([
+    ['/tab/home/12', 'tab.home-detail', { notiziaId: '12' }],
+    ['/tab/cst2/41005', 'tab.cst-detail', { contactId: '41005' }],
+    ['/tab/cst2/41005/', 'tab.cst-detail', { contactId: '41005' }],
+    ['/tab/servizi/39994?x=1', 'tab.servizi-detail', { serviceId: '39994' }],
+    ['/tab/home/a%20b', 'tab.home-detail', { notiziaId: 'a b' }],
+    ['/tab/conferencehome/singolaconferenzaId', 'tab.singolaconferenza', {}],
+    ['/tab/singolaconferenza/speaker/3', 'tab.speaker-detail', { speakerId: '3' }],
+  ])('matches %s to %s', (address, name, params) => {
+    expect(matchAddress(NAVIGATION_MAP, address)).toMatchObject({ state: { name }, params });
+  });
+
+  it.each([
+    '/tab/css_it/41000',
+    '/tab/nowhere',
+    '/',
+    '',
+    '/tab',
+    '/tab/home/1/2',
+    '/tab/conferencehome/4812',
+    'garbage',
+  ])('an address of no state, %j, leads to the home tab', (address) => {
+    const nav = new Navigator(NAVIGATION_MAP);
+    nav.goAddress(address);
+    expect(nav.current?.state.name).toBe('tab.home');
+    expect(nav.selectedTab).toBe('tab-home');
+  });
+
+  it('builds addresses from named parameters and carries obj only where declared', () => {
+    const nav = new Navigator(NAVIGATION_MAP);
+    expect(nav.go('tab.singolaconferenza', {}, '4812')).toBe(true);
+    expect(nav.current).toMatchObject({ url: '/tab/conferencehome/singolaconferenzaId', obj: '4812' });
+    nav.go('tab.singolaconferenza');
+    expect(nav.current?.obj).toBeNull();
+    nav.go('tab.home-detail', { notiziaId: 5 }, 'ignored');
+    expect(nav.current).toMatchObject({ url: '/tab/home/5', obj: null, params: { notiziaId: '5' } });
+    const detail = NAVIGATION_MAP.find((s) => s.name === 'tab.cstpage-detail')!;
+    expect(buildAddress(detail, { cstpageId: '10/2' })).toBe('/tab/cstpage/10%2F2');
+  });
+
+  it.each(['', 'tab', 'tab.nowhere', 'HTTPS://x', 'tab.home '])(
+    'refuses the unknown name %j and changes nothing',
+    (name) => {
+      const nav = new Navigator(NAVIGATION_MAP);
+      nav.start();
+      const before = nav.current;
+      expect(nav.go(name)).toBe(false);
+      expect(nav.current).toBe(before);
+    },
+  );
+});
+
+describe('navigator histories', () => {
+  function started() {
+    const nav = new Navigator(NAVIGATION_MAP);
+    const changes: NavChange[] = [];
+    nav.subscribe((c) => changes.push(c));
+    nav.start();
+    return { nav, changes };
+  }
+  const names = (nav: Navigator, slot: string) => nav.history(slot).map((e) => e.state.name);
+
+  it('keeps one history per tab and shows it where the user left it', () => {
+    const { nav } = started();
+    nav.go('tab.home-detail', { notiziaId: '3' });
+    nav.selectTab('tab-trainingpage');
+    nav.go('tab.trainingpage-detail', { trainingpageId: '10001' });
+    nav.selectTab('tab-home');
+    expect(nav.current?.url).toBe('/tab/home/3');
+    expect(names(nav, 'tab-trainingpage')).toEqual(['tab.trainingpage', 'tab.trainingpage-detail']);
+    expect(nav.back()).toBe(true);
+    expect(nav.current?.state.name).toBe('tab.home');
+    expect(nav.back()).toBe(false);
+    nav.selectTab('tab-trainingpage');
+    expect(nav.current?.state.name).toBe('tab.trainingpage-detail');
+  });
+
+  it('returns a tab to its root when its selected tab is tapped again, keeping the root screen', () => {
+    const { nav, changes } = started();
+    const root = nav.current;
+    nav.go('tab.home-detail', { notiziaId: '1' });
+    nav.go('tab.home-detail', { notiziaId: '2' });
+    nav.selectTab('tab-home');
+    expect(nav.current).toBe(root);
+    expect(changes.at(-1)?.ops).toEqual([{ op: 'popToRoot', slot: 'tab-home', entry: root }]);
+  });
+
+  it('a tab root entered by name switches to that tab as it was', () => {
+    const { nav } = started();
+    nav.selectTab('tab-cstpage');
+    const page = nav.current;
+    nav.go('tab.cstpage-detail', { cstpageId: '10000' });
+    nav.selectTab('tab-home');
+    nav.go('tab.home-detail', { notiziaId: '1' });
+    expect(nav.go('tab.cstpage')).toBe(true);
+    expect(nav.selectedTab).toBe('tab-cstpage');
+    expect(nav.current).toBe(page);
+    expect(nav.canGoBack()).toBe(false);
+  });
+
+  it('shows screens of slots without a tab with no tab selected, and back returns to where they were entered', () => {
+    const { nav } = started();
+    nav.go('tab.home-detail', { notiziaId: '4' });
+    nav.go('tab.galleria');
+    expect(nav.selectedTab).toBeNull();
+    expect(nav.canGoBack()).toBe(true);
+    nav.go('tab.photovideo');
+    expect(names(nav, 'tab-galleria')).toEqual(['tab.galleria', 'tab.photovideo']);
+    nav.back();
+    nav.back();
+    expect(nav.current?.url).toBe('/tab/home/4');
+    expect(nav.selectedTab).toBe('tab-home');
+  });
+
+  it('a contact detail opened from the hidden contact menu goes back to the contact page', () => {
+    const { nav } = started();
+    nav.selectTab('tab-personal');
+    nav.go('tab.contact');
+    nav.go('tab.cst');
+    nav.goAddress('/tab/cst2/40003');
+    expect(nav.slot).toBe('tab-personal');
+    expect(nav.current?.from).toBe('tab-contact');
+    nav.back();
+    expect(nav.current?.state.name).toBe('tab.cst');
+    nav.back();
+    nav.back();
+    expect(nav.current?.state.name).toBe('tab.personal');
+  });
+
+  it('a deep address opens its tab with the tab page beneath it', () => {
+    const nav = new Navigator(NAVIGATION_MAP);
+    nav.start('/tab/trainingpage/10004');
+    expect(names(nav, 'tab-trainingpage')).toEqual(['tab.trainingpage', 'tab.trainingpage-detail']);
+    expect(nav.current?.params).toEqual({ trainingpageId: '10004' });
+  });
+});
