@@ -1,6 +1,7 @@
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
+import { cspPlugin } from './scripts/csp-plugin.ts';
 import { checkContentServer, LOCAL_CONTENT_SERVER } from './src/settings.ts';
 
 export default defineConfig(({ command, mode }) => {
@@ -12,9 +13,10 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       vue({
         template: {
-          compilerOptions: { isCustomElement: (tag) => tag === 'ion-tab-bar' || tag === 'ion-tab-button' },
+          compilerOptions: { isCustomElement: (tag) => ['ion-nav', 'ion-tab-bar', 'ion-tab-button'].includes(tag) },
         },
       }),
+      cspPlugin(env),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: { port: 5173, strictPort: true, host: 'localhost' },

@@ -5,7 +5,7 @@ export default defineConfig({
   plugins: [
     vue({
       template: {
-        compilerOptions: { isCustomElement: (tag) => tag === 'ion-tab-bar' || tag === 'ion-tab-button' },
+        compilerOptions: { isCustomElement: (tag) => ['ion-nav', 'ion-tab-bar', 'ion-tab-button'].includes(tag) },
       },
     }),
   ],
