@@ -1,31 +1,94 @@
-// Temporary stand-in until the content collections land: every collection answers with nothing.
+/**
+ * The app's content collections, one of each for the whole app: which document each one loads, under
+ * which key it keeps its stored copy, and what a failed load falls back to.
+ */
 import type { Platform } from '../platform/ports';
 import type { Settings } from '../settings';
-import { FAILURE, type Collections, type ContentCollection } from './types';
+import {
+  conferenceCollection,
+  flagCollection,
+  listCollection,
+  shippedDataSet,
+  socialFeedCollection,
+  unchangedCollection,
+  type CollectionPorts,
+  type ListRecipe,
+} from './content-collection';
+import type { Article, Collections, Contact, ContentRecord, NewsletterIssue, ServiceRecord } from './types';
 
-function empty<T extends Record<string, unknown>>(): ContentCollection<T> {
-  return { findAll2: async () => [], findByName2: async () => [], get: () => null, all: () => [] };
+/** Where the content server publishes the app's documents. */
+export const DOCUMENTS_PATH = '/local/static_contents/tandra2';
+export const BRIDGE_PATH = '/twitter_user_to_rss/';
+
+/**
+ * The conference document of an event code. The code is not trimmed or checked, but it can only ever
+ * be part of the file name: every character that could end the segment, start a query or a fragment,
+ * or stand for another character is percent-encoded, and the segment always begins with `conf`, so no
+ * code turns it into `.` or `..`.
+ */
+export function conferenceAddress(contentServer: string, eventCode: unknown): string {
+  return `${contentServer}${DOCUMENTS_PATH}/conference/conf${encodeURIComponent(String(eventCode))}.json`;
 }
 
-export function createCollections(_platform: Platform, _settings: Settings): Collections {
+export function socialFeedAddress(settings: Pick<Settings, 'socialBridge' | 'socialAccount'>): string {
+  return `${settings.socialBridge}${BRIDGE_PATH}?user=${encodeURIComponent(settings.socialAccount)}`;
+}
+
+function records<T>(data: unknown): readonly T[] {
+  return Array.isArray(data) ? (data as T[]) : [];
+}
+
+/** How a failed list load ends. */
+type OnFailure<T> = Pick<ListRecipe<T>, 'readsCopy' | 'lastResort'>;
+
+/** The stored copy, else the data set that ships with the app. */
+function full<T>(shipped: () => Promise<readonly T[]>): OnFailure<T> {
+  return { readsCopy: true, lastResort: shippedDataSet(shipped) };
+}
+
+/** The stored copy, else the current collection as it is. */
+function storedCopy<T>(): OnFailure<T> {
+  return { readsCopy: true, lastResort: unchangedCollection<T[]>() };
+}
+
+/** No copy is kept: the current collection as it is. */
+function unchanged<T>(): OnFailure<T> {
+  return { readsCopy: false, lastResort: unchangedCollection<T[]>() };
+}
+
+// The data sets that ship with the app, for a launch without a connection and without stored copies.
+// Each is its own chunk, loaded only when a load first falls back to it.
+const CONTATTIBACK = () => import('./shipped/contattiback.json').then((m) => records<Contact>(m.default));
+const SERVIZIBACK = () => import('./shipped/serviziback.json').then((m) => records<ServiceRecord>(m.default));
+const CSTBACK = () => import('./shipped/cstback.json').then((m) => records<Article>(m.default));
+const TRAININGBACK = () => import('./shipped/trainingback.json').then((m) => records<Article>(m.default));
+const EVENTIBACK = () => import('./shipped/eventiback.json').then((m) => records<ContentRecord>(m.default));
+
+export function createCollections(platform: Platform, settings: Settings): Collections {
+  const ports: CollectionPorts = { http: platform.http, storage: platform.storage };
+  const document = (name: string) => () => `${settings.contentServer}${DOCUMENTS_PATH}/${name}`;
+  const list = <T extends ContentRecord>(name: string, storageKey: string | null, onFailure: OnFailure<T>) =>
+    listCollection<T>(ports, { address: document(name), storageKey, ...onFailure });
+
+  // Service: document, key of the stored copy, what a failed load ends with.
   return {
-    ContattiService: empty(),
-    ServiziService: empty(),
-    NewsletterService: empty(),
-    DashService: empty(),
-    CarouselService: { findAll2: async () => FAILURE, all: () => FAILURE },
-    CarouselAvailabilityService: { findAll2: async () => FAILURE },
-    CSTService: empty(),
-    TrainingService: empty(),
-    Photoservice: empty(),
-    EventiService: empty(),
-    Videoservice: empty(),
-    ConferenceServices: {
-      findAll2: async () => FAILURE,
-      getEvento: () => null,
-      getSpeaker: () => null,
-      getFile: () => null,
-      getInfo: () => null,
-    },
+    ContattiService: list('cst_directory.json', 'directory_cst2', full(CONTATTIBACK)),
+    ServiziService: list('services.json', 'servizi_cst2', full(SERVIZIBACK)),
+    NewsletterService: list<NewsletterIssue>('newsletter.json', 'newsletter_cst2', storedCopy()),
+    DashService: list<Article>('homecon.json', null, unchanged()),
+    CarouselService: socialFeedCollection(ports, {
+      address: () => socialFeedAddress(settings),
+      storageKey: 'carouselcontent_cst2',
+    }),
+    CarouselAvailabilityService: flagCollection(ports, { address: document('rssavailable.json') }),
+    CSTService: list('cst.json', 'cst', full(CSTBACK)),
+    TrainingService: list('training.json', 'training', full(TRAININGBACK)),
+    Photoservice: list('fotohai2019.json', 'fotohai2019', storedCopy()),
+    EventiService: list('eventihai2019.json', 'eventihai2019', full(EVENTIBACK)),
+    Videoservice: list('videohai2019.json', 'videohai2019', storedCopy()),
+    ConferenceServices: conferenceCollection(ports, {
+      address: (eventCode) => conferenceAddress(settings.contentServer, eventCode),
+      storageKey: 'conferenza',
+    }),
   };
 }

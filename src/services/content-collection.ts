@@ -1,0 +1,417 @@
+/**
+ * The one content-collection mechanism. Every screen that shows server content goes through it: one GET
+ * for the document, the current collection in memory, a stored copy in key-value storage, and a last
+ * resort for when the server cannot give the document. The instances of the app (see collections.ts)
+ * differ only in the recipe they hand in: how a body is read, which storage key they keep, and what a
+ * failure ends with.
+ *
+ * The request time-out is the HTTP port's (VITE_REQUEST_TIMEOUT_MS): a request that never answers ends
+ * there as a failure like any other, so every load completes.
+ */
+import { XMLParser } from 'fast-xml-parser';
+import { isSuccess, type HttpPort, type HttpResult, type StoragePort } from '../platform/ports';
+import {
+  FAILURE,
+  type Article,
+  type ConferenceCollection,
+  type ConferenceDocument,
+  type ContentCollection,
+  type ContentRecord,
+  type Failure,
+  type FlagCollection,
+  type RssItem,
+  type SocialFeedCollection,
+} from './types';
+
+export interface CollectionPorts {
+  http: HttpPort;
+  storage: StoragePort;
+}
+
+/** What the body of a 2xx answer gave. */
+export type Reading<D> =
+  | { kind: 'document'; document: D }
+  /** Not a document: the load takes the failure path. */
+  | { kind: 'failure' }
+  /** Not a document, and the collection keeps what it holds (the social feed's rule). */
+  | { kind: 'unchanged' };
+
+/** What a failed load ends with when no stored copy serves. */
+export interface LastResort<C, R> {
+  (current: C): { current: C; result: R } | Promise<{ current: C; result: R }>;
+}
+
+export interface Recipe<D, C, R, A extends unknown[]> {
+  /** The document's address; throwing means the argument makes no address, and the load fails. */
+  address(...args: A): string;
+  /** The current collection before the first load. */
+  initial: C;
+  read(body: string): Reading<D>;
+  /** The key of the stored copy; null for a collection that keeps none. */
+  storageKey: string | null;
+  /**
+   * Reads the stored copy back on a failure: the document, or undefined when the copy is unusable (it
+   * then counts as absent and stays in storage). Null for a copy that is written and never read.
+   */
+  readCopy: ((text: string) => D | undefined) | null;
+  lastResort: LastResort<C, R>;
+  /** The result of a load whose answer left the collection as it was. */
+  keep(current: C): R;
+}
+
+const NO_RESPONSE: HttpResult = { status: 0, body: '', error: 'network' };
+
+/**
+ * One instance's state and its load. Loads are never cancelled and never wait for one another; their
+ * completions run one at a time in the order in which the responses arrived. A completion that reads
+ * or writes storage finishes before the next one starts, so the last response to arrive decides both
+ * the current collection and the stored copy, even when a storage call of an earlier one is slow.
+ */
+export class Collection<D extends C & R, C, R, A extends unknown[]> {
+  private currentValue: C;
+  private completions: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly ports: CollectionPorts,
+    private readonly recipe: Recipe<D, C, R, A>,
+  ) {
+    this.currentValue = recipe.initial;
+  }
+
+  get current(): C {
+    return this.currentValue;
+  }
+
+  /** Resolves exactly once and never rejects. */
+  findAll2(...args: A): Promise<R> {
+    const response = this.request(args);
+    return new Promise<R>((resolve) => {
+      const settle = async (result: HttpResult) => {
+        try {
+          resolve(await this.complete(result));
+        } catch {
+          try {
+            resolve(await this.applyLastResort());
+          } catch {
+            resolve(this.recipe.keep(this.currentValue));
+          }
+        }
+      };
+      void response.then((result) => {
+        this.completions = this.completions.then(() => settle(result));
+      });
+    });
+  }
+
+  private request(args: A): Promise<HttpResult> {
+    let url: string;
+    try {
+      url = this.recipe.address(...args);
+    } catch {
+      return Promise.resolve(NO_RESPONSE);
+    }
+    try {
+      return this.ports.http.get(url).then(
+        (result) => result ?? NO_RESPONSE,
+        () => NO_RESPONSE,
+      );
+    } catch {
+      return Promise.resolve(NO_RESPONSE);
+    }
+  }
+
+  private async complete(response: HttpResult): Promise<R> {
+    const { storage } = this.ports;
+    const { storageKey, readCopy } = this.recipe;
+    if (isSuccess(response)) {
+      const reading = readBody(this.recipe.read, response.body);
+      if (reading.kind === 'document') {
+        // The screens see the new document even when the copy cannot be written; a failed write keeps
+        // the previous copy, which is still a sound copy of an earlier answer.
+        this.currentValue = reading.document;
+        if (storageKey !== null) await storage.set(storageKey, JSON.stringify(reading.document));
+        return reading.document;
+      }
+      if (reading.kind === 'unchanged') return this.recipe.keep(this.currentValue);
+    }
+    if (storageKey !== null && readCopy !== null) {
+      const text = await storage.get(storageKey);
+      const copy = typeof text === 'string' ? readStoredCopy(readCopy, text) : undefined;
+      if (copy !== undefined) {
+        this.currentValue = copy;
+        return copy;
+      }
+    }
+    return this.applyLastResort();
+  }
+
+  private async applyLastResort(): Promise<R> {
+    const { current, result } = await this.recipe.lastResort(this.currentValue);
+    this.currentValue = current;
+    return result;
+  }
+}
+
+function readBody<D>(read: (body: string) => Reading<D>, body: string): Reading<D> {
+  try {
+    return read(body);
+  } catch {
+    return { kind: 'failure' };
+  }
+}
+
+function readStoredCopy<D>(read: (text: string) => D | undefined, text: string): D | undefined {
+  try {
+    return read(text);
+  } catch {
+    return undefined;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Reading bodies
+
+function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
+  try {
+    return { ok: true, value: JSON.parse(text) };
+  } catch {
+    return { ok: false };
+  }
+}
+
+/**
+ * A JSON document of the expected kind. A 2xx answer whose body is not JSON (a captive portal's login
+ * page, a proxy's error page, a cut-off transfer) is treated like a missing document and takes the
+ * failure path, so the user keeps the stored copy or the shipped data set in place of an empty screen.
+ * The same holds for JSON of the wrong kind, such as null or an object where a list belongs: the
+ * screens iterate these lists, and a stored copy or the shipped set serves them better than nothing.
+ */
+export function jsonOf<D>(accepts: (value: unknown) => value is D): (body: string) => Reading<D> {
+  return (body) => {
+    const parsed = parseJson(body);
+    return parsed.ok && accepts(parsed.value)
+      ? { kind: 'document', document: parsed.value }
+      : { kind: 'failure' };
+  };
+}
+
+/** Reads a stored copy back with the same check as an answer; anything unusable counts as absent. */
+export function copyOf<D>(accepts: (value: unknown) => value is D): (text: string) => D | undefined {
+  return (text) => {
+    const parsed = parseJson(text);
+    return parsed.ok && accepts(parsed.value) ? parsed.value : undefined;
+  };
+}
+
+export function isList(value: unknown): value is ContentRecord[] {
+  return Array.isArray(value);
+}
+
+export function isRecord(value: unknown): value is ContentRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Last resorts
+
+/**
+ * A data set that ships with the app. It is loaded the first time a load fails, so that it stays out of
+ * the code of the first screen; each fallback hands out a fresh copy so the set never changes.
+ */
+export function shippedDataSet<T>(
+  records: readonly T[] | (() => Promise<readonly T[]>),
+): LastResort<T[], T[]> {
+  return async () => {
+    const copy = structuredClone(typeof records === 'function' ? await records() : records) as T[];
+    return { current: copy, result: copy };
+  };
+}
+
+export function unchangedCollection<C>(): LastResort<C, C> {
+  return (current) => ({ current, result: current });
+}
+
+/** Ends with the failure marker, which also becomes the current collection. */
+export function failureMarkerAsCollection<C>(): LastResort<C | Failure, C | Failure> {
+  return () => ({ current: FAILURE, result: FAILURE });
+}
+
+/** Ends with the failure marker and leaves the current collection as it was. */
+export function failureMarker<C>(): LastResort<C, Failure> {
+  return (current) => ({ current, result: FAILURE });
+}
+
+// ---------------------------------------------------------------------------------------------------
+// The rules every list instance shares
+
+/**
+ * The whole number at the start of an identifier: leading white space, an optional sign, decimal
+ * digits; anything after them is ignored. Identifiers come from screen addresses as text; a number is
+ * taken as it is when it is whole. Anything else gives no number.
+ */
+export function wholeNumber(id: unknown): number | null {
+  if (typeof id === 'number') return Number.isInteger(id) ? id : null;
+  if (typeof id !== 'string') return null;
+  const match = /^\s*([+-]?\d+)/.exec(id);
+  return match ? Number(match[1]) : null;
+}
+
+/** The first record whose `id` is a JSON number equal to the identifier's whole number. */
+export function findById<T>(records: unknown, id: unknown): T | null {
+  const wanted = wholeNumber(id);
+  if (wanted === null || !Array.isArray(records)) return null;
+  for (const record of records) {
+    if (isRecord(record) && typeof record.id === 'number' && record.id === wanted) return record as T;
+  }
+  return null;
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/**
+ * The text the search looks in: first name, one space, last name and title run together. Contacts
+ * carry no last name, so theirs reads "NAME SURNAME title".
+ */
+export function matchText(record: ContentRecord): string {
+  return `${textOf(record.firstName)} ${textOf(record.lastName)}${textOf(record.title)}`;
+}
+
+/** The records whose match text holds the key, both lower-cased; the key is taken as typed. */
+export function searchByName<T>(records: unknown, key: unknown): T[] {
+  if (!Array.isArray(records)) return [];
+  const wanted = textOf(key).toLowerCase();
+  return records.filter(
+    (record) => isRecord(record) && matchText(record).toLowerCase().includes(wanted),
+  ) as T[];
+}
+
+// ---------------------------------------------------------------------------------------------------
+// The shapes of the instances
+
+export interface ListRecipe<T> {
+  address: () => string;
+  storageKey: string | null;
+  /** Whether a failed load reads the stored copy before the last resort. */
+  readsCopy: boolean;
+  lastResort: LastResort<T[], T[]>;
+}
+
+/** A JSON list of records: the full form, the stored-copy form and the form without a copy. */
+export function listCollection<T extends ContentRecord>(
+  ports: CollectionPorts,
+  recipe: ListRecipe<T>,
+): ContentCollection<T> {
+  const isRecords = isList as (value: unknown) => value is T[];
+  const core = new Collection<T[], T[], T[], []>(ports, {
+    address: recipe.address,
+    initial: [],
+    read: jsonOf(isRecords),
+    storageKey: recipe.storageKey,
+    readCopy: recipe.readsCopy ? copyOf(isRecords) : null,
+    lastResort: recipe.lastResort,
+    keep: (current) => current,
+  });
+  return {
+    findAll2: () => core.findAll2(),
+    findByName2: (key) => Promise.resolve(searchByName<T>(core.current, key)),
+    get: (id) => findById<T>(core.current, id),
+    all: () => core.current,
+  };
+}
+
+/** The social feed's RSS: the list of items at rss > channel > item, a single item as a list of one. */
+export function readRssItems(body: string): Reading<RssItem[]> {
+  // A parser per answer: nothing of one document (its declared entities, say) carries into the next.
+  const parser = new XMLParser({
+    parseTagValue: false,
+    isArray: (_name, jpath) => jpath === 'rss.channel.item',
+  });
+  let tree: unknown;
+  try {
+    tree = parser.parse(body);
+  } catch {
+    return { kind: 'unchanged' };
+  }
+  const rss = isRecord(tree) ? tree.rss : undefined;
+  const channel = isRecord(rss) ? rss.channel : undefined;
+  const items = isRecord(channel) ? channel.item : undefined;
+  return Array.isArray(items) ? { kind: 'document', document: items as RssItem[] } : { kind: 'unchanged' };
+}
+
+export function socialFeedCollection(
+  ports: CollectionPorts,
+  recipe: { address: () => string; storageKey: string },
+): SocialFeedCollection {
+  const core = new Collection<RssItem[], RssItem[] | Failure, RssItem[] | Failure, []>(ports, {
+    address: recipe.address,
+    initial: [],
+    read: readRssItems,
+    storageKey: recipe.storageKey,
+    readCopy: copyOf(isList as (value: unknown) => value is RssItem[]),
+    lastResort: failureMarkerAsCollection<RssItem[]>(),
+    keep: (current) => current,
+  });
+  return { findAll2: () => core.findAll2(), all: () => core.current };
+}
+
+/** A flag document: only its presence counts, so its body is handed on as received. */
+export function flagCollection(ports: CollectionPorts, recipe: { address: () => string }): FlagCollection {
+  const core = new Collection<string, string | null, unknown, []>(ports, {
+    address: recipe.address,
+    initial: null,
+    read: (body) => ({ kind: 'document', document: body }),
+    storageKey: null,
+    readCopy: null,
+    lastResort: failureMarker<string | null>(),
+    keep: (current) => current,
+  });
+  return { findAll2: () => core.findAll2() };
+}
+
+function isConferenceDocument(value: unknown): value is ConferenceDocument {
+  return isRecord(value);
+}
+
+/** The entries of one section, `section[0].elenco`, of the current conference document. */
+function sectionEntries(document: ConferenceDocument | null, section: keyof ConferenceDocument): unknown {
+  const list = document?.[section];
+  const first: unknown = Array.isArray(list) ? list[0] : undefined;
+  return isRecord(first) ? first.elenco : undefined;
+}
+
+/**
+ * The conference document of an event code. A conference is only ever shown as the server publishes
+ * it now, so the copy it writes is never read back and every failure ends with the failure marker.
+ * The document must be a JSON object; anything else is a failure, since every conference screen reads
+ * its members.
+ */
+export function conferenceCollection(
+  ports: CollectionPorts,
+  recipe: { address: (eventCode: unknown) => string; storageKey: string },
+): ConferenceCollection {
+  const core = new Collection<
+    ConferenceDocument,
+    ConferenceDocument | null,
+    ConferenceDocument | Failure,
+    [unknown]
+  >(ports, {
+    address: recipe.address,
+    initial: null,
+    read: jsonOf(isConferenceDocument),
+    storageKey: recipe.storageKey,
+    readCopy: null,
+    lastResort: failureMarker<ConferenceDocument | null>(),
+    keep: (current) => current ?? FAILURE,
+  });
+  const lookup = (section: keyof ConferenceDocument) => (id: unknown) =>
+    findById<Article>(sectionEntries(core.current, section), id);
+  return {
+    findAll2: (eventCode) => core.findAll2(eventCode),
+    getEvento: lookup('agenda'),
+    getSpeaker: lookup('speakers'),
+    getFile: lookup('files'),
+    getInfo: lookup('info'),
+  };
+}
