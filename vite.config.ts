@@ -13,7 +13,9 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       vue({
         template: {
-          compilerOptions: { isCustomElement: (tag) => ['ion-nav', 'ion-tab-bar', 'ion-tab-button'].includes(tag) },
+          compilerOptions: {
+            isCustomElement: (tag) => ['ion-nav', 'ion-tab-bar', 'ion-tab-button'].includes(tag),
+          },
         },
       }),
       cspPlugin(env),

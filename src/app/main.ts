@@ -47,6 +47,18 @@ async function main() {
   if (import.meta.env.MODE === 'e2e') {
     // The browser tests' build only: lets a test read what the collections hold.
     (window as unknown as Record<string, unknown>).__tandra = { collections, navigator };
+    // ... and lets the rich-text tests run the filter and the component in the app's own page.
+    void Promise.all([import('../services/rich-text'), import('../templates/parts/rich-text.vue')]).then(
+      ([{ html }, { default: RichText }]) =>
+        Object.assign((window as unknown as { __tandra: object }).__tandra, {
+          html,
+          mountRichText(el: Element, props: Record<string, unknown>) {
+            const richText = createApp(RichText, props).provide(LINK_OPENER, util);
+            richText.mount(el);
+            return () => richText.unmount();
+          },
+        }),
+    );
   }
 
   // A native launch always opens Home; the web build honours the address in the page's hash, so that a
@@ -55,7 +67,7 @@ async function main() {
   void startApp({
     platform,
     pushAppId: settings.pushAppId,
-    onNotificationOpened: createPushHandler(),
+    onNotificationOpened: createPushHandler({ ui, util, nav }),
     openFirstScreen: () => navigator.start(first),
     base: import.meta.env.BASE_URL,
   });

@@ -1,18 +1,152 @@
-// Temporary stand-in until the link opener lands.
-import type { Platform } from '../platform/ports';
+/**
+ * Opening addresses outside the app: the link opener `UtilService` and the `browse` variants that the
+ * screens pick from. Addresses come from content, so only web pages, e-mail and phone numbers are ever
+ * handed to a browser; anything else (`javascript:`, `data:`, `file:`, `intent:` ...) is dropped without
+ * a word to the user, who could do nothing about it.
+ */
+import type { Platform, SafariViewOptions } from '../platform/ports';
 import type { UiPort } from '../platform/ui';
 import type { Settings } from '../settings';
 import type { LinkOpeners, UtilService } from './types';
 
-export function createUtilService(platform: Platform): UtilService {
-  return { openUrl: (url) => platform.systemBrowser.open(url) };
+const OPENABLE_SCHEME = /^(?:https?|mailto|tel):/i;
+const OPENABLE_PROTOCOLS = new Set(['http:', 'https:', 'mailto:', 'tel:']);
+// Browsers drop tabs and line breaks anywhere in an address, so `java\nscript:` would change scheme on
+// the way; an address carrying control characters is refused rather than second-guessed.
+// eslint-disable-next-line no-control-regex -- control characters are exactly what is looked for
+const CONTROL = /[\u0000-\u001f\u007f]/;
+
+/**
+ * The address as it will be handed to a browser, or null when it must not be opened. The scheme is
+ * read both from the text itself and by the URL parser, so that no browser can see another one.
+ */
+export function openableAddress(url: unknown): string | null {
+  if (typeof url !== 'string') return null;
+  const address = url.trim();
+  if (!OPENABLE_SCHEME.test(address) || CONTROL.test(address)) return null;
+  let parsed: URL;
+  try {
+    parsed = new URL(address);
+  } catch {
+    return null;
+  }
+  if (!OPENABLE_PROTOCOLS.has(parsed.protocol)) return null;
+  if ((parsed.protocol === 'http:' || parsed.protocol === 'https:') && parsed.hostname === '') return null;
+  return address;
 }
 
-export function createLinkOpeners(platform: Platform, util: UtilService, _ui: UiPort, settings: Settings): LinkOpeners {
+/** Whether an address from content may be opened at all. */
+export function isOpenable(url: unknown): boolean {
+  return openableAddress(url) !== null;
+}
+
+/** The in-app system browser view's look on iOS. */
+export const SAFARI_VIEW_STYLE = {
+  hidden: false,
+  animated: true,
+  transition: 'curl',
+  barColor: '#0000ff',
+  tintColor: '#ffffff',
+} as const satisfies Omit<SafariViewOptions, 'url' | 'enterReaderModeIfAvailable'>;
+
+/** The bare window of the home feed and the social feed: no address bar, no toolbar, cache kept. */
+export const BARE_WINDOW: Readonly<Record<string, string>> = {
+  location: 'no',
+  clearcache: 'no',
+  toolbar: 'no',
+};
+
+export function createUtilService(platform: Platform): UtilService {
+  const inAppBrowser = (address: string) => {
+    try {
+      platform.inAppBrowser.open(address);
+    } catch {
+      // the user stays on the screen
+    }
+  };
+
+  const safariView = (address: string, readerMode: boolean) => {
+    try {
+      // The view reports opened, loaded, closed and its errors; none of them needs an answer.
+      platform.safariView.show(
+        { url: address, ...SAFARI_VIEW_STYLE, enterReaderModeIfAvailable: readerMode },
+        () => {},
+      );
+    } catch {
+      // the view could not show the address: the user stays on the screen
+    }
+  };
+
+  return {
+    openUrl(url, readerMode) {
+      const address = openableAddress(url);
+      if (address === null) return;
+      switch (platform.id) {
+        case 'ios':
+          void platform.safariView.isAvailable().then(
+            (available) => (available ? safariView(address, readerMode === true) : inAppBrowser(address)),
+            () => inAppBrowser(address),
+          );
+          return;
+        case 'android':
+        case 'web':
+        default:
+          // The web build's system browser is a new browsing context, never the app's own page.
+          platform.systemBrowser.open(address);
+      }
+    },
+  };
+}
+
+/** Percent-encodes a text as one query value: every reserved character, `!'()*` included. */
+export function encodeQueryValue(text: string): string {
+  // A lone surrogate cannot be encoded; it would only ever be a damaged character, so it becomes U+FFFD.
+  const wellFormed = text.replace(
+    /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g,
+    '\ufffd',
+  );
+  return encodeURIComponent(wellFormed).replace(
+    /[!'()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+}
+
+/** The web map service's search for a postal address. */
+export function mapSearchAddress(mapService: string, address: string): string {
+  return `${mapService}/maps?q=${encodeQueryValue(address)}`;
+}
+
+export function createLinkOpeners(
+  platform: Platform,
+  util: UtilService,
+  ui: UiPort,
+  settings: Settings,
+): LinkOpeners {
+  const inAppWindow = (url: string, options?: Record<string, string>) => {
+    const address = openableAddress(url);
+    if (address === null) return null;
+    try {
+      return options
+        ? platform.inAppBrowser.open(address, { ...options })
+        : platform.inAppBrowser.open(address);
+    } catch {
+      return null;
+    }
+  };
+
   return {
     opener: (url) => util.openUrl(url, false),
-    splitBare: (url) => util.openUrl(url, false),
-    splitDefault: (url) => util.openUrl(url, false),
-    mapSearch: (address) => util.openUrl(`${settings.mapService}/maps?q=${encodeURIComponent(address)}`, false),
+    splitBare(url) {
+      if (platform.id !== 'android') return util.openUrl(url, false);
+      inAppWindow(url, BARE_WINDOW)?.onLoadError(() => ui.alert('error'));
+    },
+    splitDefault(url) {
+      if (platform.id !== 'android') return util.openUrl(url, false);
+      inAppWindow(url);
+    },
+    mapSearch(address) {
+      if (typeof address !== 'string') return;
+      util.openUrl(mapSearchAddress(settings.mapService, address), false);
+    },
   };
 }

@@ -1,0 +1,63 @@
+/**
+ * Which frames and media a screen may embed in its own view. Links that leave the app are a different
+ * matter (see the link opener); this decides only what loads inside the app's page.
+ */
+
+/** The media server's folder of embeddable pages and media. */
+export const MEDIA_FOLDER = '/local/Quillon/';
+
+export interface EmbedSources {
+  /** Origin of the media server, as in the settings (https on port 7443 in production). */
+  mediaServer: string;
+  /**
+   * Where the app's own files live: the page's address (`location.href`) or its origin. Pass the address
+   * in the iOS shell, whose `capacitor://localhost` origin reads as "null".
+   */
+  appOrigin: string;
+  /** The screen itself vouches for this address (the gallery's video player, the conference pages). */
+  trusted?: boolean;
+}
+
+/**
+ * Scheme, host and port, compared as text. `URL.origin` is "null" for the iOS shell's own scheme, so it
+ * cannot tell the app's files apart from anything else there.
+ */
+function siteOf(url: URL): string {
+  return `${url.protocol}//${url.host}`;
+}
+
+function parse(address: string, base?: string): URL | null {
+  try {
+    return new URL(address, base);
+  } catch {
+    return null;
+  }
+}
+
+const WEB = new Set(['http:', 'https:']);
+// A server that decodes these after resolving dot segments could be walked out of the media folder.
+const ENCODED_SEPARATOR = /%2f|%5c/i;
+
+/**
+ * Whether an embedded resource may load. The URL parser resolves dot segments (also `%2e%2e` and
+ * backslashes) before the folder test, so `/local/Quillon/../secret` is judged by where it really points.
+ * A relative address is one of the app's own files.
+ */
+export function isEmbeddable(address: unknown, sources: EmbedSources): boolean {
+  if (typeof address !== 'string' || address.trim() === '') return false;
+  const app = parse(sources.appOrigin);
+  const url = parse(address.trim(), app?.href);
+  if (!url) return false;
+  // User information in an embedded address only serves to disguise where it points.
+  if (url.username || url.password) return false;
+  if (app && siteOf(url) === siteOf(app)) return true;
+  if (!WEB.has(url.protocol)) return false;
+  if (sources.trusted) return true;
+  const media = parse(sources.mediaServer);
+  return (
+    media !== null &&
+    siteOf(url) === siteOf(media) &&
+    url.pathname.startsWith(MEDIA_FOLDER) &&
+    !ENCODED_SEPARATOR.test(url.pathname)
+  );
+}

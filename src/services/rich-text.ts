@@ -1,0 +1,115 @@
+/**
+ * The `html` rendering filter: rich text from the content server is markup written by editors, and it
+ * reaches the screen only after this sanitiser. Formatting survives; anything that could run, submit,
+ * restyle the app's page or embed another site does not.
+ */
+import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
+
+import { settings } from '../settings';
+import { isEmbeddable } from './embed-policy';
+
+/**
+ * `default`: the rich text of articles, entries and feeds. `strict`: the conference headline box, which
+ * also drops style attributes.
+ */
+export type RichTextProfile = 'default' | 'strict';
+
+// Active content and anything that would draw controls of its own into a screen.
+const FORBIDDEN_TAGS = [
+  'style',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'applet',
+  'form',
+  'input',
+  'button',
+  'textarea',
+  'select',
+  'option',
+  'optgroup',
+  'datalist',
+  'fieldset',
+  'dialog',
+  'template',
+  'slot',
+];
+
+// Only web, mail and phone addresses, or relative ones (the app's own pictures).
+const ALLOWED_URI = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
+
+const MEDIA_TAGS = new Set(['video', 'audio', 'source', 'track']);
+const ADDRESS_ATTRIBUTES = new Set([
+  'src',
+  'href',
+  'poster',
+  'xlink:href',
+  'background',
+  'action',
+  'formaction',
+]);
+// Browsers ignore these anywhere in a scheme, so `da\ta:` is still a data: address.
+// eslint-disable-next-line no-control-regex -- control characters are exactly what is looked for
+const URL_WHITESPACE = /[\u0000-\u0020\u007f]/g;
+
+const BASE: Config = {
+  USE_PROFILES: { html: true },
+  FORBID_TAGS: FORBIDDEN_TAGS,
+  ALLOWED_URI_REGEXP: ALLOWED_URI,
+  // An id or name in content must not shadow the app's own globals or document members.
+  SANITIZE_NAMED_PROPS: true,
+};
+
+const PROFILES: Record<RichTextProfile, Config> = {
+  default: BASE,
+  strict: { ...BASE, FORBID_ATTR: ['style'] },
+};
+
+let purifier: DOMPurify | null = null;
+
+function appAddress(): string {
+  return typeof location === 'undefined' ? 'null' : location.href;
+}
+
+function createPurifier(): DOMPurify | null {
+  if (typeof window === 'undefined') return null;
+  const instance = createDOMPurify(window);
+  if (!instance.isSupported) return null;
+  instance.addHook('uponSanitizeAttribute', (node, data) => {
+    const name = data.attrName;
+    if (!ADDRESS_ATTRIBUTES.has(name)) return;
+    // The sanitiser lets data: pictures and media through; the app takes pictures by address only.
+    if (data.attrValue.replace(URL_WHITESPACE, '').toLowerCase().startsWith('data:')) {
+      data.keepAttr = false;
+      return;
+    }
+    // Video and sound inside rich text are embedded media, held to the same sources as a screen's own.
+    const tag = node.nodeName.toLowerCase();
+    if (MEDIA_TAGS.has(tag) && name === 'src') {
+      data.keepAttr = isEmbeddable(data.attrValue, {
+        mediaServer: settings.mediaServer,
+        appOrigin: appAddress(),
+      });
+    }
+  });
+  return instance;
+}
+
+function escapeText(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+/**
+ * Rich text made safe for `v-html`. A value that is not text becomes the empty text (a number shows
+ * as its digits). Without a DOM to sanitise in, the text is escaped and shown literally rather than
+ * passed through unchecked.
+ */
+export function html(text: unknown, profile: RichTextProfile = 'default'): string {
+  const source = typeof text === 'string' ? text : typeof text === 'number' ? String(text) : '';
+  if (source === '') return '';
+  purifier ??= createPurifier();
+  if (!purifier) return escapeText(source);
+  return purifier.sanitize(source, PROFILES[profile] ?? BASE);
+}
