@@ -8,7 +8,6 @@
  * The request time-out is the HTTP port's (VITE_REQUEST_TIMEOUT_MS): a request that never answers ends
  * there as a failure like any other, so every load completes.
  */
-import { XMLParser } from 'fast-xml-parser';
 import { isSuccess, type HttpPort, type HttpResult, type StoragePort } from '../platform/ports';
 import {
   FAILURE,
@@ -46,7 +45,7 @@ export interface Recipe<D, C, R, A extends unknown[]> {
   address(...args: A): string;
   /** The current collection before the first load. */
   initial: C;
-  read(body: string): Reading<D>;
+  read(body: string): Reading<D> | Promise<Reading<D>>;
   /** The key of the stored copy; null for a collection that keeps none. */
   storageKey: string | null;
   /**
@@ -124,7 +123,7 @@ export class Collection<D extends C & R, C, R, A extends unknown[]> {
     const { storage } = this.ports;
     const { storageKey, readCopy } = this.recipe;
     if (isSuccess(response)) {
-      const reading = readBody(this.recipe.read, response.body);
+      const reading = await readBody(this.recipe.read, response.body);
       if (reading.kind === 'document') {
         // The screens see the new document even when the copy cannot be written; a failed write keeps
         // the previous copy, which is still a sound copy of an earlier answer.
@@ -152,9 +151,12 @@ export class Collection<D extends C & R, C, R, A extends unknown[]> {
   }
 }
 
-function readBody<D>(read: (body: string) => Reading<D>, body: string): Reading<D> {
+async function readBody<D>(
+  read: (body: string) => Reading<D> | Promise<Reading<D>>,
+  body: string,
+): Promise<Reading<D>> {
   try {
-    return read(body);
+    return await read(body);
   } catch {
     return { kind: 'failure' };
   }
@@ -321,8 +323,12 @@ export function listCollection<T extends ContentRecord>(
   };
 }
 
-/** The social feed's RSS: the list of items at rss > channel > item, a single item as a list of one. */
-export function readRssItems(body: string): Reading<RssItem[]> {
+/**
+ * The social feed's RSS: the list of items at rss > channel > item, a single item as a list of one. The
+ * XML reader is loaded with the first feed answer, so it stays out of the code of the first screen.
+ */
+export async function readRssItems(body: string): Promise<Reading<RssItem[]>> {
+  const { XMLParser } = await import('fast-xml-parser');
   // A parser per answer: nothing of one document (its declared entities, say) carries into the next.
   const parser = new XMLParser({
     parseTagValue: false,
