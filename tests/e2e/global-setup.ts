@@ -1,10 +1,12 @@
+import { mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { build } from 'vite';
 import { PROJECT_DIR } from '../../server/content-server.mjs';
 import { createStaticServer } from '../../server/static-server.mjs';
 
-export const E2E_OUT_DIR = path.join(PROJECT_DIR, 'dist-e2e');
+/** Each run builds into a folder of its own, so runs side by side never serve each other's app. */
+const E2E_OUT_DIR = mkdtempSync(path.join(PROJECT_DIR, 'dist-e2e-'));
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -58,5 +60,6 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
 
   return async () => {
     await app.close();
+    rmSync(E2E_OUT_DIR, { recursive: true, force: true });
   };
 }

@@ -1,0 +1,149 @@
+/**
+ * The article screens all draw one layout (article-view.vue); what sets them apart is which blocks they
+ * show, in which order, inside which frame, and how their buttons look. A variant describes exactly
+ * that, so a new article screen adds a variant here instead of another copy of the layout.
+ */
+
+/** 0 stands for the unnumbered `link` / `testolink` pair, 1 to 15 for `link1` / `testolink1` and so on. */
+export type LinkNumber = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10 | 11 | 12 | 13 | 14 | 15;
+
+export type TextAlign = 'start' | 'center';
+
+export type ArticleBlock =
+  /** The cover picture `immaginecopertina`, across the whole width of the screen. */
+  | { kind: 'cover' }
+  /** `data` as a plain line. */
+  | { kind: 'date' }
+  /** The heading: `titolo` for news and catalogue entries, `name` for conference entries. */
+  | { kind: 'heading'; field: 'titolo' | 'name' }
+  /** A picture across the column's width, e.g. a conference entry's `img` under its heading. */
+  | { kind: 'picture'; field: 'img' | 'immaginecopertina' }
+  /** `sottotitolo` as plain text. */
+  | { kind: 'subtitle' }
+  /** A rich text member on its own. */
+  | { kind: 'rich'; field: 'testo' | 'abstract' | 'testoprevaialtratab'; size: number; align?: TextAlign }
+  /** A text section: shown only with its text; its picture (if the variant has one) heads it. */
+  | {
+      kind: 'section';
+      text: 'testo2' | 'testo3';
+      picture: 'immagine2' | 'immagine3' | null;
+      size: number;
+      align?: TextAlign;
+    }
+  /** Link buttons, in the order given; each one is there when its address is. */
+  | { kind: 'links'; numbers: readonly LinkNumber[] }
+  /** The e-mail button for `email`, labelled `testobuttomail`. */
+  | { kind: 'email' }
+  /** The go-to-screen button, labelled `testobottonvaialtratab`, entering `nomealtratab`. */
+  | { kind: 'goto' };
+
+/**
+ * `inline`: accent buttons as wide as their bold upper-case labels, following one another and wrapping.
+ * `full-width`: one accent button per line, labels as written.
+ */
+export type ButtonLook = 'inline' | 'full-width';
+
+export interface ArticleVariant {
+  name: string;
+  blocks: readonly ArticleBlock[];
+  buttons: ButtonLook;
+  /**
+   * `plain`: the blocks straight on the screen, nothing at all without an article.
+   * `card`: the blocks inside one rounded card, which stays (empty) without an article.
+   */
+  frame: 'plain' | 'card';
+}
+
+const range = (from: LinkNumber, to: LinkNumber): LinkNumber[] =>
+  Array.from({ length: to - from + 1 }, (_, i) => (from + i) as LinkNumber);
+
+/** The home feed's article: the reference form every other variant is compared with. */
+export const HOME_VARIANT: ArticleVariant = {
+  name: 'home',
+  frame: 'plain',
+  buttons: 'inline',
+  blocks: [
+    { kind: 'cover' },
+    { kind: 'date' },
+    { kind: 'heading', field: 'titolo' },
+    { kind: 'subtitle' },
+    { kind: 'rich', field: 'testo', size: 16 },
+    { kind: 'links', numbers: [0] },
+    { kind: 'links', numbers: [1] },
+    { kind: 'email' },
+    { kind: 'links', numbers: range(2, 5) },
+    { kind: 'section', text: 'testo2', picture: 'immagine2', size: 16 },
+    { kind: 'links', numbers: range(6, 10) },
+    { kind: 'section', text: 'testo3', picture: 'immagine3', size: 16 },
+    { kind: 'links', numbers: range(11, 15) },
+    { kind: 'rich', field: 'testoprevaialtratab', size: 15 },
+    { kind: 'goto' },
+  ],
+};
+
+/** Customer-support and training entries: their body is the abstract, the e-mail button leads. */
+export const SUPPORT_VARIANT: ArticleVariant = {
+  name: 'support',
+  frame: 'plain',
+  buttons: 'inline',
+  blocks: [
+    { kind: 'heading', field: 'titolo' },
+    { kind: 'subtitle' },
+    { kind: 'rich', field: 'abstract', size: 16 },
+    { kind: 'email' },
+    { kind: 'links', numbers: range(0, 5) },
+    { kind: 'section', text: 'testo2', picture: null, size: 16 },
+    { kind: 'links', numbers: range(6, 10) },
+    { kind: 'section', text: 'testo3', picture: null, size: 16 },
+    { kind: 'links', numbers: range(11, 15) },
+  ],
+};
+
+function conferenceVariant(name: string, mainAlign: TextAlign): ArticleVariant {
+  return {
+    name,
+    frame: 'card',
+    buttons: 'full-width',
+    blocks: [
+      { kind: 'heading', field: 'name' },
+      { kind: 'picture', field: 'img' },
+      { kind: 'subtitle' },
+      { kind: 'rich', field: 'abstract', size: 15, align: mainAlign },
+      { kind: 'email' },
+      { kind: 'links', numbers: range(0, 5) },
+      { kind: 'section', text: 'testo2', picture: null, size: 15, align: 'center' },
+      { kind: 'links', numbers: range(6, 10) },
+      { kind: 'section', text: 'testo3', picture: null, size: 15, align: 'center' },
+      { kind: 'links', numbers: range(11, 15) },
+    ],
+  };
+}
+
+/** A conference's documents and information entries: one card, centred text. */
+export const CONFERENCE_VARIANT: ArticleVariant = conferenceVariant('conference', 'center');
+
+/** A conference contributor: as the documents entry, with the main text left-aligned. */
+export const SPEAKER_VARIANT: ArticleVariant = conferenceVariant('speaker', 'start');
+
+/** Missing, null, false, 0, NaN and the empty text are no value; everything else is one. */
+export function hasValue(value: unknown): boolean {
+  if (value === undefined || value === null || value === false || value === '') return false;
+  if (typeof value === 'number') return value !== 0 && !Number.isNaN(value);
+  return true;
+}
+
+/** A member shown as text: texts as they are, numbers and booleans written out, anything else empty. */
+export function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return hasValue(value) ? String(value) : '';
+  return '';
+}
+
+export function linkKeys(n: LinkNumber): { address: string; label: string } {
+  return n === 0 ? { address: 'link', label: 'testolink' } : { address: `link${n}`, label: `testolink${n}` };
+}
+
+/** The composer address of an article's e-mail button, its parts joined as the document gives them. */
+export function mailAddress(article: Record<string, unknown>): string {
+  return `mailto:${asText(article.email)}?subject=${asText(article.emailsubject)}`;
+}
