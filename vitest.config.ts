@@ -5,7 +5,9 @@ export default defineConfig({
   plugins: [
     vue({
       template: {
-        compilerOptions: { isCustomElement: (tag) => ['ion-nav', 'ion-tab-bar', 'ion-tab-button'].includes(tag) },
+        compilerOptions: {
+          isCustomElement: (tag) => ['ion-nav', 'ion-tab-bar', 'ion-tab-button'].includes(tag),
+        },
       },
     }),
   ],
