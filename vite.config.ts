@@ -1,6 +1,7 @@
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
+import { firstScreenPreload } from './scripts/first-screen-plugin.ts';
 import { cspPlugin } from './scripts/csp-plugin.ts';
 import { checkContentServer, LOCAL_CONTENT_SERVER } from './src/settings.ts';
 
@@ -19,6 +20,7 @@ export default defineConfig(({ command, mode }) => {
         },
       }),
       cspPlugin(env),
+      firstScreenPreload(),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: { port: 5173, strictPort: true, host: 'localhost' },

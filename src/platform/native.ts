@@ -126,6 +126,8 @@ export function createNativePlatform(timeoutMs: number): Platform {
       preload(urls) {
         for (const url of urls) {
           const image = new Image();
+          // Requested now, but behind the screens' own code, documents and pictures.
+          image.fetchPriority = 'low';
           image.onerror = () => {};
           image.src = url;
         }

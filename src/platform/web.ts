@@ -68,6 +68,8 @@ export function createWebPlatform(timeoutMs: number): Platform {
       preload(urls) {
         for (const url of urls) {
           const image = new Image();
+          // Requested now, but behind the screens' own code, documents and pictures.
+          image.fetchPriority = 'low';
           image.onerror = () => {};
           image.src = url;
         }

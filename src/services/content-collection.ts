@@ -8,6 +8,7 @@
  * The request time-out is the HTTP port's (VITE_REQUEST_TIMEOUT_MS): a request that never answers ends
  * there as a failure like any other, so every load completes.
  */
+import { whenIdle } from './idle';
 import { isSuccess, type HttpPort, type HttpResult, type StoragePort } from '../platform/ports';
 import {
   FAILURE,
@@ -325,9 +326,11 @@ export function listCollection<T extends ContentRecord>(
 
 /**
  * The social feed's RSS: the list of items at rss > channel > item, a single item as a list of one. The
- * XML reader is loaded with the first feed answer, so it stays out of the code of the first screen.
+ * XML reader is loaded with the first feed answer, in a quiet moment, so that it stays out of the way of
+ * the first screen.
  */
 export async function readRssItems(body: string): Promise<Reading<RssItem[]>> {
+  await whenIdle();
   const { XMLParser } = await import('fast-xml-parser');
   // A parser per answer: nothing of one document (its declared entities, say) carries into the next.
   const parser = new XMLParser({

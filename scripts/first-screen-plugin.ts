@@ -1,0 +1,44 @@
+/**
+ * The Home screen is a lazy chunk like every other screen, but it is the first thing every launch
+ * shows: its code is announced in the page itself (modulepreload), so the browser fetches it while the
+ * app's main code is still being read instead of after.
+ */
+import type { Plugin } from 'vite';
+import type { OutputBundle, OutputChunk } from 'rolldown';
+
+const FIRST_SCREEN = [/[\\/]templates[\\/]tab-home\.vue$/, /[\\/]controllers[\\/]home\.ts$/];
+
+export function firstScreenPreload(): Plugin {
+  return {
+    name: 'tandra-first-screen-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const bundle = context.bundle as OutputBundle | undefined;
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk');
+        const entry = chunks.find((chunk) => chunk.isEntry);
+        const already = new Set([entry?.fileName, ...(entry?.imports ?? [])]);
+        const wanted = new Set<string>();
+        const visit = (fileName: string) => {
+          if (already.has(fileName) || wanted.has(fileName)) return;
+          wanted.add(fileName);
+          const chunk = bundle[fileName];
+          if (chunk?.type === 'chunk') chunk.imports.forEach(visit);
+        };
+        for (const chunk of chunks) {
+          const modules = [chunk.facadeModuleId ?? '', ...Object.keys(chunk.modules ?? {})];
+          if (modules.some((id) => FIRST_SCREEN.some((pattern) => pattern.test(id)))) {
+            visit(chunk.fileName);
+          }
+        }
+        return [...wanted].map((fileName) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${fileName}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
