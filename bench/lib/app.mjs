@@ -1,0 +1,214 @@
+// @ts-check
+/**
+ * The app as the benchmarks see it: its production build wired to the bench's own content server, the
+ * servers on free ports, the table of screens read from the navigation map, and the bytes of the build.
+ */
+import fs from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { build, runnerImport } from 'vite';
+import { PROJECT_DIR } from '../../server/content-server.mjs';
+
+export const BENCH_OUT_DIR = path.join(PROJECT_DIR, 'dist-bench');
+export const FLOOR_DIR = path.join(PROJECT_DIR, 'bench', 'floor');
+export const DOCUMENTS_DIR = path.join(PROJECT_DIR, 'content', 'local', 'static_contents', 'tandra2');
+
+/** The settings that name a host; all of them point at the bench's content server. */
+const HOST_SETTINGS = [
+  'VITE_CONTENT_SERVER',
+  'VITE_MEDIA_SERVER',
+  'VITE_SOCIAL_BRIDGE',
+  'VITE_SOCIAL_NETWORK',
+  'VITE_MAP_SERVICE',
+  'VITE_GROUP_SITE',
+  'VITE_CUSTOMER_PORTAL',
+];
+
+/** @returns {Promise<number>} */
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.unref();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * Builds the app for production against a content server at `contentOrigin`, with a manifest so that
+ * each screen family's chunks can be found again.
+ *
+ * @param {string} contentOrigin
+ */
+export async function buildApp(contentOrigin) {
+  const saved = Object.fromEntries(HOST_SETTINGS.map((name) => [name, process.env[name]]));
+  for (const name of HOST_SETTINGS) process.env[name] = contentOrigin;
+  try {
+    await build({
+      root: PROJECT_DIR,
+      mode: 'production',
+      logLevel: 'warn',
+      build: { outDir: BENCH_OUT_DIR, emptyOutDir: true, manifest: true },
+    });
+  } finally {
+    for (const [name, value] of Object.entries(saved)) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
+  }
+}
+
+/** Gzip at zlib's default level, the level web servers use when they compress on the fly. */
+/** @param {string} file */
+export function gzipSize(file) {
+  return zlib.gzipSync(fs.readFileSync(file)).length;
+}
+
+/**
+ * @typedef {object} ManifestChunk
+ * @property {string} file
+ * @property {string[]} [imports]
+ * @property {string[]} [css]
+ * @property {boolean} [isEntry]
+ */
+
+/** @returns {Record<string, ManifestChunk>} */
+function readManifest() {
+  const file = path.join(BENCH_OUT_DIR, '.vite', 'manifest.json');
+  return JSON.parse(fs.readFileSync(file, 'utf8'));
+}
+
+/**
+ * The files a chunk loads before it runs: its own file, its CSS and its static imports, transitively.
+ *
+ * @param {Record<string, ManifestChunk>} manifest
+ * @param {string} key
+ * @param {Set<string>} [into]
+ */
+function closure(manifest, key, into = new Set()) {
+  const chunk = manifest[key];
+  if (!chunk || into.has(chunk.file)) return into;
+  into.add(chunk.file);
+  for (const css of chunk.css ?? []) into.add(css);
+  for (const next of chunk.imports ?? []) closure(manifest, next, into);
+  return into;
+}
+
+/**
+ * Lazy imports of a registry file (`'name': () => import('../x.vue')`), by name, as project paths.
+ * Names bound to the placeholder are left out: those screens are not built yet.
+ *
+ * @param {string} file project path of the registry
+ * @returns {Record<string, string>}
+ */
+function lazyImports(file) {
+  const source = fs.readFileSync(path.join(PROJECT_DIR, file), 'utf8');
+  /** @type {Record<string, string>} */
+  const found = {};
+  const pattern = /['"]?([\w./-]+)['"]?\s*:\s*\(\)\s*=>\s*import\(\s*['"]([^'"]+)['"]\s*\)/g;
+  for (const match of source.matchAll(pattern)) {
+    const target = path.posix.normalize(path.posix.join(path.posix.dirname(file), match[2]));
+    found[match[1]] = /\.\w+$/.test(target) ? target : `${target}.ts`;
+  }
+  return found;
+}
+
+/**
+ * @typedef {object} NavState
+ * @property {string} name
+ * @property {string} url
+ * @property {string} slot
+ * @property {string} layout
+ * @property {string} controller
+ */
+
+/**
+ * The screens of the app as its navigation map declares them, each with its layout's module when the
+ * layout is built (null while it still shows the placeholder).
+ */
+export async function readScreens() {
+  const { module } = await runnerImport(path.join(PROJECT_DIR, 'src/app/navigation-map.ts'), {
+    configFile: false,
+    logLevel: 'silent',
+  });
+  /** @type {readonly NavState[]} */
+  const states = module.NAVIGATION_MAP;
+  const layouts = lazyImports('src/app/layouts.ts');
+  const controllers = lazyImports('src/app/controllers.ts');
+  return states.map((state) => ({
+    ...state,
+    layoutModule: layouts[state.layout] ?? null,
+    controllerModule: controllers[state.controller] ?? null,
+  }));
+}
+
+/** @typedef {Awaited<ReturnType<typeof readScreens>>[number]} Screen */
+
+/**
+ * The gzip bytes of the build by file, and what each screen family adds to the first screen's files
+ * when it opens: its controller module and the layouts of its screens, with their CSS and the shared
+ * chunks they import. A family is named by its controller module, like the files of controllers/.
+ *
+ * @param {Screen[]} screens
+ */
+export function buildBytes(screens) {
+  const manifest = readManifest();
+  const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry);
+  if (!entryKey) throw new Error('The build has no entry in its manifest');
+  const initial = closure(manifest, entryKey);
+  /** @type {Record<string, number>} */
+  const gzipByFile = {};
+  const sizeOf = (/** @type {string} */ file) =>
+    (gzipByFile[file] ??= gzipSize(path.join(BENCH_OUT_DIR, file)));
+
+  /** @type {Map<string, Set<string>>} */
+  const families = new Map();
+  for (const screen of screens) {
+    if (!screen.layoutModule || !screen.controllerModule) continue;
+    const family = path.posix.basename(screen.controllerModule).replace(/\.\w+$/, '');
+    const keys = families.get(family) ?? new Set();
+    keys.add(screen.controllerModule);
+    keys.add(screen.layoutModule);
+    families.set(family, keys);
+  }
+  /** @type {Record<string, { js: number, css: number, files: string[] }>} */
+  const perFamily = {};
+  for (const [family, keys] of families) {
+    const files = new Set();
+    for (const key of keys) closure(manifest, key, files);
+    const added = [...files].filter((file) => !initial.has(file)).sort();
+    perFamily[family] = {
+      js: added.filter((f) => f.endsWith('.js')).reduce((sum, f) => sum + sizeOf(f), 0),
+      css: added.filter((f) => f.endsWith('.css')).reduce((sum, f) => sum + sizeOf(f), 0),
+      files: added,
+    };
+  }
+  const initialFiles = [...initial];
+  return {
+    /** gzip bytes of a file of the build, by its path under the build folder. */
+    sizeOf,
+    initial: {
+      js: initialFiles.filter((f) => f.endsWith('.js')).reduce((sum, f) => sum + sizeOf(f), 0),
+      css: initialFiles.filter((f) => f.endsWith('.css')).reduce((sum, f) => sum + sizeOf(f), 0),
+      files: initialFiles.sort(),
+    },
+    families: perFamily,
+  };
+}
+
+/**
+ * A sample document of content/, as the content server sends it (with its origin placeholders).
+ *
+ * @param {string} name
+ * @returns {unknown}
+ */
+export function readDocument(name) {
+  const file = path.join(DOCUMENTS_DIR, name);
+  if (!fs.existsSync(file)) return undefined;
+  return JSON.parse(fs.readFileSync(file, 'utf8'));
+}
