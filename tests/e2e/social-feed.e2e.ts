@@ -175,6 +175,14 @@ test.describe('social feed against a corpus of RSS documents', () => {
       documents: { [HOME]: [], [FLAG]: '', [BRIDGE_PATH]: rss(...POSTS) },
     });
     await openApp(page);
+    // The home screen's own feed load must be done before the corpus starts, or its late completion
+    // would be taken for a document that changed the posts.
+    await page.waitForFunction(() => {
+      const feed = (
+        window as unknown as { __tandra: { collections: { CarouselService: { all(): unknown } } } }
+      ).__tandra.collections.CarouselService;
+      return Array.isArray(feed.all()) && (feed.all() as unknown[]).length > 0;
+    });
 
     const mismatches: string[] = [];
     for (const { name, text } of documents) {
