@@ -4,7 +4,6 @@
  * servers on free ports, the table of screens read from the navigation map, and the bytes of the build.
  */
 import fs from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { build, runnerImport } from 'vite';
@@ -25,19 +24,7 @@ const HOST_SETTINGS = [
   'VITE_CUSTOMER_PORTAL',
 ];
 
-/** @returns {Promise<number>} */
-export function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.unref();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
+export { freePort } from '../../server/free-port.mjs';
 
 /**
  * Builds the app for production against a content server at `contentOrigin`, with a manifest so that

@@ -97,7 +97,7 @@ export function installProbe(watches) {
   }
 
   /**
-   * The element that shows what the spec asks for, or null.
+   * The element that shows what the condition asks for, or null.
    *
    * @param {ShownSpec} spec
    */

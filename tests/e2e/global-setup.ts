@@ -1,25 +1,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 import { build } from 'vite';
 import { PROJECT_DIR } from '../../server/content-server.mjs';
+import { freePort } from '../../server/free-port.mjs';
 import { createStaticServer } from '../../server/static-server.mjs';
 
 /** Each run builds into a folder of its own, so runs side by side never serve each other's app. */
 const E2E_OUT_DIR = mkdtempSync(path.join(PROJECT_DIR, 'dist-e2e-'));
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.unref();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /**
  * Builds the app once against a content server on a port of its own, and serves the build. Each test
