@@ -26,9 +26,12 @@ export interface ScreenContext {
   obj: unknown;
 }
 
-/** A controller: view fields plus actions. `init` runs when its screen opens. */
+/**
+ * A controller: view fields plus actions. `init` runs when its screen opens; a screen whose content
+ * comes from a load returns that load, so the shell can build the page with its content in one go.
+ */
 export interface Controller {
-  init?(): void;
+  init?(): void | Promise<unknown>;
   destroy?(): void;
 }
 

@@ -69,11 +69,12 @@ export class DashCtrl extends ViewController implements Controller {
     return records<RssItem>(this.contenuticarousel);
   }
 
-  init(): void {
+  init(): Promise<unknown> {
     this.ctx.ui.showLoading({ backdrop: false, durationMs: HOME_LOADING_MS });
-    void this.loadNews();
+    const news = this.loadNews();
     void this.loadFlag();
     void this.loadPosts();
+    return news;
   }
 
   async doRefresh(done?: RefreshDone): Promise<void> {

@@ -42,9 +42,9 @@ export class NewsletterCtrl extends ViewController implements Controller {
     return rows;
   }
 
-  init(): void {
+  init(): Promise<void> {
     this.ctx.ui.showLoading({ backdrop: false, durationMs: NEWSLETTER_OVERLAY_MS });
-    void this.load();
+    return this.load();
   }
 
   /** Pull-to-refresh: the indicator closes once the load has completed, also when it found nothing. */

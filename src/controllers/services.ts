@@ -56,10 +56,12 @@ export class ServiziCtrl extends ViewController implements Controller {
     return rows;
   }
 
-  init(): void {
+  init(): Promise<unknown> {
     const overlay: OverlayHandle = this.ctx.ui.showLoading({ backdrop: false });
     const hideLater = () => setTimeout(() => overlay.hide(), SERVIZI_OVERLAY_AFTER_LOAD_MS);
-    void this.load().then(hideLater, hideLater);
+    const loaded = this.load();
+    void loaded.then(hideLater, hideLater);
+    return loaded;
   }
 
   /** Pull-to-refresh closes its indicator at once; the list follows when the load completes. */

@@ -109,9 +109,9 @@ export class SupportPageCtrl extends ViewController implements Controller {
     return rows;
   }
 
-  init(): void {
+  init(): Promise<void> {
     this.ctx.ui.showLoading({ backdrop: false, durationMs: SUPPORT_OVERLAY_MS });
-    void this.load();
+    return this.load();
   }
 
   /** Pull-to-refresh: no overlay; the pull indicator closes when the load has completed, however it ends. */
