@@ -4,7 +4,7 @@ import type { Component } from 'vue';
  * Layouts by their path, each a lazy import so that every screen family is its own chunk. A screen that
  * is not built yet shows the plain placeholder with the navigation bar.
  */
-const placeholder = () => import('../templates/placeholder.vue');
+export const placeholder = () => import('../templates/placeholder.vue');
 
 export const LAYOUTS: Record<string, () => Promise<{ default: Component }>> = {
   'templates/tab-home': () => import('../templates/tab-home.vue'),
