@@ -8,7 +8,7 @@ import http from 'node:http';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { contentTypeOf, parseRange, resolveInside } from './mime.mjs';
+import { contentTypeOf, listenOn, parseRange, resolveInside } from './mime.mjs';
 
 /** @typedef {import('./content-server.d.mts').Fault} Fault */
 /** @typedef {import('./content-server.d.mts').ContentServerOptions} ContentServerOptions */
@@ -377,17 +377,9 @@ export function createContentServer(options = {}) {
       // Keep-alive sockets would hold a test's port after close(); the app never needs them.
       created.keepAliveTimeout = 1000;
       server = created;
-      return new Promise((resolve, reject) => {
-        created.once('error', (error) => {
-          server = null;
-          reject(error);
-        });
-        created.listen(port, host, () => {
-          const address = created.address();
-          const actual = typeof address === 'object' && address ? address.port : port;
-          bound = { port: actual, host };
-          resolve({ port: actual });
-        });
+      return listenOn(created, port, host, () => (server = null)).then((actual) => {
+        bound = { port: actual, host };
+        return { port: actual };
       });
     },
     close() {

@@ -86,3 +86,25 @@ export function parseRange(header, size) {
   if (start > end || start >= size) return 'unsatisfiable';
   return { start, end };
 }
+
+/**
+ * Starts `server` listening and resolves with the port it got (port 0 picks a free one). `onError`
+ * runs before the promise rejects, so the caller can forget the server it could not start.
+ * @param {import('node:http').Server} server
+ * @param {number} port
+ * @param {string} host
+ * @param {() => void} onError
+ * @returns {Promise<number>}
+ */
+export function listenOn(server, port, host, onError) {
+  return new Promise((resolve, reject) => {
+    server.once('error', (error) => {
+      onError();
+      reject(error);
+    });
+    server.listen(port, host, () => {
+      const address = server.address();
+      resolve(typeof address === 'object' && address ? address.port : port);
+    });
+  });
+}

@@ -6,7 +6,7 @@
 import http from 'node:http';
 import fs from 'node:fs';
 import path from 'node:path';
-import { contentTypeOf, resolveInside } from './mime.mjs';
+import { contentTypeOf, listenOn, resolveInside } from './mime.mjs';
 
 /** @typedef {import('./static-server.d.mts').StaticServer} StaticServer */
 
@@ -80,17 +80,9 @@ export function createStaticServer(options) {
       if (server) return Promise.reject(new Error('The static server is already listening'));
       const created = http.createServer(handle);
       server = created;
-      return new Promise((resolve, reject) => {
-        created.once('error', (error) => {
-          server = null;
-          reject(error);
-        });
-        created.listen(port, host, () => {
-          const address = created.address();
-          const actual = typeof address === 'object' && address ? address.port : port;
-          origin = `http://${host.includes(':') ? `[${host}]` : host}:${actual}`;
-          resolve({ port: actual });
-        });
+      return listenOn(created, port, host, () => (server = null)).then((actual) => {
+        origin = `http://${host.includes(':') ? `[${host}]` : host}:${actual}`;
+        return { port: actual };
       });
     },
     close() {
