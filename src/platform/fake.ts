@@ -1,6 +1,103 @@
-import type { HttpResult, OpenedNotification, Platform, PlatformId, SafariViewOptions } from './ports';
+import type {
+  HttpResult,
+  OpenedNotification,
+  Platform,
+  PlatformId,
+  SafariViewEvent,
+  SafariViewOptions,
+} from './ports';
 
 type Route = HttpResult | ((url: string) => HttpResult | Promise<HttpResult>);
+
+type Via = 'system' | 'inapp' | 'safari';
+
+/**
+ * What the device's plugins accept, as their own code reads it, so that a unit test fails where the
+ * phone would fail. A mistake the phone only ignores or misreads (an option it never reads, a value it
+ * turns into another) throws here; what the phone itself refuses is refused the same way.
+ */
+
+// The system browser view on iOS reads these options, each with one kind of value.
+const VIEW_OPTIONS: Record<string, (value: unknown) => boolean> = {
+  url: (v) => typeof v === 'string',
+  hidden: (v) => typeof v === 'boolean',
+  animated: (v) => typeof v === 'boolean',
+  transition: (v) => v === 'curl' || v === 'fade' || v === 'flip' || v === 'slide',
+  enterReaderModeIfAvailable: (v) => typeof v === 'boolean',
+  // A colour is "#rrggbb"; one left out is simply absent.
+  barColor: (v) => v === undefined || (typeof v === 'string' && /^#[0-9a-f]{6}$/i.test(v)),
+  tintColor: (v) => v === undefined || (typeof v === 'string' && /^#[0-9a-f]{6}$/i.test(v)),
+};
+
+// The in-app browser's window options: iOS reads its keys in any case, Android only as written here.
+// Text options take any text; every other one takes "yes" or "no" (Android reads anything else as
+// "yes"). Neither phone can read a value holding "," or "=", and Android stops at a key without one.
+const WINDOW_OPTIONS_IOS = new Set([
+  'location',
+  'toolbar',
+  'closebuttoncaption',
+  'closebuttoncolor',
+  'lefttoright',
+  'toolbarposition',
+  'toolbarcolor',
+  'toolbartranslucent',
+  'hidenavigationbuttons',
+  'navigationbuttoncolor',
+  'cleardata',
+  'clearcache',
+  'clearsessioncache',
+  'hidespinner',
+  'presentationstyle',
+  'transitionstyle',
+  'enableviewportscale',
+  'mediaplaybackrequiresuseraction',
+  'allowinlinemediaplayback',
+  'hidden',
+  'disallowoverscroll',
+  'beforeload',
+]);
+const WINDOW_OPTIONS_ANDROID = new Set([
+  'location',
+  'zoom',
+  'zoomcontrols',
+  'hidden',
+  'clearcache',
+  'clearsessioncache',
+  'hardwareback',
+  'mediaPlaybackRequiresUserAction',
+  'shouldPauseOnSuspend',
+  'useWideViewPort',
+  'toolbarcolor',
+  'closebuttoncaption',
+  'closebuttoncolor',
+  'lefttoright',
+  'hidenavigationbuttons',
+  'navigationbuttoncolor',
+  'hideurlbar',
+  'footer',
+  'footercolor',
+  'beforeload',
+  'fullscreen',
+]);
+const TEXT_WINDOW_OPTIONS = new Set([
+  'closebuttoncaption',
+  'closebuttoncolor',
+  'toolbarcolor',
+  'navigationbuttoncolor',
+  'footercolor',
+  'toolbarposition',
+  'presentationstyle',
+  'transitionstyle',
+  'beforeload',
+]);
+
+const WEB_ADDRESS = /^https?:\/\/[^/?#]/i;
+// The phone's URL reader takes only characters that may stand in an address (iOS 16 gives up on a
+// space or a letter outside ASCII).
+const WELL_FORMED = /^[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=]*$/;
+const escapesOk = (url: string) => !/%(?![0-9A-Fa-f]{2})/.test(url.replace(/%[0-9A-Fa-f]{2}/g, ''));
+const wellFormed = (url: string) => WELL_FORMED.test(url.replace(/%[0-9A-Fa-f]{2}/g, '')) && escapesOk(url);
+const PUSH_APP_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 /** An in-memory device for unit tests: scripted HTTP answers, a map for storage, recorded opens. */
 export class FakePlatform implements Platform {
@@ -9,13 +106,16 @@ export class FakePlatform implements Platform {
   readonly requests: string[] = [];
   readonly store = new Map<string, string>();
   failWrites = false;
-  readonly opened: Array<{ via: 'system' | 'inapp' | 'safari'; url: string; options?: unknown }> = [];
+  readonly opened: Array<{ via: Via; url: string; options?: unknown }> = [];
+  /** What a plugin refused or could not read, with its reason; nothing of it opened. */
+  readonly refused: Array<{ via: Via; url: string; reason: string }> = [];
   readonly steps: string[] = [];
   safariAvailable = false;
   loadErrorListeners: Array<() => void> = [];
   pushHandler: ((notification: OpenedNotification) => void) | null = null;
   pushAppId: string | null = null;
   keyboard: Platform['keyboard'];
+  private isReady = false;
   private readyResolve!: () => void;
   private readonly readyPromise = new Promise<void>((resolve) => (this.readyResolve = resolve));
 
@@ -36,7 +136,14 @@ export class FakePlatform implements Platform {
   }
 
   fireReady(): void {
+    this.isReady = true;
     this.readyResolve();
+  }
+
+  /** Records a refusal and throws it: the caller made a mistake that the phone would not report. */
+  private misuse(via: Via, url: string, reason: string): never {
+    this.refused.push({ via, url, reason });
+    throw new Error(`${via}: ${reason}`);
   }
 
   ready = () => this.readyPromise;
@@ -59,10 +166,33 @@ export class FakePlatform implements Platform {
     },
   };
 
-  systemBrowser = { open: (url: string) => void this.opened.push({ via: 'system', url }) };
+  /** The system target: the phone's browser for a web page, its own handler for mail and phone. */
+  systemBrowser = {
+    open: (url: string) => {
+      if (!/^(?:https?|mailto|tel):/i.test(url)) this.misuse('system', url, 'no handler for this address');
+      if (!wellFormed(url)) this.misuse('system', url, 'not a well-formed address');
+      this.opened.push({ via: 'system', url });
+    },
+  };
 
   inAppBrowser = {
     open: (url: string, options?: Record<string, string>) => {
+      // The in-app browser shows web pages; a mail or phone address would leave an empty window.
+      if (!WEB_ADDRESS.test(url)) this.misuse('inapp', url, 'not a web page');
+      for (const [key, value] of Object.entries(options ?? {})) {
+        if (!WINDOW_OPTIONS_IOS.has(key.toLowerCase()) && !WINDOW_OPTIONS_ANDROID.has(key)) {
+          this.misuse('inapp', url, `no window option named ${key}`);
+        }
+        const text = TEXT_WINDOW_OPTIONS.has(key.toLowerCase());
+        if (
+          typeof value !== 'string' ||
+          value === '' ||
+          /[,=]/.test(value) ||
+          (!text && !/^(?:yes|no)$/.test(value))
+        ) {
+          this.misuse('inapp', url, `window option ${key} cannot be ${JSON.stringify(value)}`);
+        }
+      }
       this.opened.push({ via: 'inapp', url, options });
       return { onLoadError: (listener: () => void) => void this.loadErrorListeners.push(listener) };
     },
@@ -70,16 +200,47 @@ export class FakePlatform implements Platform {
 
   safariView = {
     isAvailable: async () => this.safariAvailable,
-    show: (options: SafariViewOptions) => void this.opened.push({ via: 'safari', url: options.url, options }),
+    show: (options: SafariViewOptions, listener: (event: SafariViewEvent) => void = () => {}) => {
+      for (const [key, value] of Object.entries(options)) {
+        const reads = Object.hasOwn(VIEW_OPTIONS, key) ? VIEW_OPTIONS[key] : undefined;
+        if (!reads) this.misuse('safari', options.url, `the view reads no option named ${key}`);
+        if (!reads(value))
+          this.misuse('safari', options.url, `the view cannot read ${key} ${JSON.stringify(value)}`);
+      }
+      // The view itself answers these through its error callback, as the plugin does.
+      const refusal = !WEB_ADDRESS.test(options.url)
+        ? 'url must start with http or https'
+        : !wellFormed(options.url)
+          ? 'bad url'
+          : null;
+      if (refusal) {
+        this.refused.push({ via: 'safari', url: options.url, reason: refusal });
+        listener({ error: refusal });
+        return;
+      }
+      this.opened.push({ via: 'safari', url: options.url, options });
+      listener({ event: 'opened' });
+    },
   };
 
   push = {
     start: (appId: string, onOpened: (notification: OpenedNotification) => void) => {
+      // The client is on the page only once the device is ready; it takes the provider's UUID; a
+      // second start would add a second click listener and so a second pop-up for every tap.
+      if (!this.isReady) throw new Error('push: the client is not there before the device is ready');
+      if (!PUSH_APP_ID.test(appId)) throw new Error(`push: the provider refuses the identifier ${appId}`);
+      if (this.pushHandler) throw new Error('push: the client was started already');
       this.steps.push('push.start');
       this.pushAppId = appId;
       this.pushHandler = onOpened;
     },
   };
+
+  /** The user taps a notification: the client hands it to the started handler, as it would. */
+  tapNotification(notification: OpenedNotification): void {
+    if (!this.pushHandler) throw new Error('push: no client was started');
+    this.pushHandler(structuredClone(notification));
+  }
 
   textZoom = { set: async (value: number) => void this.steps.push(`textZoom.set:${value}`) };
 

@@ -1,9 +1,12 @@
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import { Keyboard } from '@capacitor/keyboard';
 import { Preferences } from '@capacitor/preferences';
 import { TextZoom } from '@capacitor/text-zoom';
-import { createFetchHttp } from './http';
+import type { NotificationClickEvent } from 'onesignal-cordova-plugin';
 import type {
+  HttpPort,
+  HttpResult,
   InAppBrowserWindow,
   OpenedNotification,
   Platform,
@@ -12,25 +15,65 @@ import type {
   SafariViewOptions,
 } from './ports';
 
-/** The Cordova plugins that the native shells carry (in-app browser, system browser view). */
+/** The in-app browser's window, as its plugin hands it back. */
 interface CordovaInAppBrowserRef {
   addEventListener(event: 'loaderror', listener: () => void): void;
 }
-interface CordovaGlobals {
+
+/** The iOS view's options under the names that its plugin reads. */
+export interface SafariViewPluginOptions {
+  url: string;
+  hidden: boolean;
+  animated: boolean;
+  transition: SafariViewOptions['transition'];
+  enterReaderModeIfAvailable: boolean;
+  barColor?: string;
+  controlTintColor?: string;
+}
+
+/** The push provider's client, as far as the app uses it. */
+export interface PushClient {
+  initialize(appId: string): void;
+  Notifications: {
+    addEventListener(event: 'click', listener: (event: NotificationClickEvent) => void): void;
+  };
+}
+
+/**
+ * What the native shells put on the page's window: the Cordova plugins (in-app browser, the iOS
+ * system browser view, the push client), there once the device has reported that it is ready.
+ */
+export interface NativeWindow {
   cordova?: {
     InAppBrowser?: { open(url: string, target: string, options?: string): CordovaInAppBrowserRef };
   };
   SafariViewController?: {
     isAvailable(callback: (available: boolean) => void): void;
     show(
-      options: SafariViewOptions,
+      options: SafariViewPluginOptions,
       onSuccess: (result: unknown) => void,
       onError: (error: unknown) => void,
     ): void;
   };
+  plugins?: { OneSignal?: PushClient };
 }
 
-const globals = (): CordovaGlobals => window as unknown as CordovaGlobals;
+/** The platform's native HTTP client (Capacitor's own). */
+export interface NativeHttp {
+  get(options: HttpOptions): Promise<HttpResponse>;
+}
+
+/** The device behind the native adapter; each part defaults to the real one. */
+export interface NativeDevice {
+  platformId: PlatformId;
+  window: NativeWindow;
+  /** Where Cordova reports `deviceready`. */
+  document: Pick<Document, 'addEventListener'>;
+  http: NativeHttp;
+}
+
+/** How long a shell without Cordova's script is given before the app goes on without it. */
+export const NO_CORDOVA_WAIT_MS = 3000;
 
 function windowOptions(options?: Record<string, string>): string | undefined {
   if (!options) return undefined;
@@ -39,28 +82,110 @@ function windowOptions(options?: Record<string, string>): string | undefined {
     .join(',');
 }
 
-function deviceReady(): Promise<void> {
-  // Capacitor loads the Cordova plugins and then fires deviceready; plugins are usable after it.
+const hasColour = (colour: string | undefined): colour is string =>
+  typeof colour === 'string' && colour !== '';
+
+/**
+ * The view's options as its plugin reads them. With a bar colour set, the plugin takes the controls'
+ * colour from `controlTintColor` only (its `tintColor` would leave the controls uncoloured), so that is
+ * the name it gets. A colour that is left out is not passed at all: the plugin reads an empty or null
+ * colour as a text and fails on it.
+ */
+export function safariViewPluginOptions(options: SafariViewOptions): SafariViewPluginOptions {
+  const plugin: SafariViewPluginOptions = {
+    url: options.url,
+    hidden: options.hidden,
+    animated: options.animated,
+    transition: options.transition,
+    enterReaderModeIfAvailable: options.enterReaderModeIfAvailable,
+  };
+  if (hasColour(options.barColor)) plugin.barColor = options.barColor;
+  if (hasColour(options.tintColor)) plugin.controlTintColor = options.tintColor;
+  return plugin;
+}
+
+/** The body as text: the native client hands a JSON answer over already read, so it is written back. */
+function bodyText(data: unknown): string {
+  if (typeof data === 'string') return data;
+  if (data === undefined || data === null) return '';
+  try {
+    return JSON.stringify(data);
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * GET through the platform's own HTTP client: the request leaves from the phone, not from the web
+ * page, so the content server needs to send no CORS headers to the app. It ends as a failure when the
+ * request time-out is up, like the web build's.
+ */
+export function createNativeHttp(timeoutMs: number, http: NativeHttp): HttpPort {
+  return {
+    get(url) {
+      return new Promise<HttpResult>((resolve) => {
+        const failed = (error: 'network' | 'timeout'): HttpResult => ({ status: 0, body: '', error });
+        const timer = setTimeout(() => resolve(failed('timeout')), timeoutMs);
+        const done = (result: HttpResult) => {
+          clearTimeout(timer);
+          resolve(result);
+        };
+        try {
+          http.get({ url, responseType: 'text', connectTimeout: timeoutMs, readTimeout: timeoutMs }).then(
+            (response) =>
+              done(
+                typeof response?.status === 'number'
+                  ? { status: response.status, body: bodyText(response.data) }
+                  : failed('network'),
+              ),
+            () => done(failed('network')),
+          );
+        } catch {
+          done(failed('network'));
+        }
+      });
+    },
+  };
+}
+
+function deviceReady(win: NativeWindow, doc: NativeDevice['document']): Promise<void> {
+  // Capacitor loads the Cordova plugins and then fires deviceready; a listener added later is still
+  // called. Without Cordova's script on the page nothing would ever fire it.
   return new Promise((resolve) => {
-    if ((window as { cordova?: unknown }).cordova === undefined) {
-      document.addEventListener('deviceready', () => resolve(), { once: true });
-      setTimeout(resolve, 3000);
-    } else {
-      document.addEventListener('deviceready', () => resolve(), { once: true });
-    }
+    doc.addEventListener('deviceready', () => resolve(), { once: true });
+    if (win.cordova === undefined) setTimeout(resolve, NO_CORDOVA_WAIT_MS);
   });
 }
 
-export function createNativePlatform(timeoutMs: number): Platform {
-  const id = Capacitor.getPlatform() as PlatformId;
-  const ready = deviceReady();
-  const inAppOpen = (url: string, target: string, options?: string): CordovaInAppBrowserRef | undefined =>
-    globals().cordova?.InAppBrowser?.open(url, target, options);
+function openedNotification(event: NotificationClickEvent | undefined): OpenedNotification {
+  const notification = event?.notification;
+  const data: unknown = notification?.additionalData;
+  return {
+    title: typeof notification?.title === 'string' ? notification.title : undefined,
+    body: typeof notification?.body === 'string' ? notification.body : undefined,
+    additionalData:
+      typeof data === 'object' && data !== null && !Array.isArray(data)
+        ? (data as Record<string, unknown>)
+        : null,
+  };
+}
+
+export function createNativePlatform(timeoutMs: number, device: Partial<NativeDevice> = {}): Platform {
+  const id = device.platformId ?? (Capacitor.getPlatform() as PlatformId);
+  const win = device.window ?? (window as unknown as NativeWindow);
+  const ready = deviceReady(win, device.document ?? document);
+  // The plugins are usable only after deviceready: a tap that comes earlier is served when it arrives.
+  const whenReady = (action: () => void) =>
+    void ready.then(action).catch(() => {
+      // a plugin that fails leaves the user on the screen
+    });
+  const inAppOpen = (url: string, target: '_system' | '_blank', options?: string) =>
+    win.cordova?.InAppBrowser?.open(url, target, options);
 
   return {
     id,
     ready: () => ready,
-    http: createFetchHttp(timeoutMs),
+    http: createNativeHttp(timeoutMs, device.http ?? CapacitorHttp),
     storage: {
       async get(key) {
         try {
@@ -80,38 +205,58 @@ export function createNativePlatform(timeoutMs: number): Platform {
     },
     systemBrowser: {
       open(url) {
-        inAppOpen(url, '_system');
+        whenReady(() => inAppOpen(url, '_system'));
       },
     },
     inAppBrowser: {
       open(url, options): InAppBrowserWindow {
-        const ref = inAppOpen(url, '_blank', windowOptions(options));
-        return { onLoadError: (listener) => ref?.addEventListener('loaderror', listener) };
+        let ref: CordovaInAppBrowserRef | undefined;
+        const waiting: Array<() => void> = [];
+        whenReady(() => {
+          ref = inAppOpen(url, '_blank', windowOptions(options));
+          for (const listener of waiting.splice(0)) ref?.addEventListener('loaderror', listener);
+        });
+        return {
+          onLoadError(listener) {
+            if (ref) ref.addEventListener('loaderror', listener);
+            else waiting.push(listener);
+          },
+        };
       },
     },
     safariView: {
       isAvailable: () =>
-        new Promise((resolve) => {
-          const plugin = globals().SafariViewController;
-          if (!plugin) resolve(false);
-          else plugin.isAvailable((available) => resolve(Boolean(available)));
-        }),
+        ready.then(
+          () =>
+            new Promise<boolean>((resolve) => {
+              const plugin = win.SafariViewController;
+              if (!plugin) resolve(false);
+              else plugin.isAvailable((available) => resolve(available === true));
+            }),
+        ),
       show(options, listener: (event: SafariViewEvent) => void) {
-        globals().SafariViewController?.show(
-          options,
-          (result) => listener({ event: ((result as { event?: string })?.event ?? 'loaded') as 'loaded' }),
-          (error) => listener({ error }),
-        );
+        whenReady(() => {
+          const plugin = win.SafariViewController;
+          if (!plugin) return listener({ error: 'no system browser view' });
+          plugin.show(
+            safariViewPluginOptions(options),
+            (result) => {
+              const event = (result as { event?: unknown } | null)?.event;
+              if (event === 'opened' || event === 'loaded' || event === 'closed') listener({ event });
+            },
+            (error) => listener({ error }),
+          );
+        });
       },
     },
     push: {
-      start(appId, onOpened: (notification: OpenedNotification) => void) {
-        void import('onesignal-cordova-plugin').then(({ default: client }) => {
+      start(appId, onOpened) {
+        whenReady(() => {
+          const client = win.plugins?.OneSignal;
+          if (!client) return;
+          // The client asks the user nothing by itself; the provider's own prompt does (see README).
           client.initialize(appId);
-          client.Notifications.addEventListener('click', (event) => {
-            const { title, body, additionalData } = event.notification;
-            onOpened({ title, body, additionalData: additionalData as Record<string, unknown> });
-          });
+          client.Notifications.addEventListener('click', (event) => onOpened(openedNotification(event)));
         });
       },
     },

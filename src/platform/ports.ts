@@ -42,18 +42,25 @@ export interface InAppBrowserPort {
   open(url: string, options?: Record<string, string>): InAppBrowserWindow;
 }
 
+/**
+ * The system target: a web page opens in the phone's browser, a `mailto:` or `tel:` address in the
+ * phone's own handler (mail composer, dialler). Takes well-formed web, mail and phone addresses only.
+ */
 export interface SystemBrowserPort {
   open(url: string): void;
 }
 
+/** iOS's in-app system browser view: a web page (`http:` or `https:`) and how the view looks. */
 export interface SafariViewOptions {
   url: string;
   hidden: boolean;
   animated: boolean;
   transition: 'curl' | 'fade' | 'flip' | 'slide';
   enterReaderModeIfAvailable: boolean;
-  barColor: string;
-  tintColor: string;
+  /** The bar's colour, "#rrggbb"; left out, the view keeps its own. */
+  barColor?: string;
+  /** The colour of the view's controls, "#rrggbb"; left out, the view keeps its own. */
+  tintColor?: string;
 }
 
 export type SafariViewEvent = { event: 'opened' | 'loaded' | 'closed' } | { error: unknown };

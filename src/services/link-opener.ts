@@ -1,8 +1,10 @@
 /**
  * Opening addresses outside the app: the link opener `UtilService` and the `browse` variants that the
  * screens pick from. Addresses come from content, so only web pages, e-mail and phone numbers are ever
- * handed to a browser; anything else (`javascript:`, `data:`, `file:`, `intent:` ...) is dropped without
- * a word to the user, who could do nothing about it.
+ * handed on; anything else (`javascript:`, `data:`, `file:`, `intent:` ...) is dropped without a word to
+ * the user, who could do nothing about it. Web pages go to a browser; e-mail addresses and phone numbers
+ * always go to the phone's own handler (mail composer, dialler), never to a browser view, which would
+ * refuse them or stay blank.
  */
 import type { Platform, SafariViewOptions } from '../platform/ports';
 import type { UiPort } from '../platform/ui';
@@ -38,6 +40,28 @@ export function openableAddress(url: unknown): string | null {
 /** Whether an address from content may be opened at all. */
 export function isOpenable(url: unknown): boolean {
   return openableAddress(url) !== null;
+}
+
+/** Whether an openable address is a web page, the only kind a browser view may be given. */
+function isWebAddress(address: string): boolean {
+  return /^https?:/i.test(address);
+}
+
+// Characters that never stand literally in an address: the phone's URL reader gives up on them (iOS 16
+// turns an address with a space into nothing), so they are written as %XX, as any browser would send
+// them. A `%` that does not begin an escape is itself escaped; existing escapes are kept as they are.
+const NOT_IN_ADDRESS = /%(?![0-9A-Fa-f]{2})|[^A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=%]/gu;
+
+/**
+ * The openable address as the phone's handlers get it. A phone number loses its spaces (only digits,
+ * `+` and the separators `-.()` belong in one), and every address has its stray characters escaped.
+ */
+function handedAddress(address: string): string {
+  const written = /^tel:/i.test(address) ? address.replace(/\s+/gu, '') : address;
+  return written.replace(NOT_IN_ADDRESS, (c) =>
+    // A lone surrogate cannot be encoded; it would only ever be a damaged character.
+    /^[\ud800-\udfff]$/.test(c) ? '%EF%BF%BD' : encodeURIComponent(c),
+  );
 }
 
 /** The in-app system browser view's look on iOS. */
@@ -79,8 +103,14 @@ export function createUtilService(platform: Platform): UtilService {
 
   return {
     openUrl(url, readerMode) {
-      const address = openableAddress(url);
-      if (address === null) return;
+      const openable = openableAddress(url);
+      if (openable === null) return;
+      const address = handedAddress(openable);
+      if (!isWebAddress(address)) {
+        // Mail and phone, on every platform: the phone's own handler through the system target.
+        platform.systemBrowser.open(address);
+        return;
+      }
       switch (platform.id) {
         case 'ios':
           void platform.safariView.isAvailable().then(
@@ -122,9 +152,17 @@ export function createLinkOpeners(
   ui: UiPort,
   settings: Settings,
 ): LinkOpeners {
-  const inAppWindow = (url: string, options?: Record<string, string>) => {
+  /** Whether a split variant opens the in-app browser itself: web pages on Android only. */
+  const ownWindow = (url: string) => {
+    if (platform.id !== 'android') return false;
     const address = openableAddress(url);
-    if (address === null) return null;
+    return address !== null && isWebAddress(address);
+  };
+
+  const inAppWindow = (url: string, options?: Record<string, string>) => {
+    const openable = openableAddress(url);
+    if (openable === null) return null;
+    const address = handedAddress(openable);
     try {
       return options
         ? platform.inAppBrowser.open(address, { ...options })
@@ -136,12 +174,14 @@ export function createLinkOpeners(
 
   return {
     opener: (url) => util.openUrl(url, false),
+    // Mail and phone addresses take the opener's road on Android as well: the in-app browser would
+    // only show an empty window in front of the mail composer or the dialler.
     splitBare(url) {
-      if (platform.id !== 'android') return util.openUrl(url, false);
+      if (!ownWindow(url)) return util.openUrl(url, false);
       inAppWindow(url, BARE_WINDOW)?.onLoadError(() => ui.alert('error'));
     },
     splitDefault(url) {
-      if (platform.id !== 'android') return util.openUrl(url, false);
+      if (!ownWindow(url)) return util.openUrl(url, false);
       inAppWindow(url);
     },
     mapSearch(address) {

@@ -92,6 +92,88 @@ describe('openUrl', () => {
   );
 });
 
+// The addresses of the table below, as content writes them and as the phone's handler gets them.
+const WEB = 'http://www.corvanta.example/legal';
+const MAIL = 'mailto:cst.vergiate@corvanta.example?subject=AW139 rotor brake, S/N 31544';
+const MAIL_OUT = 'mailto:cst.vergiate@corvanta.example?subject=AW139%20rotor%20brake,%20S/N%2031544';
+const PHONE = 'tel:+39 (0331) 229 111';
+const PHONE_OUT = 'tel:+39(0331)229111';
+const SCRIPT = 'javascript:alert(document.cookie)';
+
+const viewOf = (url: string) => ({ ...safari(false), url });
+
+describe('which port each address reaches', () => {
+  it.each([
+    ['ios', true, PAGE, [{ via: 'safari', url: PAGE, options: viewOf(PAGE) }]],
+    ['ios', true, WEB, [{ via: 'safari', url: WEB, options: viewOf(WEB) }]],
+    ['ios', true, MAIL, [{ via: 'system', url: MAIL_OUT }]],
+    ['ios', true, PHONE, [{ via: 'system', url: PHONE_OUT }]],
+    ['ios', true, SCRIPT, []],
+    ['ios', true, '', []],
+    ['ios', false, PAGE, [{ via: 'inapp', url: PAGE, options: undefined }]],
+    ['ios', false, WEB, [{ via: 'inapp', url: WEB, options: undefined }]],
+    ['ios', false, MAIL, [{ via: 'system', url: MAIL_OUT }]],
+    ['ios', false, PHONE, [{ via: 'system', url: PHONE_OUT }]],
+    ['ios', false, SCRIPT, []],
+    ['ios', false, '', []],
+    ['android', false, PAGE, [{ via: 'system', url: PAGE }]],
+    ['android', false, WEB, [{ via: 'system', url: WEB }]],
+    ['android', false, MAIL, [{ via: 'system', url: MAIL_OUT }]],
+    ['android', false, PHONE, [{ via: 'system', url: PHONE_OUT }]],
+    ['android', false, SCRIPT, []],
+    ['android', false, '', []],
+    ['web', false, PAGE, [{ via: 'system', url: PAGE }]],
+    ['web', false, WEB, [{ via: 'system', url: WEB }]],
+    ['web', false, MAIL, [{ via: 'system', url: MAIL_OUT }]],
+    ['web', false, PHONE, [{ via: 'system', url: PHONE_OUT }]],
+    ['web', false, SCRIPT, []],
+    ['web', false, '', []],
+  ] as const)('openUrl on %s (system browser view: %s) of %j', async (id, available, url, opened) => {
+    const { platform, util } = setUp(id, available);
+    util.openUrl(url, false);
+    await settle();
+    expect(platform.opened).toEqual(opened);
+    expect(platform.refused).toEqual([]);
+  });
+
+  it.each([
+    [
+      'splitBare',
+      PAGE,
+      [{ via: 'inapp', url: PAGE, options: { location: 'no', clearcache: 'no', toolbar: 'no' } }],
+    ],
+    ['splitBare', MAIL, [{ via: 'system', url: MAIL_OUT }]],
+    ['splitBare', PHONE, [{ via: 'system', url: PHONE_OUT }]],
+    ['splitBare', SCRIPT, []],
+    ['splitBare', '', []],
+    ['splitDefault', PAGE, [{ via: 'inapp', url: PAGE, options: undefined }]],
+    ['splitDefault', MAIL, [{ via: 'system', url: MAIL_OUT }]],
+    ['splitDefault', PHONE, [{ via: 'system', url: PHONE_OUT }]],
+    ['splitDefault', SCRIPT, []],
+    ['splitDefault', '', []],
+  ] as const)('%s on Android of %j', async (variant, url, opened) => {
+    const { platform, ui, links } = setUp('android');
+    links[variant](url);
+    await settle();
+    expect(platform.opened).toEqual(opened);
+    expect(platform.refused).toEqual([]);
+    expect(ui.overlays).toEqual([]);
+  });
+
+  it('hands the phone well-formed addresses whatever the content wrote', async () => {
+    const { platform, util } = setUp('ios', true);
+    util.openUrl('mailto:j.ferri@corvanta.example?subject=Zürich "hangar" 100%', false);
+    util.openUrl('tel:\u00a0+44 1935 475 222', false);
+    util.openUrl('https://www.corvanta.example/docs/AW169 flight manual.pdf?rev=7%2B', false);
+    await settle();
+    expect(platform.opened.map(({ url }) => url)).toEqual([
+      'mailto:j.ferri@corvanta.example?subject=Z%C3%BCrich%20%22hangar%22%20100%25',
+      'tel:+441935475222',
+      'https://www.corvanta.example/docs/AW169%20flight%20manual.pdf?rev=7%2B',
+    ]);
+  });
+});
+
 describe('the scheme filter', () => {
   it.each([
     ['https://www.corvanta.example/', true],

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakePlatform } from '../../src/platform/fake';
 import { createFetchHttp } from '../../src/platform/http';
-import { isSuccess } from '../../src/platform/ports';
+import { isSuccess, type SafariViewEvent, type SafariViewOptions } from '../../src/platform/ports';
 import { createWebStorage } from '../../src/platform/storage';
 import { checkContentServer, readSettings } from '../../src/settings';
 
@@ -106,5 +107,103 @@ describe('settings', () => {
 
   it('refuses a push application identifier that is not a UUID', () => {
     expect(() => readSettings({ VITE_PUSH_APP_ID: 'abc' })).toThrow(/UUID/);
+  });
+});
+
+describe('the fake device refuses what the plugins refuse', () => {
+  const PAGE = 'https://www.corvanta.example/support';
+  const LOOK = {
+    hidden: false,
+    animated: true,
+    transition: 'curl',
+    enterReaderModeIfAvailable: false,
+  } as const;
+  const APP_ID = '5e2b7c41-93d8-4f06-a1c5-7d3e9b0f2a68';
+
+  it.each([
+    ['a mail address', { url: 'mailto:cst@corvanta.example', ...LOOK }, 'url must start with http or https'],
+    ['a phone number', { url: 'tel:+390331229111', ...LOOK }, 'url must start with http or https'],
+    ['an address with a space', { url: 'https://www.corvanta.example/a b', ...LOOK }, 'bad url'],
+  ])('the system browser view answers %s with its error', (_, options, reason) => {
+    const platform = new FakePlatform('ios');
+    const events: SafariViewEvent[] = [];
+    platform.safariView.show(options, (event) => events.push(event));
+    expect(events).toEqual([{ error: reason }]);
+    expect(platform.opened).toEqual([]);
+    expect(platform.refused).toEqual([{ via: 'safari', url: options.url, reason }]);
+  });
+
+  it.each([
+    ['an option it does not read', { controlTintColour: '#ffffff' }, /no option named controlTintColour/],
+    ['a colour that is not #rrggbb', { barColor: 'blue' }, /cannot read barColor/],
+    ['a colour given as null', { tintColor: null }, /cannot read tintColor/],
+    ['a yes-or-no as text', { hidden: 'false' }, /cannot read hidden/],
+    ['a transition it does not know', { transition: 'zoom' }, /cannot read transition/],
+  ])('the system browser view throws on %s', (_, extra, message) => {
+    const platform = new FakePlatform('ios');
+    const options = { url: PAGE, ...LOOK, ...extra } as unknown as SafariViewOptions;
+    expect(() => platform.safariView.show(options, () => {})).toThrow(message);
+    expect(platform.opened).toEqual([]);
+  });
+
+  it("the system browser view takes the app's look, and no colour at all", () => {
+    const platform = new FakePlatform('ios');
+    platform.safariView.show({ url: PAGE, ...LOOK, barColor: '#0000ff', tintColor: '#ffffff' }, () => {});
+    platform.safariView.show({ url: PAGE, ...LOOK }, () => {});
+    expect(platform.opened.map(({ via }) => via)).toEqual(['safari', 'safari']);
+  });
+
+  it.each([
+    ['a mail address', 'mailto:cst@corvanta.example', undefined, /not a web page/],
+    ['a window option it does not read', PAGE, { locationbar: 'no' }, /no window option named locationbar/],
+    ['a yes-or-no written otherwise', PAGE, { location: 'false' }, /location cannot be "false"/],
+    [
+      'a value that breaks the option list',
+      PAGE,
+      { closebuttoncaption: 'Close, back' },
+      /closebuttoncaption/,
+    ],
+    ['an empty value', PAGE, { toolbarcolor: '' }, /toolbarcolor/],
+  ])('the in-app browser throws on %s', (_, url, options, message) => {
+    const platform = new FakePlatform('android');
+    expect(() => platform.inAppBrowser.open(url, options)).toThrow(message);
+    expect(platform.opened).toEqual([]);
+  });
+
+  it('the in-app browser takes the options that either phone reads', () => {
+    const platform = new FakePlatform('android');
+    platform.inAppBrowser.open(PAGE, { location: 'no', clearcache: 'no', toolbar: 'no' });
+    platform.inAppBrowser.open(PAGE, { closebuttoncaption: 'Done', useWideViewPort: 'yes' });
+    expect(platform.opened).toHaveLength(2);
+  });
+
+  it.each([
+    ['javascript:alert(1)', /no handler/],
+    ['sms:+390331229111', /no handler/],
+    ['tel:+39 0331 229111', /not a well-formed address/],
+    ['mailto:cst@corvanta.example?subject=Zürich', /not a well-formed address/],
+  ])('the system target throws on %j', (url, message) => {
+    const platform = new FakePlatform('ios');
+    expect(() => platform.systemBrowser.open(url)).toThrow(message);
+    expect(platform.opened).toEqual([]);
+  });
+
+  it("the push client starts once, after the device is ready, with the provider's UUID", () => {
+    const platform = new FakePlatform('android');
+    const handler = vi.fn();
+    expect(() => platform.push.start(APP_ID, handler)).toThrow(/before the device is ready/);
+    platform.fireReady();
+    expect(() => platform.push.start('tandra-push', handler)).toThrow(/refuses the identifier/);
+    expect(() => platform.tapNotification({ title: 'x' })).toThrow(/no client/);
+    platform.push.start(APP_ID, handler);
+    expect(() => platform.push.start(APP_ID, handler)).toThrow(/started already/);
+    const data = { chiave: 'tab.trainingpage' };
+    platform.tapNotification({ title: 'Training', body: 'New course', additionalData: data });
+    expect(handler).toHaveBeenCalledExactlyOnceWith({
+      title: 'Training',
+      body: 'New course',
+      additionalData: data,
+    });
+    expect(handler.mock.calls[0][0].additionalData).not.toBe(data);
   });
 });
