@@ -170,7 +170,8 @@ export class FakePlatform implements Platform {
   systemBrowser = {
     open: (url: string) => {
       if (!/^(?:https?|mailto|tel):/i.test(url)) this.misuse('system', url, 'no handler for this address');
-      if (!wellFormed(url)) this.misuse('system', url, 'not a well-formed address');
+      // A browser reads a space or a letter outside ASCII itself; the phones' URL readers do not.
+      if (this.id !== 'web' && !wellFormed(url)) this.misuse('system', url, 'not a well-formed address');
       this.opened.push({ via: 'system', url });
     },
   };

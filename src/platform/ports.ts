@@ -36,7 +36,7 @@ export interface InAppBrowserWindow {
 
 export interface InAppBrowserPort {
   /**
-   * Opens the address in the in-app browser, in a new window (`_blank`), with window options such as
+   * Opens a web page in the in-app browser, in a new window (`_blank`), with window options such as
    * `{ location: 'no', clearcache: 'no', toolbar: 'no' }`; no options means the browser's defaults.
    */
   open(url: string, options?: Record<string, string>): InAppBrowserWindow;

@@ -55,8 +55,10 @@ const NOT_IN_ADDRESS = /%(?![0-9A-Fa-f]{2})|[^A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=%
 /**
  * The openable address as the phone's handlers get it. A phone number loses its spaces (only digits,
  * `+` and the separators `-.()` belong in one), and every address has its stray characters escaped.
+ * The web build hands the address over as written: the browser reads it the same way itself.
  */
-function handedAddress(address: string): string {
+function handedAddress(platform: Platform, address: string): string {
+  if (platform.id === 'web') return address;
   const written = /^tel:/i.test(address) ? address.replace(/\s+/gu, '') : address;
   return written.replace(NOT_IN_ADDRESS, (c) =>
     // A lone surrogate cannot be encoded; it would only ever be a damaged character.
@@ -105,7 +107,7 @@ export function createUtilService(platform: Platform): UtilService {
     openUrl(url, readerMode) {
       const openable = openableAddress(url);
       if (openable === null) return;
-      const address = handedAddress(openable);
+      const address = handedAddress(platform, openable);
       if (!isWebAddress(address)) {
         // Mail and phone, on every platform: the phone's own handler through the system target.
         platform.systemBrowser.open(address);
@@ -162,7 +164,7 @@ export function createLinkOpeners(
   const inAppWindow = (url: string, options?: Record<string, string>) => {
     const openable = openableAddress(url);
     if (openable === null) return null;
-    const address = handedAddress(openable);
+    const address = handedAddress(platform, openable);
     try {
       return options
         ? platform.inAppBrowser.open(address, { ...options })

@@ -124,8 +124,8 @@ describe('which port each address reaches', () => {
     ['android', false, '', []],
     ['web', false, PAGE, [{ via: 'system', url: PAGE }]],
     ['web', false, WEB, [{ via: 'system', url: WEB }]],
-    ['web', false, MAIL, [{ via: 'system', url: MAIL_OUT }]],
-    ['web', false, PHONE, [{ via: 'system', url: PHONE_OUT }]],
+    ['web', false, MAIL, [{ via: 'system', url: MAIL }]],
+    ['web', false, PHONE, [{ via: 'system', url: PHONE }]],
     ['web', false, SCRIPT, []],
     ['web', false, '', []],
   ] as const)('openUrl on %s (system browser view: %s) of %j', async (id, available, url, opened) => {
