@@ -3,12 +3,13 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import { firstScreenPreload } from './scripts/first-screen-plugin.ts';
 import { cspPlugin } from './scripts/csp-plugin.ts';
-import { checkContentServer, LOCAL_CONTENT_SERVER } from './src/settings.ts';
+import { readSettings } from './src/settings.ts';
 
 export default defineConfig(({ command, mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pick(process.env) };
-  // A build that ships talks to its content server over HTTPS (a loopback host excepted).
-  if (command === 'build') checkContentServer(env.VITE_CONTENT_SERVER || LOCAL_CONTENT_SERVER, true);
+  // The same reading the app makes at run time: a production build stops here, naming the setting,
+  // unless every origin is HTTPS. The page's policy is written from these settings.
+  const settings = readSettings({ ...env, MODE: mode, PROD: command === 'build' });
   return {
     base: './',
     plugins: [
@@ -19,7 +20,7 @@ export default defineConfig(({ command, mode }) => {
           },
         },
       }),
-      cspPlugin(env),
+      cspPlugin(settings),
       firstScreenPreload(),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -1,5 +1,7 @@
 import { build } from 'vite';
 await build({
+  // The production bundle, built against the local content server's default origins.
+  mode: 'bench',
   logLevel: 'silent',
   build: { write: false },
   plugins: [

@@ -5,9 +5,7 @@
  * keeps scripts out of rich text; this policy is the second wall should anything get past it.
  */
 import type { Plugin } from 'vite';
-import { readSettings, type Settings } from '../src/settings.ts';
-
-type Env = Record<string, string | undefined>;
+import type { Settings } from '../src/settings.ts';
 
 /** Only real origins go into the policy; `null` (an origin-less scheme) would mean nothing there. */
 function origins(...values: string[]): string[] {
@@ -46,7 +44,7 @@ export function contentSecurityPolicy(settings: Settings): string {
 }
 
 /** Puts the policy first in the page's head, ahead of every script and style sheet. */
-export function cspPlugin(env: Env): Plugin {
+export function cspPlugin(settings: Settings): Plugin {
   return {
     name: 'tandra-csp',
     // The dev server's hot reload talks over its own socket and inline client; the policy is for builds.
@@ -58,7 +56,7 @@ export function cspPlugin(env: Env): Plugin {
           tag: 'meta',
           attrs: {
             'http-equiv': 'Content-Security-Policy',
-            content: contentSecurityPolicy(readSettings(env)),
+            content: contentSecurityPolicy(settings),
           },
           injectTo: 'head-prepend',
         },

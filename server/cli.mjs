@@ -3,6 +3,8 @@
 /**
  * Runs the local content server on its two ports until Ctrl-C:
  *   node server/cli.mjs [--port 7080] [--media-port 7443] [--root content]
+ * The documents' `${CONTENT}` and `${MEDIA}` name the host each request was sent to (localhost or
+ * 127.0.0.1), so they match the origins the app was built against.
  */
 import { parseArgs } from 'node:util';
 import { DEFAULT_MEDIA_PORT, DEFAULT_PORT, startLocalContentServers } from './content-server.mjs';

@@ -21,13 +21,20 @@ export interface ContentServerOptions {
   documents?: Record<string, unknown>;
   /** Request path (or path with query) to the fault it answers with. Faults come before documents. */
   faults?: Record<string, Fault>;
-  /** What `${CONTENT}` stands for; defaults to the origin the server listens on. */
-  contentOrigin?: string;
   /**
-   * What `${MEDIA}` stands for; defaults to the same host on port 7443 when the server listens on
-   * port 7080, else to the content origin.
+   * What `${CONTENT}` stands for; defaults to the host each request was sent to (its Host header, else
+   * the host listened on) on `contentPort`.
+   */
+  contentOrigin?: string;
+  /** The port of `${CONTENT}` when `contentOrigin` is not given; defaults to the port listened on. */
+  contentPort?: number;
+  /**
+   * What `${MEDIA}` stands for; defaults to the content origin's host on `mediaPort`, or on port 7443
+   * when the server listens on port 7080, else to the content origin.
    */
   mediaOrigin?: string;
+  /** The port of `${MEDIA}` on the content origin's host when `mediaOrigin` is not given. */
+  mediaPort?: number;
   /** Origins allowed by CORS besides the loopback ones. */
   allowOrigins?: string[];
 }
@@ -78,5 +85,6 @@ export function startLocalContentServers(options?: {
   mediaPort?: number;
   host?: string;
   root?: string;
+  /** The host the placeholders name, whatever host a request was sent to. */
   publicHost?: string;
 }): Promise<LocalContentServers>;

@@ -59,8 +59,23 @@ export function isLoopbackOrigin(origin) {
  * @param {number} port
  */
 function originOf(host, port) {
-  const name = host.includes(':') ? `[${host}]` : host;
+  const name = host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
   return `http://${name}:${port}`;
+}
+
+/** A Host header that names a host by a plain name or address, with an optional port. */
+const HOST_HEADER = /^([a-z0-9-]+(?:\.[a-z0-9-]+)*\.?|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
+
+/**
+ * The host a request was sent to, from its Host header: the host the app was built against, since the
+ * app asks for its documents there. Null when the header is missing or is not a plain host name.
+ *
+ * @param {http.IncomingMessage} req
+ * @returns {string | null}
+ */
+function askedHost(req) {
+  const match = HOST_HEADER.exec(req.headers.host ?? '');
+  return match ? match[1].toLowerCase() : null;
 }
 
 /**
@@ -108,13 +123,23 @@ export function createContentServer(options = {}) {
   /** @type {Set<NodeJS.Timeout>} */
   const timers = new Set();
 
-  function origins() {
-    const content = options.contentOrigin ?? (bound ? originOf(bound.host, bound.port) : '');
+  /**
+   * What `${CONTENT}` and `${MEDIA}` stand for in the answer to `req`: unless the options fix them, the
+   * origins on the host the request was sent to, so that an app built against 127.0.0.1 gets media
+   * addresses on 127.0.0.1 and one built against localhost gets them on localhost.
+   *
+   * @param {http.IncomingMessage} [req]
+   */
+  function origins(req) {
+    const host = (req && askedHost(req)) ?? bound?.host;
+    const content =
+      options.contentOrigin ?? (bound && host ? originOf(host, options.contentPort ?? bound.port) : '');
     let media = options.mediaOrigin;
     if (!media) {
-      if (bound && bound.port === DEFAULT_PORT) {
+      const mediaPort = options.mediaPort ?? (bound?.port === DEFAULT_PORT ? DEFAULT_MEDIA_PORT : null);
+      if (content && mediaPort) {
         const url = new URL(content);
-        url.port = String(DEFAULT_MEDIA_PORT);
+        url.port = String(mediaPort);
         media = url.origin;
       } else {
         media = content;
@@ -203,7 +228,7 @@ export function createContentServer(options = {}) {
     if (!stat.isFile()) return false;
     const ext = path.extname(file).toLowerCase();
     if (TOKEN_EXTENSIONS.has(ext)) {
-      send(req, res, 200, type, substitute(fs.readFileSync(file, 'utf8'), origins()));
+      send(req, res, 200, type, substitute(fs.readFileSync(file, 'utf8'), origins(req)));
       return true;
     }
     res.setHeader('Accept-Ranges', 'bytes');
@@ -244,14 +269,14 @@ export function createContentServer(options = {}) {
           : path.extname(url.pathname)
             ? contentTypeOf(url.pathname)
             : HTML_TYPE;
-        send(req, res, 200, type, substitute(document, origins()));
+        send(req, res, 200, type, substitute(document, origins(req)));
       } else {
         send(
           req,
           res,
           200,
           'application/json; charset=utf-8',
-          substitute(JSON.stringify(document), origins()),
+          substitute(JSON.stringify(document), origins(req)),
         );
       }
       return;
@@ -401,18 +426,22 @@ export function createContentServer(options = {}) {
  * Runs the content server on its two local ports, as the app's default settings expect them: the
  * content documents on one, the media server on the other. Both answer the same paths.
  *
+ * The documents must name the origins the app was built against, or the app's page policy refuses
+ * their media addresses: the placeholders take the host each request was sent to (localhost,
+ * 127.0.0.1 ...) with the two ports, unless `publicHost` fixes the host.
+ *
  * @param {{port?: number, mediaPort?: number, host?: string, root?: string, publicHost?: string}} [options]
  */
 export async function startLocalContentServers(options = {}) {
   const port = options.port ?? DEFAULT_PORT;
   const mediaPort = options.mediaPort ?? DEFAULT_MEDIA_PORT;
   const host = options.host ?? '127.0.0.1';
-  // The app's default settings name localhost; the documents must name the same origins so that the
-  // app accepts their media addresses as its own media server's.
-  const publicHost = options.publicHost ?? 'localhost';
-  const contentOrigin = originOf(publicHost, port);
-  const mediaOrigin = originOf(publicHost, mediaPort);
-  const shared = { root: options.root, contentOrigin, mediaOrigin };
+  // What the app's default settings name, for the start-up message.
+  const contentOrigin = originOf(options.publicHost ?? 'localhost', port);
+  const mediaOrigin = originOf(options.publicHost ?? 'localhost', mediaPort);
+  const shared = options.publicHost
+    ? { root: options.root, contentOrigin, mediaOrigin }
+    : { root: options.root, contentPort: port, mediaPort };
   const content = createContentServer(shared);
   const media = createContentServer(shared);
   await content.listen(port, host);

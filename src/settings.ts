@@ -1,6 +1,7 @@
 /**
- * Build-time settings. Every value is fixed when the app is built (Vite's import.meta.env) and each one
- * defaults to the local content server, so a plain `npm start` works without any configuration.
+ * Build-time settings. Every value is fixed when the app is built (Vite's import.meta.env). In
+ * development and test builds each one defaults to the local content server, so a plain `npm start`
+ * works without any configuration; a production build must be given its HTTPS origins.
  */
 
 export interface Settings {
@@ -33,14 +34,63 @@ export const DEFAULT_TIMEOUT_MS = 15000;
 
 type Env = Partial<Record<string, string | boolean | undefined>>;
 
-function origin(value: unknown, fallback: string): string {
-  const text = typeof value === 'string' ? value.trim() : '';
-  if (!text) return fallback;
+/**
+ * Build modes for development and tests: only these accept loopback and plain http: origins. The
+ * development server and `npm run build:local` use `development`, the unit tests `test`, the browser
+ * tests `e2e` and the benchmarks `bench`. Every other build is a production build.
+ */
+export const LOCAL_MODES: readonly string[] = ['development', 'test', 'e2e', 'bench'];
+
+/** The origin settings by field, with the variable that sets each one. */
+export const ORIGIN_SETTINGS = {
+  contentServer: 'VITE_CONTENT_SERVER',
+  mediaServer: 'VITE_MEDIA_SERVER',
+  socialBridge: 'VITE_SOCIAL_BRIDGE',
+  socialNetwork: 'VITE_SOCIAL_NETWORK',
+  mapService: 'VITE_MAP_SERVICE',
+  groupSite: 'VITE_GROUP_SITE',
+  customerPortal: 'VITE_CUSTOMER_PORTAL',
+} as const satisfies Partial<Record<keyof Settings, string>>;
+
+const LOCAL_BUILD_HINT =
+  'Loopback and http: origins are for builds against a local content server: run `npm run build:local`' +
+  ' (vite build --mode development) for one.';
+
+/**
+ * A build that ships to phones. On a phone any other app can listen on 127.0.0.1 and plain http: can be
+ * read and changed on the way, so such a build takes its content from HTTPS origins only.
+ */
+export function isProductionBuild(env: Env): boolean {
+  return env.PROD === true && !LOCAL_MODES.includes(String(env.MODE ?? ''));
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+/** The origin of a setting's value, or of its fallback when it is not set. */
+function origin(name: string, value: unknown, fallback: string, production: boolean): string {
+  const given = text(value) || fallback;
+  let url: URL;
   try {
-    return new URL(text).origin;
+    url = new URL(given);
   } catch {
-    throw new Error(`Not an origin: ${text}`);
+    throw new Error(`${name} is not an origin: ${given}`);
   }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new Error(`${name} must be an http: or https: origin, not ${given}`);
+  }
+  if (production && url.protocol !== 'https:') {
+    throw new Error(
+      `${name} must be an HTTPS origin in a production build, not ${given}. ${LOCAL_BUILD_HINT}`,
+    );
+  }
+  if (production && isLoopbackHost(url.hostname)) {
+    throw new Error(
+      `${name} must name a host other than the phone itself in a production build, not ${given}. ${LOCAL_BUILD_HINT}`,
+    );
+  }
+  return url.origin;
 }
 
 /** The media server is the content server's host on port 7443 unless it is set on its own. */
@@ -51,43 +101,45 @@ export function defaultMediaServer(contentServer: string): string {
 }
 
 export function isLoopbackHost(hostname: string): boolean {
-  const host = hostname.replace(/^\[|\]$/g, '');
+  const host = hostname.replace(/^\[|\]$/g, '').toLowerCase();
   return host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
-}
-
-/**
- * A production build talks to the content server over HTTPS only; a loopback host is the one exception,
- * for builds that run against the local content server.
- */
-export function checkContentServer(contentServer: string, production: boolean): void {
-  const url = new URL(contentServer);
-  if (production && url.protocol !== 'https:' && !isLoopbackHost(url.hostname)) {
-    throw new Error(`The content server must be an HTTPS origin in a production build, not ${contentServer}`);
-  }
 }
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
+/**
+ * Reads the settings from the build's variables. A production build (see isProductionBuild) needs the
+ * content server to be set, and every origin to be HTTPS on a host other than the device itself; the
+ * error names the variable to set.
+ */
 export function readSettings(env: Env): Settings {
-  const contentServer = origin(env.VITE_CONTENT_SERVER, LOCAL_CONTENT_SERVER);
-  const pushAppId = typeof env.VITE_PUSH_APP_ID === 'string' && env.VITE_PUSH_APP_ID.trim();
+  const production = isProductionBuild(env);
+  if (production && !text(env.VITE_CONTENT_SERVER)) {
+    throw new Error(
+      'A production build needs VITE_CONTENT_SERVER, the https: origin of the content server; the other' +
+        ' origin settings (VITE_MEDIA_SERVER, VITE_SOCIAL_BRIDGE, VITE_SOCIAL_NETWORK, VITE_MAP_SERVICE,' +
+        ' VITE_GROUP_SITE, VITE_CUSTOMER_PORTAL) default to it and must be https: too (see .env.example). ' +
+        LOCAL_BUILD_HINT,
+    );
+  }
+  const read = (field: keyof typeof ORIGIN_SETTINGS, fallback: string) =>
+    origin(ORIGIN_SETTINGS[field], env[ORIGIN_SETTINGS[field]], fallback, production);
+  const contentServer = read('contentServer', LOCAL_CONTENT_SERVER);
+  const pushAppId = text(env.VITE_PUSH_APP_ID);
   if (pushAppId && !UUID.test(pushAppId)) throw new Error(`VITE_PUSH_APP_ID is not a UUID: ${pushAppId}`);
   const timeout = Number(env.VITE_REQUEST_TIMEOUT_MS);
-  const settings: Settings = {
+  return {
     contentServer,
-    mediaServer: origin(env.VITE_MEDIA_SERVER, defaultMediaServer(contentServer)),
-    socialBridge: origin(env.VITE_SOCIAL_BRIDGE, contentServer),
-    socialNetwork: origin(env.VITE_SOCIAL_NETWORK, contentServer),
-    socialAccount:
-      (typeof env.VITE_SOCIAL_ACCOUNT === 'string' && env.VITE_SOCIAL_ACCOUNT.trim()) || 'mrd_helicopters',
-    mapService: origin(env.VITE_MAP_SERVICE, contentServer),
-    groupSite: origin(env.VITE_GROUP_SITE, contentServer),
-    customerPortal: origin(env.VITE_CUSTOMER_PORTAL, contentServer),
+    mediaServer: read('mediaServer', defaultMediaServer(contentServer)),
+    socialBridge: read('socialBridge', contentServer),
+    socialNetwork: read('socialNetwork', contentServer),
+    socialAccount: text(env.VITE_SOCIAL_ACCOUNT) || 'mrd_helicopters',
+    mapService: read('mapService', contentServer),
+    groupSite: read('groupSite', contentServer),
+    customerPortal: read('customerPortal', contentServer),
     pushAppId: pushAppId || DEFAULT_PUSH_APP_ID,
     requestTimeoutMs: Number.isFinite(timeout) && timeout > 0 ? timeout : DEFAULT_TIMEOUT_MS,
   };
-  checkContentServer(settings.contentServer, env.PROD === true);
-  return settings;
 }
 
 export const settings: Settings = readSettings((import.meta.env ?? {}) as unknown as Env);

@@ -38,7 +38,8 @@ export async function buildApp(contentOrigin) {
   try {
     await build({
       root: PROJECT_DIR,
-      mode: 'production',
+      // A production bundle; the bench mode lets it take the bench's loopback content server.
+      mode: 'bench',
       logLevel: 'warn',
       build: { outDir: BENCH_OUT_DIR, emptyOutDir: true, manifest: true },
     });

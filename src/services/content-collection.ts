@@ -249,11 +249,12 @@ export function failureMarker<C>(): LastResort<C, Failure> {
 
 /**
  * The whole number at the start of an identifier: leading white space, an optional sign, decimal
- * digits; anything after them is ignored. Identifiers come from screen addresses as text; a number is
- * taken as it is when it is whole. Anything else gives no number.
+ * digits; anything after them is ignored. Identifiers come from screen addresses as text; a number
+ * gives its whole part, cut towards zero as its text would be (3.7 and "3.7" give 3, -3.7 and "-3.7"
+ * give -3). Anything else, and a number that is not finite, gives no number.
  */
 export function wholeNumber(id: unknown): number | null {
-  if (typeof id === 'number') return Number.isInteger(id) ? id : null;
+  if (typeof id === 'number') return Number.isFinite(id) ? Math.trunc(id) : null;
   if (typeof id !== 'string') return null;
   const match = /^\s*([+-]?\d+)/.exec(id);
   return match ? Number(match[1]) : null;

@@ -4,6 +4,7 @@ import { build } from 'vite';
 import { PROJECT_DIR } from '../../server/content-server.mjs';
 import { freePort } from '../../server/free-port.mjs';
 import { createStaticServer } from '../../server/static-server.mjs';
+import { findCorpora } from './corpora';
 
 /** Each run builds into a folder of its own, so runs side by side never serve each other's app. */
 const E2E_OUT_DIR = mkdtempSync(path.join(PROJECT_DIR, 'dist-e2e-'));
@@ -13,6 +14,10 @@ const E2E_OUT_DIR = mkdtempSync(path.join(PROJECT_DIR, 'dist-e2e-'));
  * starts (or leaves unstarted) the content server on that port with its own documents and faults.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
+  // Said once for the whole run; the corpus tests themselves are skipped with the same reason.
+  const { missing } = findCorpora();
+  if (missing) console.log(missing);
+
   const contentPort = await freePort();
   let appPort = await freePort();
   while (appPort === contentPort) appPort = await freePort();

@@ -6,9 +6,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
+import { findCorpora } from './corpora';
 import { expect, openApp, openedUrls, stubWindowOpen, test } from './fixtures';
 
-const CORPORA = path.resolve(process.cwd(), '../shared/corpora');
+const corpora = findCorpora();
+const CORPORA = corpora.dir;
 
 interface H5scItem {
   id: number;
@@ -358,6 +360,7 @@ async function openArmed(page: Page): Promise<string> {
 }
 
 test.describe('rich text against hostile markup', () => {
+  test.skip(corpora.missing !== null, corpora.missing ?? '');
   // The app's policy would block inline scripts by itself; with it bypassed, only the sanitiser stands.
   test.use({ bypassCSP: true });
   test.setTimeout(240_000);

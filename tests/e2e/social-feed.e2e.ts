@@ -1,12 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { BRIDGE_PATH, PROJECT_DIR } from '../../server/content-server.mjs';
+import { BRIDGE_PATH } from '../../server/content-server.mjs';
+import { findCorpora } from './corpora';
 import { documentPath, expect, openApp, openedUrls, stubWindowOpen, test } from './fixtures';
 
 const HOME = documentPath('homecon.json');
 const FLAG = documentPath('rssavailable.json');
-const CORPUS = path.resolve(PROJECT_DIR, '../shared/corpora/rss');
+const corpora = findCorpora();
+const CORPUS = path.join(corpora.dir, 'rss');
 
 function rss(...items: Array<{ description: string; link: string }>): string {
   const entries = items
@@ -163,7 +165,8 @@ function loadInPage(page: Page, text: string): Promise<Outcome> {
 }
 
 test.describe('social feed against a corpus of RSS documents', () => {
-  const documents = corpus();
+  test.skip(corpora.missing !== null, corpora.missing ?? '');
+  const documents = corpora.missing === null ? corpus() : [];
 
   test('every document loads without a crash; what is not RSS with items leaves the posts as they were', async ({
     page,

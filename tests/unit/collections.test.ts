@@ -370,6 +370,7 @@ describe('get', () => {
     { id: 41005, label: 'contact' },
     null,
     { id: 1.5, label: 'not whole' },
+    { id: 0, label: 'zero' },
   ];
 
   it.each<[unknown, string | null]>([
@@ -391,8 +392,20 @@ describe('get', () => {
     ['', null],
     [undefined, null],
     [null, null],
-    [12.5, null],
+    [12.5, 'first 12'],
+    [12.9, 'first 12'],
+    [-3.7, 'minus three'],
+    ['-3.7', 'minus three'],
+    [7.0001, 'seven'],
+    ['7e2', 'seven'],
+    [0.9, 'zero'],
+    [-0.5, 'zero'],
+    ['-0.5', 'zero'],
+    [1.5, null],
+    [13.2, null],
     [Number.NaN, null],
+    [Number.POSITIVE_INFINITY, null],
+    [Number.NEGATIVE_INFINITY, null],
     [[12], null],
     ['1.5', null],
   ])('get(%j) gives %j', async (id, label) => {

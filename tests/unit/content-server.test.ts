@@ -4,7 +4,17 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createContentServer, type ContentServer, type Fault } from '../../server/content-server.mjs';
+import {
+  createContentServer,
+  DEFAULT_ROOT,
+  isLoopbackOrigin,
+  startLocalContentServers,
+  type ContentServer,
+  type Fault,
+} from '../../server/content-server.mjs';
+import { freePort } from '../../server/free-port.mjs';
+import { contentSecurityPolicy } from '../../scripts/csp-plugin';
+import { readSettings } from '../../src/settings';
 
 interface Reply {
   status: number;
@@ -114,6 +124,88 @@ describe('documents and files', () => {
       },
       { method: 'HEAD', path: `${DOCS}/cst.json`, query: {}, url: `${DOCS}/cst.json` },
     ]);
+  });
+});
+
+describe('placeholders', () => {
+  /** Every sample document the app loads, by request path. */
+  function samplePaths(): string[] {
+    const folder = path.join(DEFAULT_ROOT, DOCS);
+    const documents = fs
+      .readdirSync(folder, { recursive: true, encoding: 'utf8' })
+      .filter((name) => name.endsWith('.json'))
+      .map((name) => `${DOCS}/${name.split(path.sep).join('/')}`);
+    return [...documents, '/twitter_user_to_rss/?user=mrd_helicopters'];
+  }
+
+  it.each(['127.0.0.1', 'localhost'])(
+    'name the host that an app built against %s asks, so that its page policy allows the media',
+    async (host) => {
+      const port = await freePort();
+      let mediaPort = await freePort();
+      while (mediaPort === port) mediaPort = await freePort();
+      const servers = await startLocalContentServers({ port, mediaPort });
+      try {
+        const settings = readSettings({
+          PROD: true,
+          MODE: 'development',
+          VITE_CONTENT_SERVER: `http://${host}:${port}`,
+          VITE_MEDIA_SERVER: `http://${host}:${mediaPort}`,
+        });
+        const policy = contentSecurityPolicy(settings);
+        const sources = (directive: string) =>
+          policy
+            .split('; ')
+            .find((d) => d.startsWith(`${directive} `))!
+            .split(' ')
+            .slice(1);
+        const named = new Set<string>();
+        const media = new Set<string>();
+        for (const rawPath of samplePaths()) {
+          const reply = await request(`http://127.0.0.1:${port}`, rawPath, {
+            headers: { Host: `${host}:${port}` },
+          });
+          expect(reply.status, rawPath).toBe(200);
+          // The media server answers the same documents with the same addresses.
+          const fromMedia = await request(`http://127.0.0.1:${mediaPort}`, rawPath, {
+            headers: { Host: `${host}:${mediaPort}` },
+          });
+          expect(fromMedia.body, rawPath).toBe(reply.body);
+          for (const [address] of reply.body.matchAll(/https?:\/\/[^"\s<]+/g)) {
+            const { origin } = new URL(address);
+            if (!isLoopbackOrigin(origin)) continue;
+            named.add(origin);
+            if (address.includes('/local/Quillon/') && !address.endsWith('.pdf')) media.add(origin);
+          }
+        }
+        expect([...named].sort()).toEqual([settings.contentServer, settings.mediaServer].sort());
+        expect([...media]).toEqual([settings.mediaServer]);
+        for (const directive of ['img-src', 'media-src', 'frame-src']) {
+          expect(sources(directive)).toContain(settings.mediaServer);
+        }
+      } finally {
+        await servers.close();
+      }
+    },
+  );
+
+  it.each([
+    ['an empty host', ''],
+    ['a host with a quote', 'evil"host:80'],
+    ['a host with a path', 'evil.example/x'],
+  ])('fall back to the host listened on for a request that names %s', async (_case, hostHeader) => {
+    const origin = await start();
+    const reply = await request(origin, `${DOCS}/homecon.json`, { headers: { Host: hostHeader } });
+    expect(JSON.parse(reply.body)[0].immagine).toBe(`${origin}/local/Quillon/a.jpg`);
+  });
+
+  it('keep a media origin that the options fix, and name the asked host for the content', async () => {
+    const origin = await start({ mediaOrigin: 'http://127.0.0.1:9443' });
+    const reply = await request(origin, `${DOCS}/homecon.json`, { headers: { Host: 'localhost' } });
+    expect(JSON.parse(reply.body)[0]).toMatchObject({
+      immagine: 'http://127.0.0.1:9443/local/Quillon/a.jpg',
+      link: `http://localhost:${server.port}/x`,
+    });
   });
 });
 

@@ -3,7 +3,6 @@ import { FakePlatform } from '../../src/platform/fake';
 import { createFetchHttp } from '../../src/platform/http';
 import { isSuccess, type SafariViewEvent, type SafariViewOptions } from '../../src/platform/ports';
 import { createWebStorage } from '../../src/platform/storage';
-import { checkContentServer, readSettings } from '../../src/settings';
 
 afterEach(() => vi.useRealTimers());
 
@@ -72,41 +71,6 @@ describe('storage port', () => {
     });
     await expect(storage.get('cst')).resolves.toBeNull();
     await expect(storage.set('cst', '[]')).resolves.toBe(false);
-  });
-});
-
-describe('settings', () => {
-  it('defaults every origin to the local content server and the media server to its port 7443', () => {
-    const s = readSettings({});
-    expect(s).toMatchObject({
-      contentServer: 'http://localhost:7080',
-      mediaServer: 'http://localhost:7443',
-      socialBridge: 'http://localhost:7080',
-      socialAccount: 'mrd_helicopters',
-      requestTimeoutMs: 15000,
-    });
-    expect(s.pushAppId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
-    expect(readSettings({ VITE_CONTENT_SERVER: 'https://content.corvanta.example/' }).mediaServer).toBe(
-      'https://content.corvanta.example:7443',
-    );
-  });
-
-  it.each([
-    ['https://content.corvanta.example', true, true],
-    ['http://content.corvanta.example', true, false],
-    ['http://content.corvanta.example', false, true],
-    ['http://localhost:7080', true, true],
-    ['http://127.0.0.1:9000', true, true],
-    ['http://[::1]:9000', true, true],
-    ['http://127.example', true, false],
-  ])('content server %s in a production build %s: accepted %s', (origin, production, ok) => {
-    const check = () => checkContentServer(origin, production);
-    if (ok) expect(check).not.toThrow();
-    else expect(check).toThrow(/HTTPS/);
-  });
-
-  it('refuses a push application identifier that is not a UUID', () => {
-    expect(() => readSettings({ VITE_PUSH_APP_ID: 'abc' })).toThrow(/UUID/);
   });
 });
 

@@ -1,0 +1,153 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { HtmlTagDescriptor, Plugin, UserConfig, UserConfigFnObject } from 'vite';
+import viteConfig from '../../vite.config';
+import { contentSecurityPolicy } from '../../scripts/csp-plugin';
+import { ORIGIN_SETTINGS, readSettings } from '../../src/settings';
+
+const ORIGIN_NAMES = Object.values(ORIGIN_SETTINGS);
+const CONTENT = 'https://content.corvanta.example';
+
+/** The variables Vite hands the app, by kind of build. */
+const BUILDS = {
+  production: { PROD: true, MODE: 'production' },
+  staging: { PROD: true, MODE: 'staging' },
+  'local (--mode development)': { PROD: true, MODE: 'development' },
+  e2e: { PROD: true, MODE: 'e2e' },
+  bench: { PROD: true, MODE: 'bench' },
+  'development server': { PROD: false, MODE: 'development' },
+  'unit test': {},
+} as const;
+
+describe('settings', () => {
+  it('defaults every origin to the local content server and the media server to its port 7443', () => {
+    const s = readSettings({});
+    expect(s).toMatchObject({
+      contentServer: 'http://localhost:7080',
+      mediaServer: 'http://localhost:7443',
+      socialBridge: 'http://localhost:7080',
+      socialAccount: 'mrd_helicopters',
+      requestTimeoutMs: 15000,
+    });
+    expect(s.pushAppId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
+    expect(readSettings({ VITE_CONTENT_SERVER: 'https://content.corvanta.example/' }).mediaServer).toBe(
+      'https://content.corvanta.example:7443',
+    );
+  });
+
+  it.each<[string, string, keyof typeof BUILDS, RegExp | null]>([
+    ['VITE_CONTENT_SERVER', 'https://content.corvanta.example', 'production', null],
+    ['VITE_CONTENT_SERVER', 'http://content.corvanta.example', 'production', /HTTPS/],
+    ['VITE_CONTENT_SERVER', 'http://content.corvanta.example', 'staging', /HTTPS/],
+    ['VITE_CONTENT_SERVER', 'http://content.corvanta.example', 'development server', null],
+    ['VITE_CONTENT_SERVER', 'http://content.corvanta.example', 'unit test', null],
+    ['VITE_CONTENT_SERVER', 'http://localhost:7080', 'production', /HTTPS/],
+    ['VITE_CONTENT_SERVER', 'http://localhost:7080', 'local (--mode development)', null],
+    ['VITE_CONTENT_SERVER', 'http://127.0.0.1:9000', 'production', /HTTPS/],
+    ['VITE_CONTENT_SERVER', 'http://127.0.0.1:9000', 'e2e', null],
+    ['VITE_CONTENT_SERVER', 'http://[::1]:9000', 'production', /HTTPS/],
+    ['VITE_CONTENT_SERVER', 'http://[::1]:9000', 'bench', null],
+    ['VITE_CONTENT_SERVER', 'https://localhost', 'production', /phone itself/],
+    ['VITE_CONTENT_SERVER', 'https://127.0.0.1:9443', 'production', /phone itself/],
+    ['VITE_CONTENT_SERVER', 'http://127.example', 'production', /HTTPS/],
+    ['VITE_CONTENT_SERVER', 'wss://content.corvanta.example', 'development server', /http: or https:/],
+    ['VITE_CONTENT_SERVER', 'javascript:alert(1)', 'unit test', /http: or https:/],
+    ...ORIGIN_NAMES.filter((name) => name !== 'VITE_CONTENT_SERVER').flatMap(
+      (name): Array<[string, string, keyof typeof BUILDS, RegExp | null]> => [
+        [name, 'https://elsewhere.corvanta.example', 'production', null],
+        [name, 'http://elsewhere.corvanta.example', 'production', /HTTPS/],
+        [name, 'ws://elsewhere.corvanta.example', 'production', /http: or https:/],
+        [name, 'http://127.0.0.1:7443', 'production', /HTTPS/],
+        [name, 'https://localhost:7443', 'production', /phone itself/],
+        [name, 'http://127.0.0.1:7443', 'e2e', null],
+        [name, 'http://192.168.1.20:7080', 'local (--mode development)', null],
+      ],
+    ),
+  ])('%s = %s in a %s build: refused with %s', (name, value, build, refusal) => {
+    const read = () => readSettings({ ...BUILDS[build], VITE_CONTENT_SERVER: CONTENT, [name]: value });
+    if (refusal === null) expect(read).not.toThrow();
+    else {
+      // The error names the setting to change.
+      expect(read).toThrow(refusal);
+      expect(read).toThrow(new RegExp(`^${name} `));
+    }
+  });
+
+  it('refuses a production build with nothing set, naming the setting and the local build', () => {
+    expect(() => readSettings(BUILDS.production)).toThrow(/needs VITE_CONTENT_SERVER.*npm run build:local/);
+    expect(() => readSettings({ ...BUILDS.production, VITE_CONTENT_SERVER: ' ' })).toThrow(
+      /needs VITE_CONTENT_SERVER/,
+    );
+  });
+
+  it('derives HTTPS origins from an HTTPS content server in a production build', () => {
+    const s = readSettings({ ...BUILDS.production, VITE_CONTENT_SERVER: `${CONTENT}/` });
+    for (const field of Object.keys(ORIGIN_SETTINGS) as Array<keyof typeof ORIGIN_SETTINGS>) {
+      expect(s[field]).toMatch(/^https:\/\/content\.corvanta\.example(:7443)?$/);
+    }
+  });
+
+  it('refuses a push application identifier that is not a UUID', () => {
+    expect(() => readSettings({ VITE_PUSH_APP_ID: 'abc' })).toThrow(/UUID/);
+  });
+});
+
+describe('build configuration', () => {
+  afterEach(() => vi.unstubAllEnvs());
+
+  /** Sets every origin variable (a .env file on the machine must not decide the outcome). */
+  function setOrigins(values: Partial<Record<string, string>>) {
+    for (const name of ORIGIN_NAMES) vi.stubEnv(name, values[name] ?? '');
+  }
+
+  function configFor(command: 'build' | 'serve', mode: string): UserConfig {
+    return (viteConfig as UserConfigFnObject)({
+      command,
+      mode,
+      isSsrBuild: false,
+      isPreview: false,
+    }) as UserConfig;
+  }
+
+  function pagePolicy(config: UserConfig): string {
+    const plugin = (config.plugins as Plugin[]).find((p) => p?.name === 'tandra-csp');
+    const hook = plugin?.transformIndexHtml as { handler: () => HtmlTagDescriptor[] };
+    return String(hook.handler()[0]!.attrs!.content);
+  }
+
+  it.each(ORIGIN_NAMES)('stops a production build whose %s is http:, naming it', (name) => {
+    setOrigins({ VITE_CONTENT_SERVER: CONTENT, [name]: 'http://plain.corvanta.example' });
+    expect(() => configFor('build', 'production')).toThrow(new RegExp(`^${name} must be an HTTPS origin`));
+  });
+
+  it('stops a production build with no settings at all, and leaves the preview server alone', () => {
+    setOrigins({});
+    expect(() => configFor('build', 'production')).toThrow(/needs VITE_CONTENT_SERVER/);
+    expect(() => configFor('serve', 'production')).not.toThrow();
+    expect(() => configFor('serve', 'development')).not.toThrow();
+  });
+
+  it('writes only HTTPS origins into the policy of a production build', () => {
+    setOrigins({ VITE_CONTENT_SERVER: CONTENT, VITE_SOCIAL_BRIDGE: 'https://bridge.corvanta.example' });
+    const policy = pagePolicy(configFor('build', 'production'));
+    expect(policy).toContain(
+      "connect-src 'self' https://content.corvanta.example https://bridge.corvanta.example;",
+    );
+    expect(policy).toContain("media-src 'self' https://content.corvanta.example:7443 https:;");
+    expect(policy).not.toMatch(/\b(http|ws|wss):/);
+  });
+
+  it('lets the browser tests build against a loopback content server', () => {
+    setOrigins(Object.fromEntries(ORIGIN_NAMES.map((name) => [name, 'http://127.0.0.1:41234'])));
+    const policy = pagePolicy(configFor('build', 'e2e'));
+    expect(policy).toBe(
+      contentSecurityPolicy(
+        readSettings({
+          VITE_CONTENT_SERVER: 'http://127.0.0.1:41234',
+          VITE_MEDIA_SERVER: 'http://127.0.0.1:41234',
+        }),
+      ),
+    );
+    expect(policy).toContain("media-src 'self' http://127.0.0.1:41234 https:;");
+  });
+});
