@@ -1,5 +1,5 @@
 import { FAILURE, type Article, type Failure, type RssItem } from '../services/types';
-import { asList, records, rssText } from '../services/values';
+import { asList, asString, records, rssText } from '../services/values';
 import { DetailScreen } from '../screens/parts/detail-screen';
 import { ListScreen, type ListScreenSpec, type Reload } from '../screens/parts/list-screen';
 import { SCREEN_POLICIES } from '../screens/parts/screen-policies';
@@ -86,7 +86,7 @@ export class DashCtrl extends ListScreen<DashCtrl, HomeLoad, Article> {
   }
 
   browse(url: unknown): void {
-    const address = typeof url === 'string' ? url.trim() : '';
+    const address = asString(url).trim();
     if (address) this.ctx.links.splitBare(address);
   }
 

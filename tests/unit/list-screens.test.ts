@@ -11,6 +11,7 @@ import {
   type SupportDetailCtrl,
 } from '../../src/controllers/support';
 import type { LoadingOptions } from '../../src/platform/ui';
+import { ListScreen, listLoad, type OverlayPolicy } from '../../src/screens/parts/list-screen';
 import type { Collections } from '../../src/services/types';
 import { fakeScreen, flush, type FakeCollection } from './fake-screen';
 
@@ -305,5 +306,81 @@ describe.each(DETAIL_SCREENS)('$screen detail', (c) => {
     const { shown, bound } = open(id, current);
     expect(shown()).toBeNull();
     expect(bound()).toBeNull();
+  });
+});
+
+describe('overlays that wait for one load of several', () => {
+  /** A screen of two loads, as the personal area and the conference home will declare theirs. */
+  class TwoLoads extends ListScreen<TwoLoads, 'issues' | 'directory', string> {
+    issues: unknown = [];
+    directory: unknown = [];
+
+    constructor(ctx: ScreenContext, overlay: OverlayPolicy) {
+      super(ctx, {
+        loads: {
+          issues: listLoad('issues', (c) => c.collections.NewsletterService.findAll2()),
+          directory: listLoad('directory', (c) => c.collections.ContattiService.findAll2()),
+        },
+        main: 'issues',
+        overlay,
+        overlayFollows: 'directory',
+        refresh: { reloads: ['directory'], indicator: 'after-load' },
+        rows: { list: (screen) => screen.issues, row: (record) => String(record.title) },
+      });
+    }
+  }
+  const open = (overlay: OverlayPolicy) => {
+    const screen = fakeScreen({ fake: ['NewsletterService', 'ContattiService'] });
+    const ctrl = new TwoLoads(screen.ctx, overlay);
+    void ctrl.init();
+    const { NewsletterService: issues, ContattiService: directory } = screen.fakes;
+    return { ...screen, ctrl, issues, directory };
+  };
+
+  it('hides an after-load overlay 1000 ms after the load it follows, whatever the other does', async () => {
+    const { ui, ctrl, issues, directory } = open({ kind: 'after-load', ms: 1000, backdrop: false });
+    issues.loads[0].answer([{ title: 'Issue 1' }]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(ctrl.rows).toEqual(['Issue 1']);
+    expect(ui.loadingVisible).toBe(true);
+
+    directory.loads[0].answer([]);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(ui.loadingVisible).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ui.loadingVisible).toBe(false);
+  });
+
+  it.each<[string, unknown, number]>([
+    ['its content', { meeting: [] }, 1500],
+    ['the failure marker', 'errore', 0],
+  ])(
+    'keeps an until-load overlay, with backdrop, until the load brings %s, then %i ms',
+    async (_c, result, ms) => {
+      const { ui, directory } = open({ kind: 'until-load', ms: 1500, backdrop: true });
+      expect(ui.overlays[0].options).toEqual({ backdrop: true });
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(ui.loadingVisible).toBe(true);
+
+      directory.loads[0].answer(result);
+      await flush();
+      if (ms > 0) {
+        await vi.advanceTimersByTimeAsync(ms - 1);
+        expect(ui.loadingVisible).toBe(true);
+        await vi.advanceTimersByTimeAsync(1);
+      }
+      expect(ui.loadingVisible).toBe(false);
+    },
+  );
+
+  it('reloads only what its pull-to-refresh names', async () => {
+    const { ctrl, issues, directory } = open({ kind: 'fixed', ms: 1000, backdrop: false });
+    const done = vi.fn();
+    void ctrl.doRefresh(done);
+    expect([issues.loads.length, directory.loads.length]).toEqual([1, 2]);
+    directory.loads[1].answer([{ title: 'Someone' }]);
+    await flush();
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(ctrl.directory).toEqual([{ title: 'Someone' }]);
   });
 });

@@ -1,13 +1,13 @@
 import type { OverlayPolicy, ScreenPolicy } from './list-screen';
 
-/**
- * Every screen's loading overlay and pull-to-refresh, by controller, in one table: the screens that
- * load something on opening read their row, so a screen's timing is changed here and nowhere else.
- */
 const fixed = (ms: number, backdrop = false): OverlayPolicy => ({ kind: 'fixed', ms, backdrop });
 const afterLoad = (ms: number, backdrop = false): OverlayPolicy => ({ kind: 'after-load', ms, backdrop });
 const untilLoad = (ms: number, backdrop = false): OverlayPolicy => ({ kind: 'until-load', ms, backdrop });
 
+/**
+ * Every screen's loading overlay and pull-to-refresh, by controller, in one table: the screens that
+ * load something on opening read their row, so a screen's timing is changed here and nowhere else.
+ */
 export const SCREEN_POLICIES = {
   // Home
   DashCtrl: { overlay: fixed(1000), refresh: { doRefresh: 'after-load', doRefreshTwitter: 'after-load' } },
