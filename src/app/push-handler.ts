@@ -6,6 +6,7 @@
 import type { OpenedNotification } from '../platform/ports';
 import type { PopupOptions, UiPort } from '../platform/ui';
 import type { UtilService } from '../services/types';
+import { asText } from '../services/values';
 
 /** The pop-up's title when the sender left the notification's title empty: the app's own name. */
 export const UNTITLED_NOTIFICATION = 'Tandra';
@@ -15,12 +16,6 @@ export interface PushHandlerDeps {
   util: UtilService;
   /** Enters a navigation state by name, without parameters; false when there is no such state. */
   nav: { go(name: string): boolean };
-}
-
-function plainText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
 }
 
 function targetOf(notification: OpenedNotification | null | undefined): string | null {
@@ -46,9 +41,9 @@ export function createPushHandler({
   return (notification) => {
     const chiave = targetOf(notification);
     if (chiave === null) return;
-    const title = plainText(notification.title).trim() || UNTITLED_NOTIFICATION;
+    const title = asText(notification.title).trim() || UNTITLED_NOTIFICATION;
     // The body is shown as text: the pop-up does not interpret markup in it.
-    const message = plainText(notification.body);
+    const message = asText(notification.body);
 
     let buttons: PopupOptions['buttons'];
     // The prefixes are compared exactly as sent: `HTTP...` names a screen, not a web address.

@@ -1,41 +1,48 @@
-import { markRaw } from 'vue';
 import { FAILURE, type Article, type Failure, type RssItem } from '../services/types';
-import { ViewController } from './base';
-import type { Controller, ControllerFactory, ScreenContext } from './context';
+import { asList, asString, records, rssText } from '../services/values';
+import { DetailScreen } from '../screens/parts/detail-screen';
+import { ListScreen, type ListScreenSpec, type Reload } from '../screens/parts/list-screen';
+import { SCREEN_POLICIES } from '../screens/parts/screen-policies';
+import type { ControllerFactory, ScreenContext } from './context';
 
-/** The home feed's overlay stays this long whatever the server does. */
-export const HOME_LOADING_MS = 1000;
 export const LEGAL_NOTICE_PATH = '/contatti-contacts-1/note-legali-legal-notice';
 
 export type RefreshDone = () => void;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+type HomeLoad = 'news' | 'flag' | 'posts';
 
-/** Keeps only the records of a list: the server may send null, numbers or texts among them. */
-function records<T extends Record<string, unknown>>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
-}
+const { overlay, refresh } = SCREEN_POLICIES.DashCtrl;
 
-/** The text of an RSS member, whether it came through as a text, a number or a text node with attributes. */
-export function rssText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  if (Array.isArray(value)) return value.map(rssText).join('');
-  if (isRecord(value)) {
-    for (const key of ['#text', '__cdata', '_text']) {
-      if (key in value) return rssText(value[key]);
-    }
-  }
-  return '';
-}
+/** The three loads run side by side and each completion sets only its own fields, whichever comes first. */
+const FEED: ListScreenSpec<DashCtrl, HomeLoad, Article> = {
+  loads: {
+    news: {
+      start: (ctx) => ctx.collections.DashService.findAll2(),
+      take: (home, result) => (home.notizie = asList(result)),
+    },
+    flag: {
+      start: (ctx) => ctx.collections.CarouselAvailabilityService.findAll2(),
+      take: (home, result) => (home.rssavailable = result !== FAILURE),
+    },
+    posts: {
+      start: (ctx) => ctx.collections.CarouselService.findAll2(),
+      take: (home, result) => {
+        home.isslideravailable = result !== FAILURE;
+        home.contenuticarousel = result as RssItem[] | Failure;
+      },
+    },
+  },
+  main: 'news',
+  overlay,
+  refresh: { reloads: ['news'], indicator: refresh.doRefresh },
+  rows: { list: (home) => home.notizie, row: (article) => article as Article },
+};
 
-/**
- * The home feed with the entry to the group's social feed. The three loads (feed, flag, posts) run side
- * by side and each completion sets only its own fields, whichever arrives first.
- */
-export class DashCtrl extends ViewController implements Controller {
+/** The sheet's own pull-to-refresh reloads the posts only. */
+const POSTS: Reload<HomeLoad> = { reloads: ['posts'], indicator: refresh.doRefreshTwitter };
+
+/** The home feed with the entry to the group's social feed. */
+export class DashCtrl extends ListScreen<DashCtrl, HomeLoad, Article> {
   /** The articles shown as cards, replaced as a whole by every completed load. */
   notizie: unknown[] = [];
   /** The social-feed entry is offered on the home screen. */
@@ -49,19 +56,16 @@ export class DashCtrl extends ViewController implements Controller {
 
   readonly legalNoticeUrl: string;
   readonly officialPageUrl: string;
-  private readonly ctx: ScreenContext;
 
   constructor(ctx: ScreenContext) {
-    super();
-    // The services stay plain objects: only the view fields are reactive.
-    this.ctx = markRaw(ctx);
+    super(ctx, FEED);
     this.legalNoticeUrl = `${ctx.settings.groupSite}${LEGAL_NOTICE_PATH}`;
     this.officialPageUrl = `${ctx.settings.socialNetwork}/${ctx.settings.socialAccount}`;
   }
 
   /** The articles that can be drawn as cards. */
   get cards(): Article[] {
-    return records<Article>(this.notizie);
+    return this.rows;
   }
 
   /** The posts that can be drawn as cards. */
@@ -69,28 +73,8 @@ export class DashCtrl extends ViewController implements Controller {
     return records<RssItem>(this.contenuticarousel);
   }
 
-  init(): Promise<unknown> {
-    this.ctx.ui.showLoading({ backdrop: false, durationMs: HOME_LOADING_MS });
-    const news = this.loadNews();
-    void this.loadFlag();
-    void this.loadPosts();
-    return news;
-  }
-
-  async doRefresh(done?: RefreshDone): Promise<void> {
-    try {
-      await this.loadNews();
-    } finally {
-      done?.();
-    }
-  }
-
-  async doRefreshTwitter(done?: RefreshDone): Promise<void> {
-    try {
-      await this.loadPosts();
-    } finally {
-      done?.();
-    }
+  doRefreshTwitter(done?: RefreshDone): Promise<void> {
+    return this.reload(POSTS, done);
   }
 
   openModal(): void {
@@ -102,7 +86,7 @@ export class DashCtrl extends ViewController implements Controller {
   }
 
   browse(url: unknown): void {
-    const address = typeof url === 'string' ? url.trim() : '';
+    const address = asString(url).trim();
     if (address) this.ctx.links.splitBare(address);
   }
 
@@ -117,37 +101,17 @@ export class DashCtrl extends ViewController implements Controller {
   openPost(post: RssItem): void {
     this.browse(rssText(post.link));
   }
-
-  private async loadNews(): Promise<void> {
-    const result = await this.ctx.collections.DashService.findAll2();
-    this.notizie = Array.isArray(result) ? result : [];
-  }
-
-  private async loadFlag(): Promise<void> {
-    const result = await this.ctx.collections.CarouselAvailabilityService.findAll2();
-    this.rssavailable = result !== FAILURE;
-  }
-
-  private async loadPosts(): Promise<void> {
-    const result = await this.ctx.collections.CarouselService.findAll2();
-    this.isslideravailable = result !== FAILURE;
-    this.contenuticarousel = result;
-  }
 }
 
 /** The article of the home feed, taken from what the feed last loaded. */
-export class HomeDetailCtrl extends ViewController implements Controller {
+export class HomeDetailCtrl extends DetailScreen<HomeDetailCtrl, Article> {
   newsletterone: Article | null = null;
-  private readonly ctx: ScreenContext;
 
   constructor(ctx: ScreenContext) {
-    super();
-    this.ctx = markRaw(ctx);
-  }
-
-  init(): void {
-    const found = this.ctx.collections.DashService.get(this.ctx.params.notiziaId);
-    this.newsletterone = isRecord(found) ? found : null;
+    super(ctx, {
+      field: 'newsletterone',
+      lookup: (c) => c.collections.DashService.get(c.params.notiziaId),
+    });
   }
 
   browse(url: string): void {

@@ -1,12 +1,9 @@
-import { markRaw } from 'vue';
-import type { OverlayHandle } from '../platform/ui';
 import type { ServiceRecord } from '../services/types';
-import { ViewController } from './base';
-import type { Controller, ControllerFactory, ScreenContext } from './context';
-import { asAddress, asText, isRecord } from './support';
-
-/** The catalogue's overlay stays this long after the list has arrived. */
-export const SERVIZI_OVERLAY_AFTER_LOAD_MS = 3000;
+import { asString, asText } from '../services/values';
+import { DetailScreen } from '../screens/parts/detail-screen';
+import { ListScreen, oneListScreen } from '../screens/parts/list-screen';
+import { SCREEN_POLICIES } from '../screens/parts/screen-policies';
+import type { ControllerFactory, ScreenContext } from './context';
 
 /** Shown in a row whose service has no picture of its own. */
 export const LOADING_IMAGE = 'img/loading2.gif';
@@ -28,76 +25,41 @@ export interface ServiceButton {
 /** The suffixes of the detail's buttons, in the order they stand: `link`, `link1` ... `link15`. */
 export const LINK_SUFFIXES: readonly string[] = ['', ...Array.from({ length: 15 }, (_, i) => String(i + 1))];
 
-export class ServiziCtrl extends ViewController implements Controller {
+const serviceRow = (service: ServiceRecord, key: number): ServiceRow => ({
+  key,
+  title: asText(service.title),
+  thumbnail: asString(service.img) || LOADING_IMAGE,
+  record: service,
+});
+
+const CATALOGUE = oneListScreen<ServiziCtrl, ServiceRow>({
+  field: 'servizi',
+  collection: 'ServiziService',
+  policy: SCREEN_POLICIES.ServiziCtrl,
+  row: serviceRow,
+});
+
+export class ServiziCtrl extends ListScreen<ServiziCtrl, 'list', ServiceRow> {
   /** The last list that reached the catalogue. */
   servizi: unknown = [];
   readonly loadingimage = LOADING_IMAGE;
-  private readonly ctx: ScreenContext;
 
   constructor(ctx: ScreenContext) {
-    super();
-    // The services stay plain objects: only the view fields are reactive.
-    this.ctx = markRaw(ctx);
-  }
-
-  get rows(): ServiceRow[] {
-    if (!Array.isArray(this.servizi)) return [];
-    const rows: ServiceRow[] = [];
-    this.servizi.forEach((record: unknown, index) => {
-      if (!isRecord(record)) return;
-      const service = record as ServiceRecord;
-      rows.push({
-        key: index,
-        title: asText(service.title),
-        thumbnail: asAddress(service.img) || this.loadingimage,
-        record: service,
-      });
-    });
-    return rows;
-  }
-
-  init(): Promise<unknown> {
-    const overlay: OverlayHandle = this.ctx.ui.showLoading({ backdrop: false });
-    const hideLater = () => setTimeout(() => overlay.hide(), SERVIZI_OVERLAY_AFTER_LOAD_MS);
-    const loaded = this.load();
-    void loaded.then(hideLater, hideLater);
-    return loaded;
-  }
-
-  /** Pull-to-refresh closes its indicator at once; the list follows when the load completes. */
-  doRefresh(complete: () => void = () => {}): void {
-    complete();
-    void this.load();
+    super(ctx, CATALOGUE);
   }
 
   open(row: ServiceRow): void {
     this.ctx.nav.go('tab.servizi-detail', { serviceId: String(row.record.id) });
   }
-
-  private async load(): Promise<void> {
-    try {
-      // Whichever load completes last decides what the catalogue shows.
-      this.servizi = await this.ctx.collections.ServiziService.findAll2();
-    } catch {
-      // a collection always completes; should one ever fail, the catalogue keeps what it had
-    }
-  }
 }
 
-export class ServiziDetailCtrl extends ViewController implements Controller {
+/** Nothing on the detail loads: it shows what the catalogue's last load left. */
+export class ServiziDetailCtrl extends DetailScreen<ServiziDetailCtrl, ServiceRecord> {
   /** The service shown, or null when the current collection does not hold it. */
   service: ServiceRecord | null = null;
-  private readonly ctx: ScreenContext;
 
   constructor(ctx: ScreenContext) {
-    super();
-    this.ctx = markRaw(ctx);
-  }
-
-  /** Nothing on the detail loads: it shows what the catalogue's last load left. */
-  init(): void {
-    const found: unknown = this.ctx.collections.ServiziService.get(this.ctx.params.serviceId);
-    this.service = isRecord(found) ? (found as ServiceRecord) : null;
+    super(ctx, { field: 'service', lookup: (c) => c.collections.ServiziService.get(c.params.serviceId) });
   }
 
   get title(): string {
@@ -105,11 +67,11 @@ export class ServiziDetailCtrl extends ViewController implements Controller {
   }
 
   get img(): string {
-    return asAddress(this.service?.img);
+    return asString(this.service?.img);
   }
 
   get imgbig(): string {
-    return asAddress(this.service?.imgbig);
+    return asString(this.service?.imgbig);
   }
 
   get description(): string {
@@ -122,7 +84,7 @@ export class ServiziDetailCtrl extends ViewController implements Controller {
     if (!service) return [];
     const buttons: ServiceButton[] = [];
     for (const suffix of LINK_SUFFIXES) {
-      const url = asAddress(service[`link${suffix}`]);
+      const url = asString(service[`link${suffix}`]);
       if (url) buttons.push({ suffix, url, label: asText(service[`testolink${suffix}`]) });
     }
     return buttons;

@@ -1,7 +1,15 @@
 import { markRaw } from 'vue';
 import type { Article, ContentCollection } from '../services/types';
-import { ViewController } from './base';
-import type { Controller, ControllerFactory, ScreenContext } from './context';
+import { asString, asText } from '../services/values';
+import { DetailScreen } from '../screens/parts/detail-screen';
+import {
+  ListScreen,
+  oneListScreen,
+  type ListScreenSpec,
+  type ScreenPolicy,
+} from '../screens/parts/list-screen';
+import { SCREEN_POLICIES } from '../screens/parts/screen-policies';
+import type { ControllerFactory, ScreenContext } from './context';
 
 /**
  * The customer-support page and the training page are one screen pair over two documents: the same
@@ -19,6 +27,7 @@ export interface SupportPageConfig {
   detailState: string;
   /** The detail state's address parameter. */
   param: string;
+  policy: ScreenPolicy;
 }
 
 export const CST_PAGE: SupportPageConfig = {
@@ -29,6 +38,7 @@ export const CST_PAGE: SupportPageConfig = {
   caption: 'Customer Support',
   detailState: 'tab.cstpage-detail',
   param: 'cstpageId',
+  policy: SCREEN_POLICIES.CSTCtrl,
 };
 
 export const TRAINING_PAGE: SupportPageConfig = {
@@ -39,10 +49,8 @@ export const TRAINING_PAGE: SupportPageConfig = {
   caption: 'Training',
   detailState: 'tab.trainingpage-detail',
   param: 'trainingpageId',
+  policy: SCREEN_POLICIES.TrainingCtrl,
 };
-
-/** How long the page's loading overlay stays, whether or not the entries have arrived. */
-export const SUPPORT_OVERLAY_MS = 2000;
 
 /** One row of the page, read defensively from whatever the server sent. */
 export interface SupportRow {
@@ -53,109 +61,63 @@ export interface SupportRow {
   record: Article;
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** An address member (picture, link): only a text is an address. */
-export function asAddress(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-/** A member shown as text: texts as they stand, numbers written out, anything else as nothing. */
-export function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 function collectionOf(ctx: ScreenContext, config: SupportPageConfig): ContentCollection<Article> {
   return ctx.collections[config.collection];
 }
 
-export class SupportPageCtrl extends ViewController implements Controller {
-  /** The last list that reached the page, under the page's own field name; absent before the first. */
-  [field: string]: unknown;
+/** The page's list field is absent until the first load completes. */
+interface SupportLists {
+  cst?: unknown;
+  trainingitem?: unknown;
+}
 
+function pageSpec(config: SupportPageConfig): ListScreenSpec<SupportLists, 'list', SupportRow> {
+  return oneListScreen<SupportLists, SupportRow>({
+    field: config.listField,
+    collection: config.collection,
+    policy: config.policy,
+    row: (article, key) => ({
+      key,
+      title: asText(article.titolo),
+      thumbnail: asString(article.imgpiccola),
+      record: article,
+    }),
+  });
+}
+
+export class SupportPageCtrl extends ListScreen<SupportLists, 'list', SupportRow> {
   readonly picture: string;
   readonly caption: string;
   private readonly config: SupportPageConfig;
-  private readonly ctx: ScreenContext;
 
   constructor(ctx: ScreenContext, config: SupportPageConfig) {
-    super();
-    // The services stay plain objects: only the view fields are reactive.
-    this.ctx = markRaw(ctx);
+    super(ctx, pageSpec(config));
     this.config = markRaw(config);
     this.picture = config.picture;
     this.caption = config.caption;
   }
 
-  /** The rows of the last list; a server's stray non-object entries are no entries. */
-  get rows(): SupportRow[] {
-    const list = this[this.config.listField];
-    if (!Array.isArray(list)) return [];
-    const rows: SupportRow[] = [];
-    list.forEach((record: unknown, index) => {
-      if (!isRecord(record)) return;
-      const article = record as Article;
-      rows.push({
-        key: index,
-        title: asText(article.titolo),
-        thumbnail: asAddress(article.imgpiccola),
-        record: article,
-      });
-    });
-    return rows;
-  }
-
-  init(): Promise<void> {
-    this.ctx.ui.showLoading({ backdrop: false, durationMs: SUPPORT_OVERLAY_MS });
-    return this.load();
-  }
-
-  /** Pull-to-refresh: no overlay; the pull indicator closes when the load has completed, however it ends. */
-  doRefresh(complete: () => void = () => {}): void {
-    void this.load().finally(complete);
-  }
-
   open(row: SupportRow): void {
     this.ctx.nav.go(this.config.detailState, { [this.config.param]: String(row.record.id) });
   }
-
-  private async load(): Promise<void> {
-    try {
-      const list = await collectionOf(this.ctx, this.config).findAll2();
-      // Loads are never cancelled: whichever completes last decides what the page shows.
-      this[this.config.listField] = list;
-    } catch {
-      // a collection always completes; should one ever fail, the page keeps what it had
-    }
-  }
 }
 
-export class SupportDetailCtrl extends ViewController implements Controller {
-  /** The entry shown, under the detail's own field name; null when the list does not hold it. */
-  [field: string]: unknown;
+interface SupportRecords {
+  newsletterone?: Article | null;
+  newsletteronea?: Article | null;
+}
 
-  private readonly ctx: ScreenContext;
-  private readonly config: SupportPageConfig;
-
+/** The entry is taken once, from what the last load left; a later refresh of the list does not change it. */
+export class SupportDetailCtrl extends DetailScreen<SupportRecords, Article> {
   constructor(ctx: ScreenContext, config: SupportPageConfig) {
-    super();
-    this.ctx = markRaw(ctx);
-    this.config = markRaw(config);
-    this[config.recordField] = null;
-  }
-
-  /** The entry is taken once, from what the last load left; a later refresh of the list does not change it. */
-  init(): void {
-    const found: unknown = collectionOf(this.ctx, this.config).get(this.ctx.params[this.config.param]);
-    this[this.config.recordField] = isRecord(found) ? (found as Article) : null;
+    super(ctx, {
+      field: config.recordField,
+      lookup: (c) => collectionOf(c, config).get(c.params[config.param]),
+    });
   }
 
   get article(): Article | null {
-    return (this[this.config.recordField] as Article | null) ?? null;
+    return this.record;
   }
 
   browse(url: string): void {
@@ -163,7 +125,39 @@ export class SupportDetailCtrl extends ViewController implements Controller {
   }
 }
 
-export const cstCtrl: ControllerFactory = (ctx) => new SupportPageCtrl(ctx, CST_PAGE);
-export const cstDetailCtrl: ControllerFactory = (ctx) => new SupportDetailCtrl(ctx, CST_PAGE);
-export const trainingCtrl: ControllerFactory = (ctx) => new SupportPageCtrl(ctx, TRAINING_PAGE);
-export const trainingDetailCtrl: ControllerFactory = (ctx) => new SupportDetailCtrl(ctx, TRAINING_PAGE);
+export class CSTCtrl extends SupportPageCtrl {
+  declare cst?: unknown;
+
+  constructor(ctx: ScreenContext) {
+    super(ctx, CST_PAGE);
+  }
+}
+
+export class TrainingCtrl extends SupportPageCtrl {
+  declare trainingitem?: unknown;
+
+  constructor(ctx: ScreenContext) {
+    super(ctx, TRAINING_PAGE);
+  }
+}
+
+export class CSTDetailCtrl extends SupportDetailCtrl {
+  declare newsletterone: Article | null;
+
+  constructor(ctx: ScreenContext) {
+    super(ctx, CST_PAGE);
+  }
+}
+
+export class TrainingDetailCtrl extends SupportDetailCtrl {
+  declare newsletteronea: Article | null;
+
+  constructor(ctx: ScreenContext) {
+    super(ctx, TRAINING_PAGE);
+  }
+}
+
+export const cstCtrl: ControllerFactory = (ctx) => new CSTCtrl(ctx);
+export const cstDetailCtrl: ControllerFactory = (ctx) => new CSTDetailCtrl(ctx);
+export const trainingCtrl: ControllerFactory = (ctx) => new TrainingCtrl(ctx);
+export const trainingDetailCtrl: ControllerFactory = (ctx) => new TrainingDetailCtrl(ctx);

@@ -14,6 +14,7 @@ import {
   type CollectionPorts,
   type ListRecipe,
 } from './content-collection';
+import { asList } from './values';
 import type { Article, Collections, Contact, ContentRecord, NewsletterIssue, ServiceRecord } from './types';
 
 /** Where the content server publishes the app's documents. */
@@ -34,9 +35,7 @@ export function socialFeedAddress(settings: Pick<Settings, 'socialBridge' | 'soc
   return `${settings.socialBridge}${BRIDGE_PATH}?user=${encodeURIComponent(settings.socialAccount)}`;
 }
 
-function records<T>(data: unknown): readonly T[] {
-  return Array.isArray(data) ? (data as T[]) : [];
-}
+const records = <T>(data: unknown) => asList(data) as readonly T[];
 
 /** How a failed list load ends. */
 type OnFailure<T> = Pick<ListRecipe<T>, 'readsCopy' | 'lastResort'>;

@@ -22,6 +22,7 @@ import {
   type RssItem,
   type SocialFeedCollection,
 } from './types';
+import { asString, isRecord } from './values';
 
 export interface CollectionPorts {
   http: HttpPort;
@@ -210,10 +211,6 @@ export function isList(value: unknown): value is ContentRecord[] {
   return Array.isArray(value);
 }
 
-export function isRecord(value: unknown): value is ContentRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 // ---------------------------------------------------------------------------------------------------
 // Last resorts
 
@@ -270,22 +267,18 @@ export function findById<T>(records: unknown, id: unknown): T | null {
   return null;
 }
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 /**
  * The text the search looks in: first name, one space, last name and title run together. Contacts
  * carry no last name, so theirs reads "NAME SURNAME title".
  */
 export function matchText(record: ContentRecord): string {
-  return `${textOf(record.firstName)} ${textOf(record.lastName)}${textOf(record.title)}`;
+  return `${asString(record.firstName)} ${asString(record.lastName)}${asString(record.title)}`;
 }
 
 /** The records whose match text holds the key, both lower-cased; the key is taken as typed. */
 export function searchByName<T>(records: unknown, key: unknown): T[] {
   if (!Array.isArray(records)) return [];
-  const wanted = textOf(key).toLowerCase();
+  const wanted = asString(key).toLowerCase();
   return records.filter(
     (record) => isRecord(record) && matchText(record).toLowerCase().includes(wanted),
   ) as T[];

@@ -7,6 +7,7 @@ import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
 
 import { settings } from '../settings';
 import { isEmbeddable } from './embed-policy';
+import { asText } from './values';
 
 /**
  * `default`: the rich text of articles, entries and feeds. `strict`: the conference headline box, which
@@ -107,7 +108,7 @@ function escapeText(text: string): string {
  * passed through unchecked.
  */
 export function html(text: unknown, profile: RichTextProfile = 'default'): string {
-  const source = typeof text === 'string' ? text : typeof text === 'number' ? String(text) : '';
+  const source = asText(text);
   if (source === '') return '';
   purifier ??= createPurifier();
   if (!purifier) return escapeText(source);

@@ -6,7 +6,6 @@ import {
   CONFERENCE_VARIANT,
   HOME_VARIANT,
   SUPPORT_VARIANT,
-  hasValue,
   type ArticleVariant,
 } from '../../src/templates/parts/article-variants';
 
@@ -239,24 +238,5 @@ describe('article view: variants', () => {
     const wrapper = render(null, CONFERENCE_VARIANT);
     expect(wrapper.find('article').exists()).toBe(true);
     expect(layout(wrapper)).toEqual([]);
-  });
-});
-
-describe('show-if rule', () => {
-  it.each<[unknown, boolean]>([
-    [undefined, false],
-    [null, false],
-    [false, false],
-    [0, false],
-    ['', false],
-    [Number.NaN, false],
-    [' ', true],
-    [12, true],
-    [-1, true],
-    [true, true],
-    [[], true],
-    [{}, true],
-  ])('%j has a value: %s', (value, expected) => {
-    expect(hasValue(value)).toBe(expected);
   });
 });

@@ -1,12 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ScreenContext } from '../../src/controllers/context';
-import { DashCtrl, HomeDetailCtrl, rssText } from '../../src/controllers/home';
+import { DashCtrl, HomeDetailCtrl } from '../../src/controllers/home';
 import { FakePlatform } from '../../src/platform/fake';
 import type { HttpResult } from '../../src/platform/ports';
-import { FakeUi } from '../../src/platform/ui';
 import { createCollections } from '../../src/services/collections';
-import { FAILURE, type Collections, type LinkOpeners } from '../../src/services/types';
+import { FAILURE, type Collections } from '../../src/services/types';
+import { rssText } from '../../src/services/values';
 import { readSettings } from '../../src/settings';
+import { fakeScreen, type FakeScreen } from './fake-screen';
 
 const settings = readSettings({
   VITE_CONTENT_SERVER: 'https://content.corvanta.example',
@@ -41,39 +41,16 @@ const NEWS = [
   { id: 2, titolo: 'Winter maintenance tips', data: '' },
 ];
 
-interface Harness {
+interface Harness extends FakeScreen {
   platform: FakePlatform;
-  ui: FakeUi;
   collections: Collections;
-  links: { [K in keyof LinkOpeners]: ReturnType<typeof vi.fn> };
-  go: ReturnType<typeof vi.fn>;
-  context(params?: Record<string, string>): ScreenContext;
 }
 
-function harness(): Harness {
+/** A screen over the real collections, with a fake platform below them. */
+function harness(params: Record<string, string> = {}): Harness {
   const platform = new FakePlatform('web');
-  const ui = new FakeUi();
   const collections = createCollections(platform, settings);
-  const links = { opener: vi.fn(), splitBare: vi.fn(), splitDefault: vi.fn(), mapSearch: vi.fn() };
-  const go = vi.fn((name: string) => name.startsWith('tab.'));
-  return {
-    platform,
-    ui,
-    collections,
-    links,
-    go,
-    context: (params = {}) => ({
-      collections,
-      util: { openUrl: vi.fn() },
-      links,
-      nav: { go, goAddress: vi.fn(), back: vi.fn() },
-      ui,
-      platform: 'web',
-      settings,
-      params,
-      obj: null,
-    }),
-  };
+  return { platform, collections, ...fakeScreen({ collections, settings, params }) };
 }
 
 /** A route that answers when the test says so. */
@@ -81,11 +58,6 @@ function deferred(platform: FakePlatform, url: string) {
   let answer!: (result: HttpResult) => void;
   platform.route(url, () => new Promise<HttpResult>((resolve) => (answer = resolve)));
   return (result: HttpResult) => answer(result);
-}
-
-/** A route that answers after `ms` of (fake) time. */
-function after(platform: FakePlatform, url: string, ms: number, result: HttpResult) {
-  platform.route(url, () => new Promise<HttpResult>((resolve) => setTimeout(() => resolve(result), ms)));
 }
 
 // The feed's XML reader is loaded on first use, which takes real turns of the event loop as well as
@@ -103,7 +75,7 @@ beforeAll(async () => {
 });
 
 function open(h: Harness): DashCtrl {
-  const ctrl = new DashCtrl(h.context());
+  const ctrl = new DashCtrl(h.ctx);
   ctrl.init();
   return ctrl;
 }
@@ -111,38 +83,16 @@ function open(h: Harness): DashCtrl {
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
+// The overlay, pull-to-refresh and overlapping loads of the feed are in the table of list-screens.test.ts.
 describe('DashCtrl: opening the home feed', () => {
-  it.each([
-    ['the feed answers quickly', 200],
-    ['the feed answers after five seconds', 5000],
-    ['the feed never answers', null],
-  ])('shows "Loading..." without backdrop for exactly one second when %s', async (_name, answerMs) => {
-    const h = harness();
-    if (answerMs !== null) after(h.platform, HOME, answerMs, ok(NEWS));
-    else h.platform.route(HOME, () => new Promise<HttpResult>(() => {}));
-    const ctrl = open(h);
-
-    expect(h.ui.overlays).toEqual([
-      { kind: 'loading', visible: true, options: { backdrop: false, durationMs: 1000 } },
-    ]);
-    await vi.advanceTimersByTimeAsync(999);
-    expect(h.ui.loadingVisible).toBe(true);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(h.ui.loadingVisible).toBe(false);
-
-    await vi.advanceTimersByTimeAsync(6000);
-    expect(h.ui.overlays).toHaveLength(1);
-    expect(ctrl.cards.map((a) => a.id)).toEqual(answerMs === null ? [] : [1, 2]);
+  type Load = 'news' | 'flag' | 'feed';
+  const orders: Load[][] = (['news', 'flag', 'feed'] as const).flatMap((first, _, all) => {
+    const [second, third] = all.filter((load) => load !== first);
+    return [
+      [first, second, third],
+      [first, third, second],
+    ];
   });
-
-  const orders = [
-    ['news', 'flag', 'feed'],
-    ['news', 'feed', 'flag'],
-    ['flag', 'news', 'feed'],
-    ['flag', 'feed', 'news'],
-    ['feed', 'news', 'flag'],
-    ['feed', 'flag', 'news'],
-  ] as const;
 
   it.each(orders)(
     'runs the three loads side by side; completions in the order %s, %s, %s',
@@ -228,6 +178,15 @@ describe('DashCtrl: pull-to-refresh', () => {
   });
 });
 
+/** A home screen whose sheet shows posts with these descriptions. */
+async function openWithPosts(...descriptions: string[]) {
+  const h = harness();
+  h.platform.route(FEED, ok(rss(...descriptions.map((description) => ({ description })))));
+  const ctrl = open(h);
+  await settle();
+  return { h, ctrl };
+}
+
 describe('DashCtrl: social feed flag and posts', () => {
   it.each<[string, boolean, HttpResult]>([
     ['an empty flag document', true, ok('')],
@@ -285,10 +244,7 @@ describe('DashCtrl: social feed flag and posts', () => {
   });
 
   it('refreshes the posts in the sheet, keeps them when the answer is not RSS, and stops the indicator', async () => {
-    const h = harness();
-    h.platform.route(FEED, ok(rss({ description: 'first' })));
-    const ctrl = open(h);
-    await settle();
+    const { h, ctrl } = await openWithPosts('first');
     const requestsBefore = h.platform.requests.length;
 
     h.platform.route(FEED, ok(rss({ description: 'newer' }, { description: 'newest' })));
@@ -306,10 +262,7 @@ describe('DashCtrl: social feed flag and posts', () => {
   });
 
   it('a failed sheet refresh after posts were shown falls back to their stored copy', async () => {
-    const h = harness();
-    h.platform.route(FEED, ok(rss({ description: 'stored' })));
-    const ctrl = open(h);
-    await settle();
+    const { h, ctrl } = await openWithPosts('stored');
     h.platform.routes.delete(FEED);
     await ctrl.doRefreshTwitter();
     expect(ctrl.isslideravailable).toBe(true);
@@ -317,10 +270,7 @@ describe('DashCtrl: social feed flag and posts', () => {
   });
 
   it('opening and closing the sheet loads nothing and keeps the posts', async () => {
-    const h = harness();
-    h.platform.route(FEED, ok(rss({ description: 'a' })));
-    const ctrl = open(h);
-    await settle();
+    const { h, ctrl } = await openWithPosts('a');
     const requests = h.platform.requests.length;
     ctrl.openModal();
     expect(ctrl.modalOpen).toBe(true);
@@ -334,7 +284,7 @@ describe('DashCtrl: social feed flag and posts', () => {
 describe('DashCtrl: taps', () => {
   it('opens articles by id, the legal notice and the official page by the bare split window', () => {
     const h = harness();
-    const ctrl = new DashCtrl(h.context());
+    const ctrl = new DashCtrl(h.ctx);
     ctrl.openArticle({ id: 12, titolo: 'x' });
     expect(h.go).toHaveBeenCalledWith('tab.home-detail', { notiziaId: 12 });
 
@@ -361,26 +311,15 @@ describe('DashCtrl: taps', () => {
     ['a link that is not text opens nothing', { link: { href: 'https://x.example' } }, []],
   ])('%s', (_name, post, opened) => {
     const h = harness();
-    const ctrl = new DashCtrl(h.context());
+    const ctrl = new DashCtrl(h.ctx);
     ctrl.openPost(post as Record<string, unknown>);
     expect(h.links.splitBare.mock.calls.map((call) => call[0])).toEqual(opened);
-  });
-
-  it.each<[unknown, string]>([
-    ['<b>Hi</b>', '<b>Hi</b>'],
-    [42, '42'],
-    [{ '#text': 'from a text node' }, 'from a text node'],
-    [{ div: { p: 'nested' } }, ''],
-    [null, ''],
-    [undefined, ''],
-  ])('reads the description %j as %j', (value, text) => {
-    expect(rssText(value)).toBe(text);
   });
 });
 
 describe('HomeDetailCtrl', () => {
-  async function loaded(documents: unknown[]) {
-    const h = harness();
+  async function loaded(documents: unknown[], notiziaId: string) {
+    const h = harness({ notiziaId });
     h.platform.route(HOME, ok(documents));
     await h.collections.DashService.findAll2();
     return h;
@@ -392,24 +331,24 @@ describe('HomeDetailCtrl', () => {
     ['nothing for an id that is not there', '77', null],
     ['nothing for an id that is not a number', 'abc', null],
   ])('shows %s', async (_name, notiziaId, titolo) => {
-    const h = await loaded([...NEWS, { id: 5, titolo: 'First' }, { id: 5, titolo: 'Second' }]);
-    const ctrl = new HomeDetailCtrl(h.context({ notiziaId }));
+    const h = await loaded([...NEWS, { id: 5, titolo: 'First' }, { id: 5, titolo: 'Second' }], notiziaId);
+    const ctrl = new HomeDetailCtrl(h.ctx);
     ctrl.init();
     expect(ctrl.newsletterone?.titolo ?? null).toBe(titolo);
     expect(h.platform.requests).toEqual([HOME]);
   });
 
   it('shows nothing when the feed was not loaded in this run', () => {
-    const h = harness();
-    const ctrl = new HomeDetailCtrl(h.context({ notiziaId: '1' }));
+    const h = harness({ notiziaId: '1' });
+    const ctrl = new HomeDetailCtrl(h.ctx);
     ctrl.init();
     expect(ctrl.newsletterone).toBeNull();
     expect(h.platform.requests).toEqual([]);
   });
 
   it('opens addresses with the opener and enters only named screens', () => {
-    const h = harness();
-    const ctrl = new HomeDetailCtrl(h.context({ notiziaId: '1' }));
+    const h = harness({ notiziaId: '1' });
+    const ctrl = new HomeDetailCtrl(h.ctx);
     ctrl.browse('https://corvanta.example/manual.pdf');
     expect(h.links.opener).toHaveBeenCalledWith('https://corvanta.example/manual.pdf');
 

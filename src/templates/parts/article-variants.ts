@@ -4,6 +4,8 @@
  * that, so a new article screen adds a variant here instead of another copy of the layout.
  */
 
+import { asText } from '../../services/values';
+
 /** 0 stands for the unnumbered `link` / `testolink` pair, 1 to 15 for `link1` / `testolink1` and so on. */
 export type LinkNumber = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10 | 11 | 12 | 13 | 14 | 15;
 
@@ -124,20 +126,6 @@ export const CONFERENCE_VARIANT: ArticleVariant = conferenceVariant('conference'
 
 /** A conference contributor: as the documents entry, with the main text left-aligned. */
 export const SPEAKER_VARIANT: ArticleVariant = conferenceVariant('speaker', 'start');
-
-/** Missing, null, false, 0, NaN and the empty text are no value; everything else is one. */
-export function hasValue(value: unknown): boolean {
-  if (value === undefined || value === null || value === false || value === '') return false;
-  if (typeof value === 'number') return value !== 0 && !Number.isNaN(value);
-  return true;
-}
-
-/** A member shown as text: texts as they are, numbers and booleans written out, anything else empty. */
-export function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return hasValue(value) ? String(value) : '';
-  return '';
-}
 
 export function linkKeys(n: LinkNumber): { address: string; label: string } {
   return n === 0 ? { address: 'link', label: 'testolink' } : { address: `link${n}`, label: `testolink${n}` };

@@ -1,0 +1,386 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ScreenContext } from '../../src/controllers/context';
+import { DashCtrl } from '../../src/controllers/home';
+import { NewsletterCtrl } from '../../src/controllers/newsletter';
+import { ServiziCtrl, ServiziDetailCtrl } from '../../src/controllers/services';
+import {
+  CSTCtrl,
+  CSTDetailCtrl,
+  TrainingCtrl,
+  TrainingDetailCtrl,
+  type SupportDetailCtrl,
+} from '../../src/controllers/support';
+import type { LoadingOptions } from '../../src/platform/ui';
+import { ListScreen, listLoad, type OverlayPolicy } from '../../src/screens/parts/list-screen';
+import type { Collections } from '../../src/services/types';
+import { fakeScreen, flush, type FakeCollection } from './fake-screen';
+
+/** What the table needs of a list screen's controller. */
+interface ListScreenCtrl {
+  init(): Promise<unknown>;
+  doRefresh(done?: () => void): Promise<void>;
+  destroy(): void;
+}
+
+type Overlay =
+  | { hides: 'by-itself'; ms: number; options: LoadingOptions }
+  | { hides: 'after-load'; ms: number; options: LoadingOptions };
+
+interface ListScreenCase {
+  screen: string;
+  /** The collection of the screen's list. */
+  collection: keyof Collections;
+  /** Further collections the screen loads on opening. */
+  others?: (keyof Collections)[];
+  make(ctx: ScreenContext): ListScreenCtrl;
+  /** The view field that holds the last list received, and its value before the first. */
+  field: string;
+  initial: unknown;
+  overlay: Overlay;
+  refresh: 'after-load' | 'at-once';
+  /** A record of the screen's document with the given title. */
+  entry(title: string): Record<string, unknown>;
+  /** The titles the screen shows, in order. */
+  titles(ctrl: ListScreenCtrl): string[];
+}
+
+const article = (titolo: string) => ({ id: 1, titolo });
+const titled = (title: string) => ({ id: 1, title });
+const rowTitles = (ctrl: ListScreenCtrl) =>
+  (ctrl as unknown as { rows: { title: string }[] }).rows.map((r) => r.title);
+const shownFor = (ms: number): Overlay => ({
+  hides: 'by-itself',
+  ms,
+  options: { backdrop: false, durationMs: ms },
+});
+
+/** The common form: the list field holds the answer as it came, an empty list at first. */
+const listScreen = (
+  screen: string,
+  collection: keyof Collections,
+  make: (ctx: ScreenContext) => ListScreenCtrl,
+  field: string,
+  rest: Partial<ListScreenCase> & Pick<ListScreenCase, 'overlay'>,
+): ListScreenCase => ({
+  screen,
+  collection,
+  make,
+  field,
+  initial: [],
+  refresh: 'after-load',
+  entry: article,
+  titles: rowTitles,
+  ...rest,
+});
+
+// A new list screen adds its row here.
+const LIST_SCREENS: ListScreenCase[] = [
+  listScreen('home feed', 'DashService', (ctx) => new DashCtrl(ctx), 'notizie', {
+    others: ['CarouselAvailabilityService', 'CarouselService'],
+    overlay: shownFor(1000),
+    titles: (ctrl) => (ctrl as DashCtrl).cards.map((a) => String(a.titolo)),
+  }),
+  // The support and training pages keep their list field absent until the first load completes.
+  listScreen('customer-support page', 'CSTService', (ctx) => new CSTCtrl(ctx), 'cst', {
+    initial: undefined,
+    overlay: shownFor(2000),
+  }),
+  listScreen('training page', 'TrainingService', (ctx) => new TrainingCtrl(ctx), 'trainingitem', {
+    initial: undefined,
+    overlay: shownFor(2000),
+  }),
+  listScreen('services catalogue', 'ServiziService', (ctx) => new ServiziCtrl(ctx), 'servizi', {
+    overlay: { hides: 'after-load', ms: 3000, options: { backdrop: false } },
+    refresh: 'at-once',
+    entry: titled,
+  }),
+  listScreen('newsletter screen', 'NewsletterService', (ctx) => new NewsletterCtrl(ctx), 'newsletter', {
+    overlay: shownFor(1000),
+    entry: titled,
+  }),
+];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe.each(LIST_SCREENS)('$screen', (c) => {
+  const open = () => {
+    const screen = fakeScreen({ fake: [c.collection, ...(c.others ?? [])] });
+    const ctrl = c.make(screen.ctx);
+    void ctrl.init();
+    const list: FakeCollection = screen.fakes[c.collection];
+    return { ...screen, ctrl, list, titles: () => c.titles(ctrl) };
+  };
+  const field = (ctrl: ListScreenCtrl) => (ctrl as unknown as Record<string, unknown>)[c.field];
+
+  describe('loading overlay', () => {
+    if (c.overlay.hides === 'by-itself') {
+      const { ms, options } = c.overlay;
+      it.each<[string, number | null]>([
+        ['the list arrives at once', 0],
+        ['the list arrives after 200 ms', 200],
+        ['the list arrives after five seconds', 5000],
+        ['the list never arrives', null],
+      ])(`shows "Loading..." for exactly ${ms} ms when %s`, async (_case, answerMs) => {
+        const { ctrl, ui, list, titles } = open();
+        expect(ui.overlays).toEqual([{ kind: 'loading', visible: true, options }]);
+        expect(field(ctrl)).toEqual(c.initial);
+        if (answerMs !== null) setTimeout(() => list.loads[0].answer([c.entry('Plans')]), answerMs);
+        const shownBy = (t: number) => (answerMs !== null && answerMs <= t ? ['Plans'] : []);
+
+        await vi.advanceTimersByTimeAsync(ms - 1);
+        expect(ui.loadingVisible).toBe(true);
+        expect(titles()).toEqual(shownBy(ms - 1));
+        await vi.advanceTimersByTimeAsync(1);
+        expect(ui.loadingVisible).toBe(false);
+        expect(titles()).toEqual(shownBy(ms));
+
+        await vi.advanceTimersByTimeAsync(6000);
+        expect(ui.overlays).toHaveLength(1);
+        expect(titles()).toEqual(shownBy(ms + 6000));
+      });
+    } else {
+      const { ms, options } = c.overlay;
+      it.each<[string, (list: FakeCollection) => void]>([
+        ['an empty list', (list) => list.loads[0].answer([])],
+        ['a list', (list) => list.loads[0].answer([c.entry('Plans')])],
+        ['a failed load', (list) => list.loads[0].fail()],
+      ])(`keeps "Loading..." until ${ms} ms after the load completes with %s`, async (_case, complete) => {
+        const { ui, list } = open();
+        expect(ui.overlays[0].options).toEqual(options);
+        await vi.advanceTimersByTimeAsync(10_000);
+        expect(ui.loadingVisible).toBe(true);
+
+        complete(list);
+        await vi.advanceTimersByTimeAsync(ms - 1);
+        expect(ui.loadingVisible).toBe(true);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(ui.loadingVisible).toBe(false);
+      });
+    }
+
+    it('goes when the user leaves the screen, and does not come back with a later answer', async () => {
+      const { ctrl, ui, list } = open();
+      ctrl.destroy();
+      expect(ui.loadingVisible).toBe(false);
+      list.loads[0].answer([c.entry('Late')]);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(ui.overlays).toHaveLength(1);
+      expect(ui.loadingVisible).toBe(false);
+      expect(vi.getTimerCount()).toBe(0);
+    });
+  });
+
+  it.each([null, { rows: [] }, 'errore'])('shows no rows when the load gives %j', async (value) => {
+    const { list, titles } = open();
+    list.loads[0].answer(value);
+    await flush();
+    expect(titles()).toEqual([]);
+  });
+
+  describe('pull-to-refresh', () => {
+    const loaded = async () => {
+      const screen = open();
+      screen.list.loads[0].answer(OLD);
+      await flush();
+      return screen;
+    };
+    const OLD = [c.entry('Old')];
+
+    const atOnce = c.refresh === 'at-once';
+    it.each<[string, (list: FakeCollection) => void, string[]]>([
+      ['a new list', (list) => list.loads[1].answer([c.entry('New')]), ['New']],
+      ['an empty list', (list) => list.loads[1].answer([]), []],
+      ['the unchanged list', (list) => list.loads[1].answer(OLD), ['Old']],
+      ['a failed load', (list) => list.loads[1].fail(), ['Old']],
+    ])(
+      `closes the indicator ${atOnce ? 'at once' : 'when the reload completes'}, without an overlay; the reload gives %s`,
+      async (_case, complete, shown) => {
+        const { ctrl, ui, list, titles } = await loaded();
+        list.current = OLD;
+        const done = vi.fn();
+        void ctrl.doRefresh(done);
+        expect(ui.overlays).toHaveLength(1);
+        expect(done).toHaveBeenCalledTimes(atOnce ? 1 : 0);
+        await vi.advanceTimersByTimeAsync(5000);
+        expect(done).toHaveBeenCalledTimes(atOnce ? 1 : 0);
+        expect(titles()).toEqual(['Old']);
+
+        complete(list);
+        await flush();
+        expect(done).toHaveBeenCalledTimes(1);
+        expect(titles()).toEqual(shown);
+      },
+    );
+  });
+
+  it.each([
+    ['a refresh overlaps the first load and completes first', [1, 0], 'First load'],
+    ['the first load completes before the refresh', [0, 1], 'Refresh'],
+  ])('shows the list of the load that completes last when %s', async (_case, order, shown) => {
+    const { ctrl, list, titles } = open();
+    void ctrl.doRefresh();
+    const lists = [[c.entry('First load')], [c.entry('Refresh')]];
+    for (const index of order) {
+      list.loads[index].answer(lists[index]);
+      await flush();
+    }
+    expect(titles()).toEqual([shown]);
+  });
+});
+
+interface DetailScreenCase {
+  screen: string;
+  collection: keyof Collections;
+  param: string;
+  make(ctx: ScreenContext): { init(): void };
+  /** The view field that holds the record shown, and what the layout reads it through. */
+  field: string;
+  bound(ctrl: unknown): unknown;
+}
+
+const supportDetail = (
+  screen: string,
+  collection: keyof Collections,
+  param: string,
+  field: string,
+  Ctrl: new (ctx: ScreenContext) => SupportDetailCtrl,
+): DetailScreenCase => ({
+  screen,
+  collection,
+  param,
+  field,
+  make: (ctx) => new Ctrl(ctx),
+  bound: (ctrl) => (ctrl as SupportDetailCtrl).article,
+});
+
+// A new detail screen adds its row here.
+const DETAIL_SCREENS: DetailScreenCase[] = [
+  supportDetail('customer-support entry', 'CSTService', 'cstpageId', 'newsletterone', CSTDetailCtrl),
+  supportDetail('training entry', 'TrainingService', 'trainingpageId', 'newsletteronea', TrainingDetailCtrl),
+  {
+    screen: 'service',
+    collection: 'ServiziService',
+    param: 'serviceId',
+    make: (ctx) => new ServiziDetailCtrl(ctx),
+    field: 'service',
+    bound: (ctrl) => (ctrl as ServiziDetailCtrl).service,
+  },
+];
+
+describe.each(DETAIL_SCREENS)('$screen detail', (c) => {
+  const open = (id: string, current: unknown[]) => {
+    const screen = fakeScreen({ fake: [c.collection], params: { [c.param]: id } });
+    const list = screen.fakes[c.collection];
+    list.current = current;
+    const ctrl = c.make(screen.ctx);
+    ctrl.init();
+    const shown = () => (ctrl as unknown as Record<string, unknown>)[c.field];
+    return { ...screen, list, ctrl, shown, bound: () => c.bound(ctrl) };
+  };
+
+  it('takes the record once from the current collection, with no request', () => {
+    const { list, shown, bound } = open('10001', [
+      { id: 10000, titolo: 'Other' },
+      { id: 10001, titolo: 'Shown' },
+    ]);
+    expect(list.get).toHaveBeenCalledWith('10001');
+    expect(list.get).toHaveBeenCalledTimes(1);
+    expect(list.loads).toEqual([]);
+    expect(shown()).toEqual({ id: 10001, titolo: 'Shown' });
+    expect(bound()).toBe(shown());
+
+    list.current = [{ id: 10001, titolo: 'Reloaded' }];
+    expect(bound()).toEqual({ id: 10001, titolo: 'Shown' });
+  });
+
+  it.each([
+    ['an id the list does not hold', [{ id: 1 }], '99'],
+    ['a text id', [{ id: '10001' }], '10001'],
+    ['before any load', [], '10001'],
+  ])('shows no record for %s', (_case, current, id) => {
+    const { shown, bound } = open(id, current);
+    expect(shown()).toBeNull();
+    expect(bound()).toBeNull();
+  });
+});
+
+describe('overlays that wait for one load of several', () => {
+  /** A screen of two loads, as the personal area and the conference home will declare theirs. */
+  class TwoLoads extends ListScreen<TwoLoads, 'issues' | 'directory', string> {
+    issues: unknown = [];
+    directory: unknown = [];
+
+    constructor(ctx: ScreenContext, overlay: OverlayPolicy) {
+      super(ctx, {
+        loads: {
+          issues: listLoad('issues', (c) => c.collections.NewsletterService.findAll2()),
+          directory: listLoad('directory', (c) => c.collections.ContattiService.findAll2()),
+        },
+        main: 'issues',
+        overlay,
+        overlayFollows: 'directory',
+        refresh: { reloads: ['directory'], indicator: 'after-load' },
+        rows: { list: (screen) => screen.issues, row: (record) => String(record.title) },
+      });
+    }
+  }
+  const open = (overlay: OverlayPolicy) => {
+    const screen = fakeScreen({ fake: ['NewsletterService', 'ContattiService'] });
+    const ctrl = new TwoLoads(screen.ctx, overlay);
+    void ctrl.init();
+    const { NewsletterService: issues, ContattiService: directory } = screen.fakes;
+    return { ...screen, ctrl, issues, directory };
+  };
+
+  it('hides an after-load overlay 1000 ms after the load it follows, whatever the other does', async () => {
+    const { ui, ctrl, issues, directory } = open({ kind: 'after-load', ms: 1000, backdrop: false });
+    issues.loads[0].answer([{ title: 'Issue 1' }]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(ctrl.rows).toEqual(['Issue 1']);
+    expect(ui.loadingVisible).toBe(true);
+
+    directory.loads[0].answer([]);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(ui.loadingVisible).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ui.loadingVisible).toBe(false);
+  });
+
+  it.each<[string, unknown, number]>([
+    ['its content', { meeting: [] }, 1500],
+    ['the failure marker', 'errore', 0],
+  ])(
+    'keeps an until-load overlay, with backdrop, until the load brings %s, then %i ms',
+    async (_c, result, ms) => {
+      const { ui, directory } = open({ kind: 'until-load', ms: 1500, backdrop: true });
+      expect(ui.overlays[0].options).toEqual({ backdrop: true });
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(ui.loadingVisible).toBe(true);
+
+      directory.loads[0].answer(result);
+      await flush();
+      if (ms > 0) {
+        await vi.advanceTimersByTimeAsync(ms - 1);
+        expect(ui.loadingVisible).toBe(true);
+        await vi.advanceTimersByTimeAsync(1);
+      }
+      expect(ui.loadingVisible).toBe(false);
+    },
+  );
+
+  it('reloads only what its pull-to-refresh names', async () => {
+    const { ctrl, issues, directory } = open({ kind: 'fixed', ms: 1000, backdrop: false });
+    const done = vi.fn();
+    void ctrl.doRefresh(done);
+    expect([issues.loads.length, directory.loads.length]).toEqual([1, 2]);
+    directory.loads[1].answer([{ title: 'Someone' }]);
+    await flush();
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(ctrl.directory).toEqual([{ title: 'Someone' }]);
+  });
+});
