@@ -1,5 +1,4 @@
 import vue from '@vitejs/plugin-vue';
-import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import { firstScreenPreload } from './scripts/first-screen-plugin.ts';
 import { cspPlugin } from './scripts/csp-plugin.ts';
@@ -23,7 +22,6 @@ export default defineConfig(({ command, mode }) => {
       cspPlugin(settings),
       firstScreenPreload(),
     ],
-    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: { port: 5173, strictPort: true, host: 'localhost' },
     preview: { host: '127.0.0.1' },
     build: {

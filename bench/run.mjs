@@ -9,7 +9,6 @@
  * --check compares the medians with bench/budgets.json and ends with exit code 1 when one is
  * exceeded; --only runs the scenarios whose name holds the text; --quick is one run, for trying out.
  */
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -17,6 +16,7 @@ import { parseArgs } from 'node:util';
 import { chromium, selectors } from '@playwright/test';
 import { createContentServer, PROJECT_DIR } from '../server/content-server.mjs';
 import { createStaticServer } from '../server/static-server.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../server/test-app.mjs';
 import {
   BENCH_OUT_DIR,
   FLOOR_DIR,
@@ -40,13 +40,6 @@ const MARKDOWN_FILE = path.join(BENCH_DIR, 'results', 'latest.md');
 const DOCUMENTS_PATH = '/local/static_contents/tandra2';
 /** Documents the scenarios read ids and rows from. */
 const DOCUMENT_NAMES = ['homecon.json', 'training.json', 'cst.json', 'services.json', 'cst_directory.json'];
-const CHROMIUM_ARGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-gpu',
-];
 
 const { values: args } = parseArgs({
   options: {
@@ -59,19 +52,6 @@ const { values: args } = parseArgs({
 });
 const RUNS = args.quick ? 1 : Math.max(1, Number.parseInt(args.runs ?? '7', 10) || 7);
 const CPU = Math.max(1, Number(args.cpu) || 4);
-
-function findChromium() {
-  const fromEnv = process.env.CHROMIUM_PATH?.trim();
-  if (fromEnv) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not on the PATH under this name
-    }
-  }
-  throw new Error('No Chromium found: install the chromium package or set CHROMIUM_PATH.');
-}
 
 /** @param {string} text */
 function log(text) {

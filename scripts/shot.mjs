@@ -1,8 +1,9 @@
 // Takes a phone-sized screenshot of a page of the app: node scripts/shot.mjs URL OUT.png [ios|md]
 import { chromium } from '@playwright/test';
+import { CHROMIUM_ARGS, findChromium } from '../server/test-app.mjs';
 
 const [, , url, out, mode] = process.argv;
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 const context = await browser.newContext({
   viewport: { width: 390, height: 844 },
   deviceScaleFactor: 2,

@@ -6,23 +6,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { build, runnerImport } from 'vite';
+import { runnerImport } from 'vite';
 import { PROJECT_DIR } from '../../server/content-server.mjs';
+import { buildTestApp } from '../../server/test-app.mjs';
 
 export const BENCH_OUT_DIR = path.join(PROJECT_DIR, 'dist-bench');
 export const FLOOR_DIR = path.join(PROJECT_DIR, 'bench', 'floor');
 export const DOCUMENTS_DIR = path.join(PROJECT_DIR, 'content', 'local', 'static_contents', 'tandra2');
-
-/** The settings that name a host; all of them point at the bench's content server. */
-const HOST_SETTINGS = [
-  'VITE_CONTENT_SERVER',
-  'VITE_MEDIA_SERVER',
-  'VITE_SOCIAL_BRIDGE',
-  'VITE_SOCIAL_NETWORK',
-  'VITE_MAP_SERVICE',
-  'VITE_GROUP_SITE',
-  'VITE_CUSTOMER_PORTAL',
-];
 
 export { freePort } from '../../server/free-port.mjs';
 
@@ -33,22 +23,8 @@ export { freePort } from '../../server/free-port.mjs';
  * @param {string} contentOrigin
  */
 export async function buildApp(contentOrigin) {
-  const saved = Object.fromEntries(HOST_SETTINGS.map((name) => [name, process.env[name]]));
-  for (const name of HOST_SETTINGS) process.env[name] = contentOrigin;
-  try {
-    await build({
-      root: PROJECT_DIR,
-      // A production bundle; the bench mode lets it take the bench's loopback content server.
-      mode: 'bench',
-      logLevel: 'warn',
-      build: { outDir: BENCH_OUT_DIR, emptyOutDir: true, manifest: true },
-    });
-  } finally {
-    for (const [name, value] of Object.entries(saved)) {
-      if (value === undefined) delete process.env[name];
-      else process.env[name] = value;
-    }
-  }
+  // A production bundle; the bench mode lets it take the bench's loopback content server.
+  await buildTestApp({ contentOrigin, mode: 'bench', outDir: BENCH_OUT_DIR, manifest: true });
 }
 
 /** Gzip at zlib's default level, the level web servers use when they compress on the fly. */

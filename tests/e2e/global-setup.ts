@@ -1,9 +1,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import path from 'node:path';
-import { build } from 'vite';
 import { PROJECT_DIR } from '../../server/content-server.mjs';
 import { freePort } from '../../server/free-port.mjs';
 import { createStaticServer } from '../../server/static-server.mjs';
+import { buildTestApp } from '../../server/test-app.mjs';
 import { findCorpora } from './corpora';
 
 /** Each run builds into a folder of its own, so runs side by side never serve each other's app. */
@@ -23,25 +23,12 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   while (appPort === contentPort) appPort = await freePort();
   const contentOrigin = `http://127.0.0.1:${contentPort}`;
 
-  for (const name of [
-    'VITE_CONTENT_SERVER',
-    'VITE_MEDIA_SERVER',
-    'VITE_SOCIAL_BRIDGE',
-    'VITE_SOCIAL_NETWORK',
-    'VITE_MAP_SERVICE',
-    'VITE_GROUP_SITE',
-    'VITE_CUSTOMER_PORTAL',
-  ]) {
-    process.env[name] = contentOrigin;
-  }
-  process.env.VITE_REQUEST_TIMEOUT_MS = '2500';
-
-  await build({
-    root: PROJECT_DIR,
+  await buildTestApp({
+    contentOrigin,
     // The e2e mode adds a read-only window.__tandra hook so tests can see what the collections hold.
     mode: 'e2e',
-    logLevel: 'warn',
-    build: { outDir: E2E_OUT_DIR, emptyOutDir: true },
+    outDir: E2E_OUT_DIR,
+    env: { VITE_REQUEST_TIMEOUT_MS: '2500' },
   });
 
   const app = createStaticServer({ root: E2E_OUT_DIR });

@@ -1,0 +1,78 @@
+// @ts-check
+/**
+ * What the browser tests, the benchmarks and the screenshot script share: Debian's Chromium found on
+ * this machine, the flags it runs with here, and a build of the app wired to a local content server.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import { build } from 'vite';
+import { PROJECT_DIR } from './content-server.mjs';
+
+/** No first-run screens and no traffic of the browser's own: the machine's network is closed. */
+export const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-gpu',
+];
+
+/**
+ * CHROMIUM_PATH when set, else `chromium` or `chromium-browser` on the PATH; nothing downloads a browser.
+ * @returns {string}
+ */
+export function findChromium() {
+  const fromEnv = process.env.CHROMIUM_PATH?.trim();
+  if (fromEnv) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser']) {
+    for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+      if (!dir) continue;
+      const candidate = path.join(dir, name);
+      try {
+        fs.accessSync(candidate, fs.constants.X_OK);
+        return candidate;
+      } catch {
+        // not in this folder
+      }
+    }
+  }
+  throw new Error('No Chromium found: install the chromium package or set CHROMIUM_PATH.');
+}
+
+/** The settings that name a host; a test app points all of them at its local content server. */
+export const HOST_SETTINGS = [
+  'VITE_CONTENT_SERVER',
+  'VITE_MEDIA_SERVER',
+  'VITE_SOCIAL_BRIDGE',
+  'VITE_SOCIAL_NETWORK',
+  'VITE_MAP_SERVICE',
+  'VITE_GROUP_SITE',
+  'VITE_CUSTOMER_PORTAL',
+];
+
+/**
+ * Builds the app into `outDir` against a content server at `contentOrigin`. The mode decides what the
+ * build may take: `e2e` adds the tests' read-only hook, `bench` is a plain production bundle; both accept
+ * the loopback server. The settings are set only while the build runs.
+ *
+ * @param {{ contentOrigin: string, mode: 'e2e' | 'bench', outDir: string, manifest?: boolean,
+ *   env?: Record<string, string> }} options
+ */
+export async function buildTestApp({ contentOrigin, mode, outDir, manifest = false, env = {} }) {
+  const values = { ...Object.fromEntries(HOST_SETTINGS.map((name) => [name, contentOrigin])), ...env };
+  const saved = Object.fromEntries(Object.keys(values).map((name) => [name, process.env[name]]));
+  Object.assign(process.env, values);
+  try {
+    await build({
+      root: PROJECT_DIR,
+      mode,
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true, manifest },
+    });
+  } finally {
+    for (const [name, value] of Object.entries(saved)) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
+  }
+}
