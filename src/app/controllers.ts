@@ -1,33 +1,46 @@
 import type { ControllerFactory } from '../controllers/context';
 
-/** Controllers by name, loaded with their screen family. */
-const placeholder = async (): Promise<ControllerFactory> => () => ({});
+type LazyController = () => Promise<ControllerFactory>;
 
-export const CONTROLLERS: Record<string, () => Promise<ControllerFactory>> = {
+/** The controller of a screen that a coming version of the app builds: no view fields, no actions. */
+export const upcoming: LazyController = async () => () => ({});
+
+/**
+ * Controllers by their name in the navigation map, loaded with their screen family. The keys type the
+ * map's controller column, so a misspelt name in the map fails the type check.
+ */
+export const CONTROLLERS = {
   DashCtrl: () => import('../controllers/home').then((m) => m.dashCtrl),
   HomeDetailCtrl: () => import('../controllers/home').then((m) => m.homeDetailCtrl),
-  HomeCtrl: placeholder,
-  ContattiDetailCtrl: placeholder,
-  ContattiCtrl: placeholder,
-  ASSCtrl: placeholder,
+  HomeCtrl: upcoming,
+  ContattiDetailCtrl: upcoming,
+  ContattiCtrl: upcoming,
+  ASSCtrl: upcoming,
   ServiziCtrl: () => import('../controllers/services').then((m) => m.serviziCtrl),
   ServiziDetailCtrl: () => import('../controllers/services').then((m) => m.serviziDetailCtrl),
   NewsletterCtrl: () => import('../controllers/newsletter').then((m) => m.newsletterCtrl),
-  PersonalCtrl: placeholder,
-  MediaCtrl: placeholder,
+  PersonalCtrl: upcoming,
+  MediaCtrl: upcoming,
   CSTCtrl: () => import('../controllers/support').then((m) => m.cstCtrl),
   CSTDetailCtrl: () => import('../controllers/support').then((m) => m.cstDetailCtrl),
   TrainingCtrl: () => import('../controllers/support').then((m) => m.trainingCtrl),
   TrainingDetailCtrl: () => import('../controllers/support').then((m) => m.trainingDetailCtrl),
-  HomeConferenceCtrl: placeholder,
-  SingleConferenceCtrl: placeholder,
-  SpeakersCtrl: placeholder,
-  SpeakerDetailCtrl: placeholder,
-  iFrameCtrl: placeholder,
-  agendaCtrl: placeholder,
-  AgendaDetailCtrl: placeholder,
-  filesCtrl: placeholder,
-  fileDetailCtrl: placeholder,
-  infoCtrl: placeholder,
-  infoDetailCtrl: placeholder,
-};
+  HomeConferenceCtrl: upcoming,
+  SingleConferenceCtrl: upcoming,
+  SpeakersCtrl: upcoming,
+  SpeakerDetailCtrl: upcoming,
+  iFrameCtrl: upcoming,
+  agendaCtrl: upcoming,
+  AgendaDetailCtrl: upcoming,
+  filesCtrl: upcoming,
+  fileDetailCtrl: upcoming,
+  infoCtrl: upcoming,
+  infoDetailCtrl: upcoming,
+} as const satisfies Record<string, LazyController>;
+
+export type ControllerName = keyof typeof CONTROLLERS;
+
+/** The controller of a state; a name the registry does not hold gets the empty one. */
+export function controllerOf(name: string): LazyController {
+  return (CONTROLLERS as Record<string, LazyController>)[name] ?? upcoming;
+}

@@ -1,12 +1,16 @@
 import type { Component } from 'vue';
 
-/**
- * Layouts by their path, each a lazy import so that every screen family is its own chunk. A screen that
- * is not built yet shows the plain placeholder with the navigation bar.
- */
-export const placeholder = () => import('../templates/placeholder.vue');
+type LazyLayout = () => Promise<{ default: Component }>;
 
-export const LAYOUTS: Record<string, () => Promise<{ default: Component }>> = {
+/** The layout of a screen that a coming version of the app builds: the navigation bar and a short line. */
+export const placeholder: LazyLayout = () => import('../templates/placeholder.vue');
+
+/**
+ * Layouts by their path in the navigation map, each a lazy import so that every screen family is its own
+ * chunk. Two paths name one file where their screens look the same. The keys type the map's layout column,
+ * so a misspelt path in the map fails the type check.
+ */
+export const LAYOUTS = {
   'templates/tab-home': () => import('../templates/tab-home.vue'),
   'templates/home-detail': () => import('../templates/home-detail.vue'),
   'templates/tab-contact': placeholder,
@@ -45,4 +49,11 @@ export const LAYOUTS: Record<string, () => Promise<{ default: Component }>> = {
   'conference/files/file-detail': placeholder,
   'conference/info/info': placeholder,
   'conference/info/info-detail': placeholder,
-};
+} as const satisfies Record<string, LazyLayout>;
+
+export type LayoutName = keyof typeof LAYOUTS;
+
+/** The layout of a state; a name the registry does not hold shows the placeholder rather than nothing. */
+export function layoutOf(name: string): LazyLayout {
+  return (LAYOUTS as Record<string, LazyLayout>)[name] ?? placeholder;
+}

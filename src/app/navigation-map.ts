@@ -1,11 +1,19 @@
+import type { ControllerName } from './controllers';
+import type { LayoutName } from './layouts';
 import type { NavState } from './navigator';
+
+/** A state of this app: its layout and controller are names that the screen registries hold. */
+export interface ScreenState extends NavState {
+  layout: LayoutName;
+  controller: ControllerName;
+}
 
 /**
  * Every screen of the app, in the order in which the states are declared: name, address, tab slot,
  * layout and controller. A `:name` segment of an address is a parameter; every other segment is literal,
  * `singolaconferenzaId` included: the conference screens carry their event code in `obj` instead.
  */
-export const NAVIGATION_MAP: readonly NavState[] = [
+export const NAVIGATION_MAP: readonly ScreenState[] = [
   {
     name: 'tab.home',
     url: '/tab/home',

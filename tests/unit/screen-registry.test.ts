@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { CONTROLLERS, controllerOf, upcoming } from '../../src/app/controllers';
+import { LAYOUTS, layoutOf, placeholder } from '../../src/app/layouts';
+import { NAVIGATION_MAP } from '../../src/app/navigation-map';
+import { Navigator } from '../../src/app/navigator';
+import { fakeScreen } from './fake-screen';
+
+const ALL_COLLECTIONS = [
+  'ContattiService',
+  'ServiziService',
+  'NewsletterService',
+  'DashService',
+  'CarouselService',
+  'CarouselAvailabilityService',
+  'CSTService',
+  'TrainingService',
+  'Photoservice',
+  'EventiService',
+  'Videoservice',
+  'ConferenceServices',
+] as const;
+
+/** The screens built so far; every other state shows the placeholder of a screen still to come. */
+const BUILT = new Set([
+  'tab.home',
+  'tab.home-detail',
+  'tab.servizi',
+  'tab.servizi-detail',
+  'tab.newsletter',
+  'tab.cstpage',
+  'tab.cstpage-detail',
+  'tab.trainingpage',
+  'tab.trainingpage-detail',
+]);
+
+describe('screen registry', () => {
+  it.each(NAVIGATION_MAP.map((state) => [state.name, state] as const))(
+    '%s, entered by name, resolves to its layout and controller',
+    async (name, state) => {
+      const nav = new Navigator(NAVIGATION_MAP);
+      expect(nav.go(name)).toBe(true);
+      const entry = nav.current!;
+      const layout = layoutOf(entry.state.layout);
+      const controller = controllerOf(entry.state.controller);
+      expect(layout).toBe(LAYOUTS[state.layout]);
+      expect(controller).toBe(CONTROLLERS[state.controller]);
+
+      const coming = !BUILT.has(name);
+      expect(layout === placeholder, 'placeholder layout').toBe(coming);
+      expect(controller === upcoming, 'empty controller').toBe(coming);
+      const [{ default: component }, factory] = await Promise.all([layout(), controller()]);
+      expect(component).toBeTruthy();
+      const { ctx } = fakeScreen({ fake: ALL_COLLECTIONS, params: { ...entry.params } });
+      expect(typeof factory(ctx)).toBe('object');
+    },
+  );
+
+  it('names in the map every layout and controller that the registries hold', () => {
+    expect(new Set(NAVIGATION_MAP.map((s) => s.layout))).toEqual(new Set(Object.keys(LAYOUTS)));
+    expect(new Set(NAVIGATION_MAP.map((s) => s.controller))).toEqual(new Set(Object.keys(CONTROLLERS)));
+  });
+
+  it('falls back to the placeholder for a name that only arrives at run time', () => {
+    expect(layoutOf('templates/nowhere')).toBe(placeholder);
+    expect(controllerOf('NowhereCtrl')).toBe(upcoming);
+  });
+});
