@@ -79,23 +79,25 @@ test.describe('pull-to-refresh', () => {
       await content.start();
       if (webkit) await likeIPhoneWebKit(page);
       await openApp(page, '/tab/trainingpage', { mode: look });
-      const page_ = screen(page, 'tab-trainingpage');
-      await expect(page_.getByRole('list', { name: 'Training' }).getByRole('listitem').first()).toBeVisible();
+      const trainingPage = screen(page, 'tab-trainingpage');
+      await expect(
+        trainingPage.getByRole('list', { name: 'Training' }).getByRole('listitem').first(),
+      ).toBeVisible();
       await expect(page.locator('ion-loading')).toHaveCount(0);
       const loads = content.gets(documentPath('training.json')).length;
 
       // A finger drags the list down, not far enough to start the reload, and holds it there.
-      const box = (await page_.locator('ion-content').boundingBox())!;
+      const box = (await trainingPage.locator('ion-content').boundingBox())!;
       const finger = await touch(page, box.x + box.width / 2, box.y + 40);
       for (let step = 1; step <= 6; step++) await finger.moveBy(15);
 
-      const text = page_.locator('ion-refresher-content .refresher-pulling-text');
+      const text = trainingPage.locator('ion-refresher-content .refresher-pulling-text');
       await expect(text).toHaveText('Pull to refresh...');
       await expect(text).toBeVisible();
       // The text stands in the gap that the pull opens above the page: inside the screen's content,
       // above its header, which moved down.
       const textBox = (await text.boundingBox())!;
-      const header = (await page_.locator('.support-header').boundingBox())!;
+      const header = (await trainingPage.locator('.support-header').boundingBox())!;
       expect(textBox.y).toBeGreaterThanOrEqual(box.y);
       expect(textBox.y + textBox.height).toBeLessThanOrEqual(header.y + 0.5);
       expect(textBox.width).toBeGreaterThan(0);
@@ -104,7 +106,7 @@ test.describe('pull-to-refresh', () => {
       await finger.lift();
       // Let go: the page loads its document again, and the refresher closes.
       await expect.poll(() => content.gets(documentPath('training.json')).length).toBe(loads + 1);
-      await expect(page_.locator('ion-refresher.refresher-active')).toHaveCount(0);
+      await expect(trainingPage.locator('ion-refresher.refresher-active')).toHaveCount(0);
     });
   }
 });
