@@ -24,6 +24,16 @@ import { FALLBACK_ADDRESS, Navigator } from './navigator';
 import { createPushHandler } from './push-handler';
 import { startApp } from './startup';
 
+/**
+ * The toolkit's settings that the app fixes. The toolkit also reads `ionic:<setting>` keys of the page
+ * address, and what the app passes here wins over them: otherwise `?ionic:innerHTMLTemplatesEnabled=true`
+ * in a link would make the texts of notifications and overlays render as markup, and a link in a
+ * notification's text could replace the app page. `?ionic:mode=ios` or `md` still picks the look.
+ */
+const IONIC_CONFIG = {
+  innerHTMLTemplatesEnabled: false,
+} as const;
+
 async function main() {
   const platform = await createPlatform(settings.requestTimeoutMs);
   const ui = createIonicUi();
@@ -41,7 +51,7 @@ async function main() {
     navigator,
     context: { collections, util, links, nav, ui, platform: platform.id, settings },
   });
-  app.use(IonicVue);
+  app.use(IonicVue, IONIC_CONFIG);
   app.provide(LINK_OPENER, util);
   app.mount('#app');
   if (import.meta.env.MODE === 'e2e') {
