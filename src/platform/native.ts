@@ -3,6 +3,7 @@ import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import { Keyboard } from '@capacitor/keyboard';
 import { Preferences } from '@capacitor/preferences';
 import { TextZoom } from '@capacitor/text-zoom';
+import { createStorage } from './storage';
 import type { NotificationClickEvent } from 'onesignal-cordova-plugin';
 import type {
   HttpPort,
@@ -186,23 +187,10 @@ export function createNativePlatform(timeoutMs: number, device: Partial<NativeDe
     id,
     ready: () => ready,
     http: createNativeHttp(timeoutMs, device.http ?? CapacitorHttp),
-    storage: {
-      async get(key) {
-        try {
-          return (await Preferences.get({ key })).value;
-        } catch {
-          return null;
-        }
-      },
-      async set(key, value) {
-        try {
-          await Preferences.set({ key, value });
-          return true;
-        } catch {
-          return false;
-        }
-      },
-    },
+    storage: createStorage(() => ({
+      getItem: async (key) => (await Preferences.get({ key })).value,
+      setItem: (key, value) => Preferences.set({ key, value }),
+    })),
     systemBrowser: {
       open(url) {
         whenReady(() => inAppOpen(url, '_system'));

@@ -1,27 +1,32 @@
 import type { StoragePort } from './ports';
 
-interface TextStore {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
+/** A store of texts: the browser's local storage, or the phone's preferences behind a promise. */
+export interface TextStore {
+  getItem(key: string): string | null | Promise<string | null>;
+  setItem(key: string, value: string): void | Promise<void>;
 }
 
-/** Web storage behind the storage port; a full or blocked storage is reported, never thrown. */
-export function createWebStorage(store: () => TextStore = () => window.localStorage): StoragePort {
+/** A store behind the storage port; a full, blocked or failing store is reported, never thrown. */
+export function createStorage(store: () => TextStore): StoragePort {
   return {
     async get(key) {
       try {
-        return store().getItem(key);
+        return (await store().getItem(key)) ?? null;
       } catch {
         return null;
       }
     },
     async set(key, value) {
       try {
-        store().setItem(key, value);
+        await store().setItem(key, value);
         return true;
       } catch {
         return false;
       }
     },
   };
+}
+
+export function createWebStorage(store: () => TextStore = () => window.localStorage): StoragePort {
+  return createStorage(store);
 }

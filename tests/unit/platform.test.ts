@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakePlatform } from '../../src/platform/fake';
 import { createFetchHttp } from '../../src/platform/http';
 import { isSuccess, type SafariViewEvent, type SafariViewOptions } from '../../src/platform/ports';
-import { createWebStorage } from '../../src/platform/storage';
+import { createStorage, createWebStorage } from '../../src/platform/storage';
 
 afterEach(() => vi.useRealTimers());
 
@@ -71,6 +71,27 @@ describe('storage port', () => {
     });
     await expect(storage.get('cst')).resolves.toBeNull();
     await expect(storage.set('cst', '[]')).resolves.toBe(false);
+  });
+
+  it("treats the phone's preferences the same: a rejected call is no value, or a failed write", async () => {
+    const saved = new Map<string, string>();
+    const preferences = {
+      getItem: async (key: string) => saved.get(key) ?? null,
+      setItem: async (key: string, value: string) => {
+        if (value.length > 8) throw new Error('disk full');
+        saved.set(key, value);
+      },
+    };
+    const storage = createStorage(() => preferences);
+    await expect(storage.set('cst', '[]')).resolves.toBe(true);
+    await expect(storage.set('cst', '[1,2,3,4,5]')).resolves.toBe(false);
+    await expect(storage.get('cst')).resolves.toBe('[]');
+    await expect(storage.get('training')).resolves.toBeNull();
+    const broken = createStorage(() => ({
+      getItem: () => Promise.reject(new Error('gone')),
+      setItem: () => {},
+    }));
+    await expect(broken.get('cst')).resolves.toBeNull();
   });
 });
 
