@@ -116,7 +116,7 @@ export async function readScreens() {
 /**
  * The gzip bytes of the build by file, and what each screen family adds to the first screen's files
  * when it opens: its controller module and the layouts of its screens, with their CSS and the shared
- * chunks they import. A family is named by its controller module, like the files of controllers/.
+ * chunks they import. A family is named by its controller module (`screens/home/home.ts` is `home`).
  *
  * @param {Screen[]} screens
  */

@@ -1,4 +1,4 @@
-import type { ControllerFactory } from '../controllers/context';
+import type { ControllerFactory } from '../screens/parts/context';
 
 type LazyController = () => Promise<ControllerFactory>;
 
@@ -10,21 +10,21 @@ export const upcoming: LazyController = async () => () => ({});
  * map's controller column, so a misspelt name in the map fails the type check.
  */
 export const CONTROLLERS = {
-  DashCtrl: () => import('../controllers/home').then((m) => m.dashCtrl),
-  HomeDetailCtrl: () => import('../controllers/home').then((m) => m.homeDetailCtrl),
+  DashCtrl: () => import('../screens/home/home').then((m) => m.dashCtrl),
+  HomeDetailCtrl: () => import('../screens/home/home').then((m) => m.homeDetailCtrl),
   HomeCtrl: upcoming,
   ContattiDetailCtrl: upcoming,
   ContattiCtrl: upcoming,
   ASSCtrl: upcoming,
-  ServiziCtrl: () => import('../controllers/services').then((m) => m.serviziCtrl),
-  ServiziDetailCtrl: () => import('../controllers/services').then((m) => m.serviziDetailCtrl),
-  NewsletterCtrl: () => import('../controllers/newsletter').then((m) => m.newsletterCtrl),
+  ServiziCtrl: () => import('../screens/catalogues/services').then((m) => m.serviziCtrl),
+  ServiziDetailCtrl: () => import('../screens/catalogues/services').then((m) => m.serviziDetailCtrl),
+  NewsletterCtrl: () => import('../screens/catalogues/newsletter').then((m) => m.newsletterCtrl),
   PersonalCtrl: upcoming,
   MediaCtrl: upcoming,
-  CSTCtrl: () => import('../controllers/support').then((m) => m.cstCtrl),
-  CSTDetailCtrl: () => import('../controllers/support').then((m) => m.cstDetailCtrl),
-  TrainingCtrl: () => import('../controllers/support').then((m) => m.trainingCtrl),
-  TrainingDetailCtrl: () => import('../controllers/support').then((m) => m.trainingDetailCtrl),
+  CSTCtrl: () => import('../screens/catalogues/support').then((m) => m.cstCtrl),
+  CSTDetailCtrl: () => import('../screens/catalogues/support').then((m) => m.cstDetailCtrl),
+  TrainingCtrl: () => import('../screens/catalogues/support').then((m) => m.trainingCtrl),
+  TrainingDetailCtrl: () => import('../screens/catalogues/support').then((m) => m.trainingDetailCtrl),
   HomeConferenceCtrl: upcoming,
   SingleConferenceCtrl: upcoming,
   SpeakersCtrl: upcoming,

@@ -3,7 +3,7 @@ import type { Component } from 'vue';
 type LazyLayout = () => Promise<{ default: Component }>;
 
 /** The layout of a screen that a coming version of the app builds: the navigation bar and a short line. */
-export const placeholder: LazyLayout = () => import('../templates/placeholder.vue');
+export const placeholder: LazyLayout = () => import('../screens/parts/placeholder.vue');
 
 /**
  * Layouts by their path in the navigation map, each a lazy import so that every screen family is its own
@@ -11,8 +11,8 @@ export const placeholder: LazyLayout = () => import('../templates/placeholder.vu
  * so a misspelt path in the map fails the type check.
  */
 export const LAYOUTS = {
-  'templates/tab-home': () => import('../templates/tab-home.vue'),
-  'templates/home-detail': () => import('../templates/home-detail.vue'),
+  'templates/tab-home': () => import('../screens/home/tab-home.vue'),
+  'templates/home-detail': () => import('../screens/home/home-detail.vue'),
   'templates/tab-contact': placeholder,
   'templates/contatti/foc': placeholder,
   'templates/contatti/cst': placeholder,
@@ -27,17 +27,17 @@ export const LAYOUTS = {
   'templates/contatti/reg_sate': placeholder,
   'templates/contatti/ass': placeholder,
   'templates/contatti/meridaneportal': placeholder,
-  'templates/tab-servizi': () => import('../templates/tab-servizi.vue'),
-  'templates/servizi-detail': () => import('../templates/servizi-detail.vue'),
-  'templates/tab-newsletter': () => import('../templates/tab-newsletter.vue'),
+  'templates/tab-servizi': () => import('../screens/catalogues/tab-servizi.vue'),
+  'templates/servizi-detail': () => import('../screens/catalogues/servizi-detail.vue'),
+  'templates/tab-newsletter': () => import('../screens/catalogues/tab-newsletter.vue'),
   'templates/tab-personal': placeholder,
   'templates/special/tab-galleria': placeholder,
   'templates/special/cstjourney': placeholder,
   'templates/special/photovideo': placeholder,
-  'templates/tab-cstpage': () => import('../templates/tab-cstpage.vue'),
-  'templates/cst-detail': () => import('../templates/cst-detail.vue'),
-  'templates/tab-training': () => import('../templates/tab-training.vue'),
-  'templates/training-detail': () => import('../templates/training-detail.vue'),
+  'templates/tab-cstpage': () => import('../screens/catalogues/tab-cstpage.vue'),
+  'templates/cst-detail': () => import('../screens/catalogues/cst-detail.vue'),
+  'templates/tab-training': () => import('../screens/catalogues/tab-cstpage.vue'),
+  'templates/training-detail': () => import('../screens/catalogues/cst-detail.vue'),
   'conference/home/tab-homeconference': placeholder,
   'conference/home/singleconference': placeholder,
   'conference/speakers/speakers': placeholder,

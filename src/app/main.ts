@@ -11,13 +11,13 @@ import '@fontsource/barlow/700.css';
 import '@fontsource/barlow/900.css';
 import './theme.css';
 
-import type { NavPort } from '../controllers/context';
+import type { NavPort } from '../screens/parts/context';
 import { createPlatform } from '../platform';
 import { createIonicUi } from '../platform/ionic-ui';
 import { createCollections } from '../services/collections';
 import { createLinkOpeners, createUtilService } from '../services/link-opener';
 import { settings } from '../settings';
-import { LINK_OPENER } from '../templates/parts/keys';
+import { LINK_OPENER } from '../screens/parts/keys';
 import App from './App.vue';
 import { NAVIGATION_MAP } from './navigation-map';
 import { FALLBACK_ADDRESS, Navigator } from './navigator';
@@ -58,7 +58,7 @@ async function main() {
     // The browser tests' build only: lets a test read what the collections hold.
     (window as unknown as Record<string, unknown>).__tandra = { collections, navigator };
     // ... and lets the rich-text tests run the filter and the component in the app's own page.
-    void Promise.all([import('../services/rich-text'), import('../templates/parts/rich-text.vue')]).then(
+    void Promise.all([import('../services/rich-text'), import('../screens/parts/rich-text.vue')]).then(
       ([{ html }, { default: RichText }]) =>
         Object.assign((window as unknown as { __tandra: object }).__tandra, {
           html,

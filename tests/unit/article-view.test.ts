@@ -1,13 +1,13 @@
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import ArticleView from '../../src/templates/parts/article-view.vue';
-import RichText from '../../src/templates/parts/rich-text.vue';
+import ArticleView from '../../src/screens/parts/article-view.vue';
+import RichText from '../../src/screens/parts/rich-text.vue';
 import {
   CONFERENCE_VARIANT,
   HOME_VARIANT,
   SUPPORT_VARIANT,
   type ArticleVariant,
-} from '../../src/templates/parts/article-variants';
+} from '../../src/screens/parts/article-variants';
 
 type Article = Record<string, unknown>;
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NewsletterCtrl } from '../../src/controllers/newsletter';
-import { LOADING_IMAGE, ServiziCtrl, ServiziDetailCtrl } from '../../src/controllers/services';
+import { NewsletterCtrl } from '../../src/screens/catalogues/newsletter';
+import { LOADING_IMAGE, ServiziCtrl, ServiziDetailCtrl } from '../../src/screens/catalogues/services';
 import {
   CST_PAGE,
   CSTCtrl,
@@ -11,8 +11,8 @@ import {
   type SupportDetailCtrl,
   type SupportPageConfig,
   type SupportPageCtrl,
-} from '../../src/controllers/support';
-import type { ScreenContext } from '../../src/controllers/context';
+} from '../../src/screens/catalogues/support';
+import type { ScreenContext } from '../../src/screens/parts/context';
 import { fakeScreen, flush } from './fake-screen';
 
 // The overlay, pull-to-refresh and overlapping loads of these screens, and their detail lookups, are

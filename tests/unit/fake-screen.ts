@@ -3,7 +3,7 @@
  * platform), a recording Ui, and spies for navigation and the link openers.
  */
 import { vi } from 'vitest';
-import type { ScreenContext } from '../../src/controllers/context';
+import type { ScreenContext } from '../../src/screens/parts/context';
 import { FakeUi } from '../../src/platform/ui';
 import type { Collections, LinkOpeners } from '../../src/services/types';
 import type { Settings } from '../../src/settings';

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DashCtrl, HomeDetailCtrl } from '../../src/controllers/home';
+import { DashCtrl, HomeDetailCtrl } from '../../src/screens/home/home';
 import { FakePlatform } from '../../src/platform/fake';
 import type { HttpResult } from '../../src/platform/ports';
 import { createCollections } from '../../src/services/collections';

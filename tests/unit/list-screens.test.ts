@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ScreenContext } from '../../src/controllers/context';
-import { DashCtrl } from '../../src/controllers/home';
-import { NewsletterCtrl } from '../../src/controllers/newsletter';
-import { ServiziCtrl, ServiziDetailCtrl } from '../../src/controllers/services';
+import type { ScreenContext } from '../../src/screens/parts/context';
+import { DashCtrl } from '../../src/screens/home/home';
+import { NewsletterCtrl } from '../../src/screens/catalogues/newsletter';
+import { ServiziCtrl, ServiziDetailCtrl } from '../../src/screens/catalogues/services';
 import {
   CSTCtrl,
   CSTDetailCtrl,
   TrainingCtrl,
   TrainingDetailCtrl,
   type SupportDetailCtrl,
-} from '../../src/controllers/support';
+} from '../../src/screens/catalogues/support';
 import type { LoadingOptions } from '../../src/platform/ui';
 import { ListScreen, listLoad, type OverlayPolicy } from '../../src/screens/parts/list-screen';
 import type { Collections } from '../../src/services/types';

@@ -4,8 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { html } from '../../src/services/rich-text';
 import type { UtilService } from '../../src/services/types';
-import { LINK_OPENER } from '../../src/templates/parts/keys';
-import RichText from '../../src/templates/parts/rich-text.vue';
+import { LINK_OPENER } from '../../src/screens/parts/keys';
+import RichText from '../../src/screens/parts/rich-text.vue';
 import { settings } from '../../src/settings';
 
 const MEDIA = settings.mediaServer;

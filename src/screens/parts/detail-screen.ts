@@ -4,8 +4,8 @@
  * view field. Nothing is requested, and a later reload of the list does not change an open detail.
  */
 import { markRaw } from 'vue';
-import { ViewController } from '../../controllers/base';
-import type { Controller, ScreenContext } from '../../controllers/context';
+import { ViewController } from './view-controller';
+import type { Controller, ScreenContext } from './context';
 import { isRecord } from '../../services/values';
 
 export interface DetailScreenSpec<S> {

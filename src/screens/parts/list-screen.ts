@@ -6,8 +6,8 @@
  * last decides what the screen shows.
  */
 import { markRaw } from 'vue';
-import { ViewController } from '../../controllers/base';
-import type { Controller, ScreenContext } from '../../controllers/context';
+import { ViewController } from './view-controller';
+import type { Controller, ScreenContext } from './context';
 import type { LoadingOptions, OverlayHandle } from '../../platform/ui';
 import { FAILURE, type Collections, type ContentCollection } from '../../services/types';
 import { asList, isRecord } from '../../services/values';

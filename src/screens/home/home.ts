@@ -1,9 +1,9 @@
-import { FAILURE, type Article, type Failure, type RssItem } from '../services/types';
-import { asList, asString, records, rssText } from '../services/values';
-import { DetailScreen } from '../screens/parts/detail-screen';
-import { ListScreen, type ListScreenSpec, type Reload } from '../screens/parts/list-screen';
-import { SCREEN_POLICIES } from '../screens/parts/screen-policies';
-import type { ControllerFactory, ScreenContext } from './context';
+import { FAILURE, type Article, type Failure, type RssItem } from '../../services/types';
+import { asList, asString, records, rssText } from '../../services/values';
+import { DetailScreen } from '../parts/detail-screen';
+import { ListScreen, type ListScreenSpec, type Reload } from '../parts/list-screen';
+import { SCREEN_POLICIES } from '../parts/screen-policies';
+import type { ControllerFactory, ScreenContext } from '../parts/context';
 
 export const LEGAL_NOTICE_PATH = '/contatti-contacts-1/note-legali-legal-notice';
 

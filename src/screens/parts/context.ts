@@ -1,7 +1,7 @@
-import type { PlatformId } from '../platform/ports';
-import type { UiPort } from '../platform/ui';
-import type { Settings } from '../settings';
-import type { Collections, LinkOpeners, UtilService } from '../services/types';
+import type { PlatformId } from '../../platform/ports';
+import type { UiPort } from '../../platform/ui';
+import type { Settings } from '../../settings';
+import type { Collections, LinkOpeners, UtilService } from '../../services/types';
 
 /** How a controller moves the user to another screen. */
 export interface NavPort {

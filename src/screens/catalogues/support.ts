@@ -1,15 +1,10 @@
 import { markRaw } from 'vue';
-import type { Article, ContentCollection } from '../services/types';
-import { asString, asText } from '../services/values';
-import { DetailScreen } from '../screens/parts/detail-screen';
-import {
-  ListScreen,
-  oneListScreen,
-  type ListScreenSpec,
-  type ScreenPolicy,
-} from '../screens/parts/list-screen';
-import { SCREEN_POLICIES } from '../screens/parts/screen-policies';
-import type { ControllerFactory, ScreenContext } from './context';
+import type { Article, ContentCollection } from '../../services/types';
+import { asString, asText } from '../../services/values';
+import { DetailScreen } from '../parts/detail-screen';
+import { ListScreen, oneListScreen, type ListScreenSpec, type ScreenPolicy } from '../parts/list-screen';
+import { SCREEN_POLICIES } from '../parts/screen-policies';
+import type { ControllerFactory, ScreenContext } from '../parts/context';
 
 /**
  * The customer-support page and the training page are one screen pair over two documents: the same

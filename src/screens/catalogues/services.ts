@@ -1,9 +1,9 @@
-import type { ServiceRecord } from '../services/types';
-import { asString, asText } from '../services/values';
-import { DetailScreen } from '../screens/parts/detail-screen';
-import { ListScreen, oneListScreen } from '../screens/parts/list-screen';
-import { SCREEN_POLICIES } from '../screens/parts/screen-policies';
-import type { ControllerFactory, ScreenContext } from './context';
+import type { ServiceRecord } from '../../services/types';
+import { asString, asText } from '../../services/values';
+import { DetailScreen } from '../parts/detail-screen';
+import { ListScreen, oneListScreen } from '../parts/list-screen';
+import { SCREEN_POLICIES } from '../parts/screen-policies';
+import type { ControllerFactory, ScreenContext } from '../parts/context';
 
 /** Shown in a row whose service has no picture of its own. */
 export const LOADING_IMAGE = 'img/loading2.gif';

@@ -1,7 +1,7 @@
-import { asString, asText } from '../services/values';
-import { ListScreen, oneListScreen } from '../screens/parts/list-screen';
-import { SCREEN_POLICIES } from '../screens/parts/screen-policies';
-import type { ControllerFactory, ScreenContext } from './context';
+import { asString, asText } from '../../services/values';
+import { ListScreen, oneListScreen } from '../parts/list-screen';
+import { SCREEN_POLICIES } from '../parts/screen-policies';
+import type { ControllerFactory, ScreenContext } from '../parts/context';
 
 export interface NewsletterRow {
   key: number;
