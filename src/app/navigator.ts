@@ -199,9 +199,35 @@ export class Navigator {
     const top = stack[stack.length - 1];
     if (!top || (stack.length === 1 && !top.from)) return false;
     stack.pop();
-    this.currentSlot = top.from && this.stacks.get(top.from)?.length ? top.from : slot;
-    this.emit([{ op: 'pop', slot, entry: top }], this.currentSlot);
+    const ops: NavOp[] = [{ op: 'pop', slot, entry: top }];
+    // Back returns to the slot the screen was entered from, or else within its own slot. When both have
+    // since been emptied (the user backed out of the other slot meanwhile), it leads to the home tab.
+    const target = [top.from, slot].find((s) => s !== null && Boolean(this.stacks.get(s)?.length));
+    if (target) {
+      this.currentSlot = target;
+    } else {
+      const home = matchAddress(this.map, FALLBACK_ADDRESS);
+      if (!home) throw new Error('The navigation map has no home state');
+      const homeStack = this.stacks.get(home.state.slot) ?? [];
+      this.stacks.set(home.state.slot, homeStack);
+      if (homeStack.length === 0) {
+        const root = this.newEntry(home.state, home.params, null, null);
+        homeStack.push(root);
+        ops.push({ op: 'push', slot: home.state.slot, entry: root });
+      }
+      this.currentSlot = home.state.slot;
+    }
+    this.emit(ops, this.currentSlot);
     return true;
+  }
+
+  private newEntry(
+    state: NavState,
+    params: Record<string, string>,
+    obj: unknown,
+    from: string | null,
+  ): NavEntry {
+    return { key: this.nextKey++, state, params, obj, url: buildAddress(state, params), from };
   }
 
   private enter(state: NavState, params: Record<string, string>, obj: unknown): void {
@@ -211,14 +237,7 @@ export class Navigator {
     this.stacks.set(slot, stack);
     const isTab = this.tabSlots.has(slot);
     const tabRoot = isTab && this.tabs.find((t) => t.slot === slot)?.url === state.url;
-    const entry = (fromSlot: string | null): NavEntry => ({
-      key: this.nextKey++,
-      state,
-      params,
-      obj,
-      url: buildAddress(state, params),
-      from: fromSlot,
-    });
+    const entry = (fromSlot: string | null): NavEntry => this.newEntry(state, params, obj, fromSlot);
 
     if (tabRoot && stack[0]?.state === state) {
       // The tab's own page is already at the bottom of its history: show it as it was.

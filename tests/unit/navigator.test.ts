@@ -171,4 +171,61 @@ describe('navigator histories', () => {
     expect(names(nav, 'tab-trainingpage')).toEqual(['tab.trainingpage', 'tab.trainingpage-detail']);
     expect(nav.current?.params).toEqual({ trainingpageId: '10004' });
   });
+
+  it('back from a screen whose origin was emptied since leads home, never to an empty slot', () => {
+    const { nav, changes } = started();
+    nav.go('tab.servizi');
+    nav.go('tab.trainingpage-detail', { trainingpageId: '10001' });
+    nav.selectTab('tab-home');
+    nav.go('tab.servizi');
+    nav.back();
+    expect(nav.history('tab-servizi')).toEqual([]);
+    nav.selectTab('tab-trainingpage');
+    expect(nav.back()).toBe(true);
+    expect(nav.current?.state.name).toBe('tab.home');
+    expect(nav.selectedTab).toBe('tab-home');
+    expect(changes.at(-1)?.current).toBe(nav.current);
+  });
+
+  it('a deep first address outside Home, then back out of everything, still ends on a screen', () => {
+    const nav = new Navigator(NAVIGATION_MAP);
+    nav.start('/tab/trainingpage');
+    nav.go('tab.servizi');
+    nav.go('tab.home-detail', { notiziaId: '1' });
+    nav.selectTab('tab-trainingpage');
+    nav.go('tab.servizi');
+    nav.back();
+    nav.selectTab('tab-home');
+    expect(nav.back()).toBe(true);
+    expect(nav.current?.state.name).toBe('tab.home');
+    expect(names(nav, 'tab-home')).toEqual(['tab.home']);
+  });
+
+  it('after any run of moves the current screen tops a history that is not empty', () => {
+    let seed = 41;
+    const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+    const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)]!;
+    const states = NAVIGATION_MAP.filter((s) => !s.url.includes(':')).map((s) => s.name);
+    const details: [string, Record<string, string>][] = [
+      ['tab.trainingpage-detail', { trainingpageId: '3' }],
+      ['tab.home-detail', { notiziaId: '4' }],
+      ['tab.cst-detail', { contactId: '5' }],
+    ];
+    // Many short runs from a fresh start, where empty tabs and slots are common.
+    for (let run = 0; run < 400; run++) {
+      const { nav, changes } = started();
+      for (let step = 0; step < 14; step++) {
+        const move = pick(['state', 'detail', 'back', 'back', 'tab'] as const);
+        if (move === 'state') nav.go(pick(states));
+        else if (move === 'detail') nav.go(...pick(details));
+        else if (move === 'back') nav.back();
+        else nav.selectTab(pick(nav.tabs).slot);
+        const history = nav.history(nav.slot!);
+        expect(history.length).toBeGreaterThan(0);
+        expect(nav.current).toBe(history[history.length - 1]);
+        expect(changes.at(-1)).toMatchObject({ slot: nav.slot, current: nav.current });
+        expect(nav.canGoBack()).toBe(history.length > 1 || nav.current!.from !== null);
+      }
+    }
+  });
 });
