@@ -3,6 +3,10 @@
  * by address, and back. Pure TypeScript with no DOM: the shell renders what it reports.
  */
 
+import { TABS, type Tab } from './tabs';
+
+export type { Tab } from './tabs';
+
 export interface NavState {
   name: string;
   url: string;
@@ -37,21 +41,7 @@ export interface NavChange {
   current: NavEntry;
 }
 
-export interface Tab {
-  slot: string;
-  title: string;
-  url: string;
-}
-
 export const FALLBACK_ADDRESS = '/tab/home';
-
-export const TABS: readonly Tab[] = [
-  { slot: 'tab-home', title: 'Home', url: '/tab/home' },
-  { slot: 'tab-cstpage', title: 'Services', url: '/tab/cstpage' },
-  { slot: 'tab-trainingpage', title: 'Training', url: '/tab/trainingpage' },
-  { slot: 'tab-personal', title: 'News', url: '/tab/personal' },
-  { slot: 'tab-conferencehome', title: 'Conference', url: '/tab/conferencehome' },
-];
 
 type Params = Record<string, string | number | null | undefined>;
 
