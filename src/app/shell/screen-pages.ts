@@ -14,7 +14,9 @@ import { createScreenUi, type ScreenUi } from '../screen-ui';
 export interface ScreenPage {
   entry: NavEntry;
   layout: Component;
+  /** Created and started when the screen opened, before its page was built. */
   ctrl: Controller;
+  /** The Ui its controller was given: its overlays end with the screen. */
   ui: ScreenUi;
   back: () => void;
   canGoBack: boolean;

@@ -23,6 +23,17 @@ export interface PageView<P> {
   props: P;
 }
 
+/** How Ionic's nav has the app put a page in the page and take it out again. */
+export interface PageDelegate<P> {
+  attachViewToDom(
+    container: HTMLElement,
+    component: unknown,
+    componentProps: P,
+    classes?: string[],
+  ): Promise<HTMLElement>;
+  removeViewFromDom(container: HTMLElement, target: HTMLElement): Promise<void>;
+}
+
 /** `onNavChange`: a slot's nav has finished a change (of the app's making, or an edge swipe). */
 export function createSlotNavs<P>(onNavChange: (slot: string) => void) {
   const slots = ref<string[]>([]);
@@ -30,7 +41,7 @@ export function createSlotNavs<P>(onNavChange: (slot: string) => void) {
   const views = shallowRef<PageView<P>[]>([]);
   let viewKey = 0;
 
-  const delegate = {
+  const delegate: PageDelegate<P> = {
     async attachViewToDom(
       container: HTMLElement,
       _component: unknown,
@@ -86,5 +97,5 @@ export function createSlotNavs<P>(onNavChange: (slot: string) => void) {
     return false;
   }
 
-  return { slots, navs: navs as ReadonlyMap<string, SlotNav>, views, attach, navFor, release };
+  return { slots, navs: navs as ReadonlyMap<string, SlotNav>, views, delegate, attach, navFor, release };
 }
