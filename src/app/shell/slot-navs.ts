@@ -23,7 +23,7 @@ export interface PageView<P> {
   props: P;
 }
 
-/** How Ionic's nav has the app put a page in the page and take it out again. */
+/** How Ionic's nav has the app put a page into the document and take it out again. */
 export interface PageDelegate<P> {
   attachViewToDom(
     container: HTMLElement,
