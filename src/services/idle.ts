@@ -1,13 +1,26 @@
+/** How long work that waits for a quiet moment may wait at the most, and what to do where there are none. */
+export interface IdleWait {
+  /**
+   * The longest wait while the phone stays busy, in ms; null waits for the quiet moment however long it
+   * takes.
+   */
+  timeoutMs?: number | null;
+  /** Where the web view reports no quiet moments at all: the wait in ms instead; 0 resolves at once. */
+  fallbackMs?: number;
+}
+
 /**
- * Resolves when the phone has a quiet moment (or after `timeoutMs` at the latest). Work that no screen
- * waits for (the sheet behind the social-feed entry, the reader of the feed) starts here, so that the
- * first screen gets the network and the processor first. Where there is no idle callback at all, it
- * resolves at once.
+ * Resolves when the phone has a quiet moment, so that the first screen gets the network and the
+ * processor first. The one way the app defers work that no screen waits for: the sheet behind the
+ * social-feed entry and the reader of the feed (by default: at the latest after 1.5 s, at once where
+ * the web view has no idle callback), and the code of the other tabs' first screens.
  */
-export function whenIdle(timeoutMs = 1500): Promise<void> {
+export function whenIdle({ timeoutMs = 1500, fallbackMs = 0 }: IdleWait = {}): Promise<void> {
   return new Promise((resolve) => {
     if (typeof window !== 'undefined' && 'requestIdleCallback' in window) {
-      window.requestIdleCallback(() => resolve(), { timeout: timeoutMs });
+      window.requestIdleCallback(() => resolve(), timeoutMs === null ? undefined : { timeout: timeoutMs });
+    } else if (fallbackMs > 0) {
+      setTimeout(resolve, fallbackMs);
     } else {
       resolve();
     }

@@ -1,0 +1,84 @@
+/**
+ * The page of a screen: its layout and controller loaded, the controller started, and the screen's own Ui,
+ * which ends the screen's overlays when the user leaves it. Keeps the screens alive so each learns
+ * whether it is the one on view.
+ */
+import { markRaw, type Component } from 'vue';
+import type { Controller, ControllerFactory, ScreenContext } from '../../screens/parts/context';
+import { controllerOf } from '../controllers';
+import { layoutOf } from '../layouts';
+import type { NavEntry } from '../navigator';
+import { createScreenUi, type ScreenUi } from '../screen-ui';
+
+/** What the shell's screen component is rendered with. */
+export interface ScreenPage {
+  entry: NavEntry;
+  layout: Component;
+  /** Created and started when the screen opened, before its page was built. */
+  ctrl: Controller;
+  /** The Ui its controller was given: its overlays end with the screen. */
+  ui: ScreenUi;
+  back: () => void;
+  canGoBack: boolean;
+}
+
+export interface ScreenPagesDeps {
+  context: Omit<ScreenContext, 'params' | 'obj'>;
+  /** The screen on view now. */
+  current(): NavEntry | null;
+  layoutOf?: (name: string) => () => Promise<{ default: Component }>;
+  controllerOf?: (name: string) => () => Promise<ControllerFactory>;
+}
+
+/** How long a new screen may wait for its list before it is shown without it. */
+export const FIRST_CONTENT_WAIT_MS = 150;
+
+export function createScreenPages(deps: ScreenPagesDeps) {
+  const { context } = deps;
+  const layouts = deps.layoutOf ?? layoutOf;
+  const controllers = deps.controllerOf ?? controllerOf;
+  /** The screens alive, each with the Ui that ends its overlays when the user leaves it. */
+  const screens = new Map<ScreenUi, NavEntry>();
+
+  async function build(entry: NavEntry, index: number): Promise<ScreenPage> {
+    const [layout, factory] = await Promise.all([
+      layouts(entry.state.layout)().then((m) => m.default),
+      controllers(entry.state.controller)(),
+    ]);
+    // A page built beneath the one on view (a deep address's tab page) shows no overlay of its own.
+    const ui = createScreenUi(context.ui, { onView: entry === deps.current() });
+    screens.set(ui, entry);
+    // The controller is created and started as soon as its code is here, so that the screen's loads are
+    // under way while Ionic builds and shows the page.
+    const ctrl = factory({ ...context, ui, params: entry.params, obj: entry.obj });
+    const firstContent = ctrl.init?.();
+    if (firstContent instanceof Promise) {
+      // A list that arrives quickly is in the page when Ionic first builds it: one build, not two, and
+      // the answer is not kept waiting behind the build. A slow one does not hold the screen back.
+      await Promise.race([
+        firstContent.catch(() => {}),
+        new Promise((r) => setTimeout(r, FIRST_CONTENT_WAIT_MS)),
+      ]);
+    }
+    return {
+      entry,
+      layout: markRaw(layout),
+      ctrl,
+      ui,
+      back: () => context.nav.back(),
+      canGoBack: index > 0 || entry.from !== null,
+    };
+  }
+
+  /** Tells each screen whether it is the one on view, so a left screen's overlays end with it. */
+  function showOnView() {
+    const current = deps.current();
+    for (const [ui, entry] of screens) {
+      if (ui.disposed) screens.delete(ui);
+      else if (entry === current) ui.enter();
+      else ui.leave();
+    }
+  }
+
+  return { build, showOnView };
+}

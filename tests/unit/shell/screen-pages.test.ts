@@ -1,0 +1,84 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { NavEntry } from '../../../src/app/navigator';
+import { createScreenPages } from '../../../src/app/shell/screen-pages';
+import type { Controller, ScreenContext } from '../../../src/screens/parts/context';
+import { fakeScreen } from '../fake-screen';
+import { entry } from './fake-nav';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** Screen pages whose every controller is `controller`, made with the context it is handed. */
+function pages(controller: (ctx: ScreenContext) => Controller = () => ({})) {
+  const { ctx, ui } = fakeScreen();
+  const factory = vi.fn(controller);
+  const view = { current: null as NavEntry | null };
+  const screenPages = createScreenPages({
+    context: ctx,
+    current: () => view.current,
+    layoutOf: () => async () => ({ default: {} }),
+    controllerOf: () => async () => factory,
+  });
+  return { ...screenPages, ui, ctx, factory, view };
+}
+
+/** How long the page took to be ready, in ms of the fake clock, up to a second. */
+async function readyAfter(build: Promise<unknown>): Promise<number> {
+  let ready = false;
+  void build.then(() => (ready = true));
+  for (let ms = 0; ms <= 1000; ms += 10) {
+    await vi.advanceTimersByTimeAsync(ms === 0 ? 0 : 10);
+    if (ready) return ms;
+  }
+  return Infinity;
+}
+
+const after = (ms: number, fail = false) =>
+  new Promise((resolve, reject) => setTimeout(() => (fail ? reject(new Error('offline')) : resolve([])), ms));
+
+describe('a screen’s page', () => {
+  it.each([
+    { first: 'a list that arrives in 50 ms', init: () => after(50), readyMs: 50 },
+    { first: 'a list that takes seconds', init: () => after(5000), readyMs: 150 },
+    { first: 'a load that fails', init: () => after(0, true), readyMs: 0 },
+    { first: 'no load', init: () => undefined, readyMs: 0 },
+  ])('waits for $first at most 150 ms', async ({ init, readyMs }) => {
+    const { build } = pages(() => ({ init }));
+    expect(await readyAfter(build(entry(1), 0))).toBe(readyMs);
+  });
+
+  it('starts its controller with the screen’s parameters, and can go back where the history allows', async () => {
+    const { build, factory, ctx } = pages();
+    const detail = { ...entry(2), params: { id: '12' } };
+    const page = await build(detail, 1);
+    expect(factory.mock.calls[0]![0].params).toEqual({ id: '12' });
+    expect([page.entry, page.canGoBack]).toEqual([detail, true]);
+    page.back();
+    expect(ctx.nav.back).toHaveBeenCalledTimes(1);
+    expect((await build(entry(3), 0)).canGoBack).toBe(false);
+    expect((await build(entry(4, 'news'), 0)).canGoBack).toBe(true);
+  });
+
+  it('shows the overlays of the screen on view only, and ends them when the user leaves it', async () => {
+    const { build, ui, view, showOnView } = pages();
+    const root = entry(1);
+    const top = entry(2);
+    view.current = top;
+    // A deep address: the root page is built beneath the screen on view.
+    const [below, onView] = await Promise.all([build(root, 0), build(top, 1)]);
+    below.ui.showLoading({ backdrop: false });
+    expect(ui.loadingVisible).toBe(false);
+    onView.ui.showLoading({ backdrop: false });
+    expect(ui.loadingVisible).toBe(true);
+
+    view.current = root;
+    showOnView();
+    expect(ui.loadingVisible).toBe(false);
+    below.ui.showLoading({ backdrop: false });
+    expect(ui.loadingVisible).toBe(true);
+  });
+});

@@ -1,0 +1,50 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createTabPrefetch } from '../../../src/app/shell/tab-prefetch';
+
+const map = [
+  { name: 'tab.home', url: '/tab/home', slot: 'home', layout: 'home-layout', controller: 'HomeCtrl' },
+  {
+    name: 'tab.detail',
+    url: '/tab/home/:id',
+    slot: 'home',
+    layout: 'detail-layout',
+    controller: 'DetailCtrl',
+  },
+  {
+    name: 'tab.training',
+    url: '/tab/training',
+    slot: 'training',
+    layout: 'training-layout',
+    controller: 'TrainingCtrl',
+  },
+];
+// The last tab's address is of no state: it is passed over.
+const tabs = [
+  { slot: 'home', url: '/tab/home', title: 'Home', icon: '' },
+  { slot: 'training', url: '/tab/training', title: 'Training', icon: '' },
+  { slot: 'gone', url: '/tab/gone', title: 'Gone', icon: '' },
+];
+
+describe('the tabs’ first screens', () => {
+  it('are fetched once, at the first quiet moment, however often a screen comes up', async () => {
+    let quiet!: () => void;
+    const idle = vi.fn(() => new Promise<void>((resolve) => (quiet = resolve)));
+    const fetched: string[] = [];
+    // A chunk that fails to arrive here is no failure of the screen on view: nothing escapes.
+    const load = {
+      layout: (name: string) => () => (fetched.push(name), Promise.reject(new Error('offline'))),
+      controller: (name: string) => () => (fetched.push(name), Promise.resolve()),
+    };
+    const prefetch = createTabPrefetch({ navigator: { map, tabs }, idle, load });
+    prefetch();
+    prefetch();
+    expect(idle).toHaveBeenCalledTimes(1);
+    await Promise.resolve();
+    expect(fetched).toEqual([]);
+    quiet();
+    await vi.waitFor(() => expect(fetched).toHaveLength(4));
+    prefetch();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(fetched).toEqual(['home-layout', 'HomeCtrl', 'training-layout', 'TrainingCtrl']);
+  });
+});
