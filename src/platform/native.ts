@@ -15,6 +15,7 @@ import type {
   SafariViewEvent,
   SafariViewOptions,
 } from './ports';
+import { createImagePreloader } from './images';
 
 /** The in-app browser's window, as its plugin hands it back. */
 interface CordovaInAppBrowserRef {
@@ -255,16 +256,6 @@ export function createNativePlatform(timeoutMs: number, device: Partial<NativeDe
         }
       : null,
     textZoom: { set: (value) => TextZoom.set({ value }) },
-    images: {
-      preload(urls) {
-        for (const url of urls) {
-          const image = new Image();
-          // Requested now, but behind the screens' own code, documents and pictures.
-          image.fetchPriority = 'low';
-          image.onerror = () => {};
-          image.src = url;
-        }
-      },
-    },
+    images: createImagePreloader(),
   };
 }

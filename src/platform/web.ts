@@ -1,6 +1,7 @@
 import { createFetchHttp } from './http';
 import type { OpenedNotification, Platform } from './ports';
 import { createWebStorage } from './storage';
+import { createImagePreloader } from './images';
 
 /**
  * Every outside address opens in a new browsing context, never in the app's own page, and the opened
@@ -64,16 +65,6 @@ export function createWebPlatform(timeoutMs: number): Platform {
     },
     keyboard: null,
     textZoom: { set: () => Promise.resolve() },
-    images: {
-      preload(urls) {
-        for (const url of urls) {
-          const image = new Image();
-          // Requested now, but behind the screens' own code, documents and pictures.
-          image.fetchPriority = 'low';
-          image.onerror = () => {};
-          image.src = url;
-        }
-      },
-    },
+    images: createImagePreloader(),
   };
 }

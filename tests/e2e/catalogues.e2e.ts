@@ -2,7 +2,16 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { PROJECT_DIR } from '../../server/content-server.mjs';
-import { documentPath, expect, openApp, openedUrls, relaunch, stubWindowOpen, test } from './fixtures';
+import {
+  documentPath,
+  expect,
+  goByName,
+  openApp,
+  openedUrls,
+  relaunch,
+  stubWindowOpen,
+  test,
+} from './fixtures';
 
 type Entry = Record<string, unknown>;
 
@@ -35,15 +44,6 @@ async function articleBlocks(page: Page, slot: string): Promise<string[]> {
       }),
     );
 }
-
-const goByName = (page: Page, name: string) =>
-  page.evaluate(
-    (state) =>
-      (window as unknown as { __tandra: { navigator: { go(n: string): boolean } } }).__tandra.navigator.go(
-        state,
-      ),
-    name,
-  );
 
 async function expectTitles(page: Page, slot: string, list: string, expected: string[]) {
   await expect(rows(page, slot, list)).toHaveText(expected);

@@ -77,6 +77,16 @@ export async function relaunch(page: Page, hashPath = '/tab/home', options: Open
   await openApp(page, hashPath, options);
 }
 
+/** Enters a navigation state by name, as a go-to-screen button or a notification's "View" does. */
+export const goByName = (page: Page, name: string): Promise<boolean> =>
+  page.evaluate(
+    (state) =>
+      (window as unknown as { __tandra: { navigator: { go(n: string): boolean } } }).__tandra.navigator.go(
+        state,
+      ),
+    name,
+  );
+
 export interface OpenedWindow {
   url: string;
   target?: string;

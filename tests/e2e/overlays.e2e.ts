@@ -3,18 +3,9 @@
  * overlay of the screen left stands over the one shown, and none comes back later.
  */
 import type { Page } from '@playwright/test';
-import { documentPath, expect, openApp, test } from './fixtures';
+import { documentPath, expect, goByName, openApp, test } from './fixtures';
 
 const loading = (page: Page) => page.locator('ion-loading');
-
-const goByName = (page: Page, name: string) =>
-  page.evaluate(
-    (state) =>
-      (window as unknown as { __tandra: { navigator: { go(n: string): boolean } } }).__tandra.navigator.go(
-        state,
-      ),
-    name,
-  );
 
 /** The services catalogue's overlay waits for its list, then 3000 ms more. */
 const SLOW_LIST_MS = 4000;
