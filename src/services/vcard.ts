@@ -1,7 +1,7 @@
 /**
  * Contact cards in the vCard 4.0 form that address books read: one card per person, lines ended by
- * CRLF and folded at 75 octets, text values escaped so that a comma, a semicolon, a backslash or a line
- * break in a name or an address reads back as itself.
+ * CRLF and folded at 75 octets, values escaped so that a comma, a semicolon, a backslash or a line break
+ * in a name or an address reads back as itself.
  */
 
 export type PhoneKind = 'work' | 'cell' | 'fax';
@@ -30,21 +30,28 @@ const PHONE_TYPES: Record<PhoneKind, string> = {
 };
 
 /**
- * A text value as the format writes it: backslash, comma and semicolon behind a backslash, every line
- * break as `\n`. Other control characters have no written form and are left out.
+ * A text value as the format writes it: a backslash and a comma behind a backslash, every line break
+ * as `\n`. Other control characters have no written form and are left out.
  */
 export function escapeText(value: string): string {
   return (
     value
       .replace(/\\/g, '\\\\')
       .replace(/,/g, '\\,')
-      .replace(/;/g, '\\;')
       .replace(/\r\n|\r|\n/g, '\\n')
       // eslint-disable-next-line no-control-regex -- control characters are exactly what is left out
       .replace(/[\u0000-\u001f\u007f]/g, '')
       // A lone surrogate cannot be written as UTF-8.
       .replace(/[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g, '\ufffd')
   );
+}
+
+/**
+ * One component of a structured value (the parts of a name or of a postal address): a text value whose
+ * semicolons, which part the components, stand behind a backslash as well.
+ */
+export function escapeComponent(value: string): string {
+  return escapeText(value).replace(/;/g, '\\;');
 }
 
 const encoder = new TextEncoder();
@@ -78,7 +85,7 @@ export function writeVCard(card: ContactCard): string {
   const lines = ['BEGIN:VCARD', 'VERSION:4.0'];
   const fullName = card.fullName.trim() || 'Contact';
   lines.push(`FN:${escapeText(fullName)}`);
-  lines.push(`N:${escapeText(card.familyName.trim())};${escapeText(card.givenName.trim())};;;`);
+  lines.push(`N:${escapeComponent(card.familyName.trim())};${escapeComponent(card.givenName.trim())};;;`);
   if (card.title.trim()) lines.push(`TITLE:${escapeText(card.title.trim())}`);
   for (const phone of card.phones) {
     if (phone.number.trim()) {
@@ -90,7 +97,7 @@ export function writeVCard(card: ContactCard): string {
   }
   // Post box; extended address; street; locality; region; postal code; country. The address comes on
   // one line, so it stands whole as the street.
-  if (card.address.trim()) lines.push(`ADR;TYPE=work:;;${escapeText(card.address.trim())};;;;`);
+  if (card.address.trim()) lines.push(`ADR;TYPE=work:;;${escapeComponent(card.address.trim())};;;;`);
   lines.push('END:VCARD');
   return `${lines.map(foldLine).join('\r\n')}\r\n`;
 }
