@@ -49,7 +49,7 @@ async function main() {
 
   const app = createApp(App, {
     navigator,
-    context: { collections, util, links, nav, ui, platform: platform.id, settings },
+    context: { collections, util, links, nav, ui, share: platform.share, platform: platform.id, settings },
   });
   app.use(IonicVue, IONIC_CONFIG);
   app.provide(LINK_OPENER, util);

@@ -1,15 +1,18 @@
-import type {
-  HttpResult,
-  OpenedNotification,
-  Platform,
-  PlatformId,
-  SafariViewEvent,
-  SafariViewOptions,
+import {
+  isPlainFileName,
+  type HttpResult,
+  type OpenedNotification,
+  type Platform,
+  type PlatformId,
+  type SafariViewEvent,
+  type SafariViewOptions,
+  type SharedFile,
+  type ShareOutcome,
 } from './ports';
 
 type Route = HttpResult | ((url: string) => HttpResult | Promise<HttpResult>);
 
-type Via = 'system' | 'inapp' | 'safari';
+type Via = 'system' | 'inapp' | 'safari' | 'share';
 
 /**
  * What the device's plugins accept, as their own code reads it, so that a unit test fails where the
@@ -242,6 +245,46 @@ export class FakePlatform implements Platform {
     if (!this.pushHandler) throw new Error('push: no client was started');
     this.pushHandler(structuredClone(notification));
   }
+
+  /** The files handed to the share sheet, in order. */
+  readonly sharedFiles: SharedFile[] = [];
+  private closeSheetWith: ((outcome: ShareOutcome) => void) | null = null;
+
+  /** Whether a share sheet is up, waiting for the user. */
+  get sheetUp(): boolean {
+    return this.closeSheetWith !== null;
+  }
+
+  /**
+   * The user finishes with the share sheet: `shared` once they have picked where the file goes (the
+   * address book, say), `cancelled` when they close it.
+   */
+  closeSheet(outcome: 'shared' | 'cancelled' = 'shared'): void {
+    const close = this.closeSheetWith;
+    if (!close) throw new Error('share: no sheet is up');
+    this.closeSheetWith = null;
+    close(outcome);
+  }
+
+  /**
+   * The phones' road: the file plugin writes one file into the app's cache folder (a name with folders
+   * in it has no parent there, a name that is no file name is an invalid path) and the sheet plugin
+   * shows one sheet at a time. The sheet stays up until the test closes it.
+   */
+  share = {
+    shareFile: (file: SharedFile): Promise<ShareOutcome> => {
+      const name = String(file?.name);
+      const refuse = (reason: string) => {
+        this.refused.push({ via: 'share', url: name, reason });
+        return Promise.resolve<ShareOutcome>('failed');
+      };
+      if (!isPlainFileName(file?.name)) return refuse('not a file name of the cache folder');
+      if (typeof file.text !== 'string') return refuse('no text to write');
+      if (this.sheetUp) return refuse("Can't share while sharing is in progress");
+      this.sharedFiles.push({ ...file });
+      return new Promise<ShareOutcome>((resolve) => (this.closeSheetWith = resolve));
+    },
+  };
 
   textZoom = { set: async (value: number) => void this.steps.push(`textZoom.set:${value}`) };
 

@@ -1,10 +1,15 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import type { WriteFileOptions, WriteFileResult } from '@capacitor/filesystem';
 import { Keyboard } from '@capacitor/keyboard';
 import { Preferences } from '@capacitor/preferences';
+import { Share } from '@capacitor/share';
+import type { ShareOptions, ShareResult } from '@capacitor/share';
 import { TextZoom } from '@capacitor/text-zoom';
 import { createStorage } from './storage';
 import type { NotificationClickEvent } from 'onesignal-cordova-plugin';
+import { isPlainFileName } from './ports';
 import type {
   HttpPort,
   HttpResult,
@@ -14,6 +19,7 @@ import type {
   PlatformId,
   SafariViewEvent,
   SafariViewOptions,
+  SharePort,
 } from './ports';
 import { createImagePreloader } from './images';
 
@@ -65,6 +71,16 @@ export interface NativeHttp {
   get(options: HttpOptions): Promise<HttpResponse>;
 }
 
+/** The file plugin, as far as the app uses it. */
+export interface NativeFiles {
+  writeFile(options: WriteFileOptions): Promise<WriteFileResult>;
+}
+
+/** The share sheet plugin, as far as the app uses it. */
+export interface NativeShare {
+  share(options: ShareOptions): Promise<ShareResult>;
+}
+
 /** The device behind the native adapter; each part defaults to the real one. */
 export interface NativeDevice {
   platformId: PlatformId;
@@ -72,6 +88,8 @@ export interface NativeDevice {
   /** Where Cordova reports `deviceready`. */
   document: Pick<Document, 'addEventListener'>;
   http: NativeHttp;
+  files: NativeFiles;
+  share: NativeShare;
 }
 
 /** How long a shell without Cordova's script is given before the app goes on without it. */
@@ -146,6 +164,43 @@ export function createNativeHttp(timeoutMs: number, http: NativeHttp): HttpPort 
           done(failed('network'));
         }
       });
+    },
+  };
+}
+
+function messageOf(error: unknown): string {
+  if (typeof error === 'string') return error;
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : '';
+}
+
+/**
+ * A file for the share sheet: written as UTF-8 text into the app's cache folder, the folder whose files
+ * the shells let other apps read (Android's file provider), then handed to the sheet by its file:
+ * address. The sheet plugin takes file: addresses only and refuses a second sheet while one is up;
+ * the user closing the sheet comes back as its "Share canceled".
+ */
+export function createNativeShare(files: NativeFiles, share: NativeShare): SharePort {
+  let sheetUp = false;
+  return {
+    async shareFile(file) {
+      if (!isPlainFileName(file.name) || sheetUp) return 'failed';
+      sheetUp = true;
+      try {
+        const { uri } = await files.writeFile({
+          path: file.name,
+          data: file.text,
+          directory: Directory.Cache,
+          encoding: Encoding.UTF8,
+        });
+        if (typeof uri !== 'string' || !uri.startsWith('file:')) return 'failed';
+        await share.share({ title: file.title, files: [uri], dialogTitle: file.title });
+        return 'shared';
+      } catch (error) {
+        return /cancel/i.test(messageOf(error)) ? 'cancelled' : 'failed';
+      } finally {
+        sheetUp = false;
+      }
     },
   };
 }
@@ -257,5 +312,6 @@ export function createNativePlatform(timeoutMs: number, device: Partial<NativeDe
       : null,
     textZoom: { set: (value) => TextZoom.set({ value }) },
     images: createImagePreloader(),
+    share: createNativeShare(device.files ?? Filesystem, device.share ?? Share),
   };
 }

@@ -97,6 +97,40 @@ export interface ImagePreloaderPort {
   preload(urls: readonly string[]): void;
 }
 
+/** A small text file that the app hands to the phone, such as a contact card. */
+export interface SharedFile {
+  /** A plain file name with its extension, no folders: `Chiara Cattaneo.vcf`. */
+  name: string;
+  /** Its media type: `text/vcard`. */
+  type: string;
+  /** Its content, written as UTF-8. */
+  text: string;
+  /** What the phone's share sheet says the file is. */
+  title: string;
+}
+
+/** How handing a file over ended: given to the phone, put aside by the user, or not possible here. */
+export type ShareOutcome = 'shared' | 'cancelled' | 'failed';
+
+/**
+ * Hands a file to the phone: on the phones the share sheet, from which the user adds a contact card to
+ * the address book (or sends it on); in the web build the browser's download. Never rejects.
+ */
+export interface SharePort {
+  shareFile(file: SharedFile): Promise<ShareOutcome>;
+}
+
+/** Whether a file name can be written as one file of the app's own folder, with nothing to escape. */
+export function isPlainFileName(name: unknown): name is string {
+  return (
+    typeof name === 'string' &&
+    // eslint-disable-next-line no-control-regex -- control characters are exactly what is refused
+    /^[^\\/:*?"<>|\u0000-\u001f]{1,120}$/.test(name) &&
+    !name.startsWith('.') &&
+    name.trim() === name
+  );
+}
+
 export interface Platform {
   id: PlatformId;
   /** Resolves once, when the device reports that it is ready. */
@@ -111,4 +145,5 @@ export interface Platform {
   keyboard: KeyboardPort | null;
   textZoom: TextZoomPort;
   images: ImagePreloaderPort;
+  share: SharePort;
 }

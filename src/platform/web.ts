@@ -1,5 +1,5 @@
 import { createFetchHttp } from './http';
-import type { OpenedNotification, Platform } from './ports';
+import { isPlainFileName, type OpenedNotification, type Platform, type SharePort } from './ports';
 import { createWebStorage } from './storage';
 import { createImagePreloader } from './images';
 
@@ -10,6 +10,33 @@ import { createImagePreloader } from './images';
 function openOutside(url: string): void {
   window.open(url, '_blank', 'noopener,noreferrer');
 }
+
+/**
+ * The web build has no share sheet for files: the file is the browser's download, which the phone's
+ * or the computer's address book opens from there.
+ */
+export const downloadShare: SharePort = {
+  async shareFile(file) {
+    if (!isPlainFileName(file.name)) return 'failed';
+    try {
+      const blob = new Blob([file.text], { type: `${file.type};charset=utf-8` });
+      const url = URL.createObjectURL(blob);
+      const link = document.createElement('a');
+      link.href = url;
+      link.download = file.name;
+      link.rel = 'noopener';
+      link.style.display = 'none';
+      document.body.appendChild(link);
+      link.click();
+      link.remove();
+      // The download has taken its copy once the click has been handled.
+      setTimeout(() => URL.revokeObjectURL(url), 60_000);
+      return 'shared';
+    } catch {
+      return 'failed';
+    }
+  },
+};
 
 export interface PushStandIn {
   /** Opens a notification in the running app, as the push client would when the user taps one. */
@@ -66,5 +93,6 @@ export function createWebPlatform(timeoutMs: number): Platform {
     keyboard: null,
     textZoom: { set: () => Promise.resolve() },
     images: createImagePreloader(),
+    share: downloadShare,
   };
 }

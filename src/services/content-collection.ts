@@ -71,6 +71,7 @@ const NO_RESPONSE: HttpResult = { status: 0, body: '', error: 'network' };
 export class Collection<D extends C & R, C, R, A extends unknown[]> {
   private currentValue: C;
   private completions: Promise<unknown> = Promise.resolve();
+  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly ports: CollectionPorts,
@@ -83,25 +84,49 @@ export class Collection<D extends C & R, C, R, A extends unknown[]> {
     return this.currentValue;
   }
 
+  /**
+   * Calls `listener` after every completed load, once the current collection holds what the load left
+   * (whatever its source), before the caller of that load hears of it. Returns the way to stop.
+   */
+  onLoad(listener: () => void): () => void {
+    const own = () => listener();
+    this.listeners.add(own);
+    return () => void this.listeners.delete(own);
+  }
+
   /** Resolves exactly once and never rejects. */
   findAll2(...args: A): Promise<R> {
     const response = this.request(args);
     return new Promise<R>((resolve) => {
       const settle = async (result: HttpResult) => {
+        let outcome: R;
         try {
-          resolve(await this.complete(result));
+          outcome = await this.complete(result);
         } catch {
           try {
-            resolve(await this.applyLastResort());
+            outcome = await this.applyLastResort();
           } catch {
-            resolve(this.recipe.keep(this.currentValue));
+            outcome = this.recipe.keep(this.currentValue);
           }
         }
+        this.loaded();
+        resolve(outcome);
       };
       void response.then((result) => {
         this.completions = this.completions.then(() => settle(result));
       });
     });
+  }
+
+  /** A listener that fails is its own screen's affair: the load and the other listeners go on. */
+  private loaded(): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener();
+      } catch {
+        // nothing the collection can do about it
+      }
+    }
   }
 
   private request(args: A): Promise<HttpResult> {
@@ -315,6 +340,7 @@ export function listCollection<T extends ContentRecord>(
     findByName2: (key) => Promise.resolve(searchByName<T>(core.current, key)),
     get: (id) => findById<T>(core.current, id),
     all: () => core.current,
+    onLoad: (listener) => core.onLoad(listener),
   };
 }
 

@@ -130,22 +130,22 @@ export function createUtilService(platform: Platform): UtilService {
   };
 }
 
-/** Percent-encodes a text as one query value: every reserved character, `!'()*` included. */
+/**
+ * Percent-encodes a text as one query value, as a URL component is: UTF-8, every character but letters,
+ * digits and `-_.!~*'()` written as %XX, a space as %20, a comma as %2C.
+ */
 export function encodeQueryValue(text: string): string {
   // A lone surrogate cannot be encoded; it would only ever be a damaged character, so it becomes U+FFFD.
   const wellFormed = text.replace(
     /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g,
     '\ufffd',
   );
-  return encodeURIComponent(wellFormed).replace(
-    /[!'()*]/g,
-    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
-  );
+  return encodeURIComponent(wellFormed);
 }
 
-/** The web map service's search for a postal address. */
+/** The web map service's search for a postal address: its origin, no path, the one query key `q`. */
 export function mapSearchAddress(mapService: string, address: string): string {
-  return `${mapService}/maps?q=${encodeQueryValue(address)}`;
+  return `${mapService}/?q=${encodeQueryValue(address)}`;
 }
 
 export function createLinkOpeners(

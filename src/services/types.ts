@@ -82,6 +82,11 @@ export interface ContentCollection<T extends ContentRecord = ContentRecord> {
   get(id: unknown): T | null;
   /** The current collection, unchanged. */
   all(): T[];
+  /**
+   * Calls `listener` after every completed load, once the current collection holds its result;
+   * returns the way to stop. Makes no request.
+   */
+  onLoad(listener: () => void): () => void;
 }
 
 /** The social feed: the posts, or the failure marker when there is neither an answer nor a copy. */

@@ -206,6 +206,29 @@ describe('list collections', () => {
     await list('NewsletterService').findAll2();
     expect(platform.requests).toEqual(Array(3).fill(doc('newsletter.json')));
   });
+
+  it('tells its load listeners of every completion, the new list already current, until they stop', async () => {
+    const { platform, list } = setup();
+    const contatti = list('ContattiService');
+    const seen: unknown[][] = [];
+    const stop = contatti.onLoad(() => seen.push(contatti.all().map((r) => r.id)));
+    // A listener that breaks neither the load nor the listeners after it.
+    contatti.onLoad(() => {
+      throw new Error('screen fault');
+    });
+    expect(platform.requests).toEqual([]);
+
+    platform.route(doc('cst_directory.json'), ok([{ id: 7 }]));
+    await expect(contatti.findAll2()).resolves.toEqual([{ id: 7 }]);
+    platform.route(doc('cst_directory.json'), { status: 503, body: '' });
+    platform.store.delete('directory_cst2');
+    await contatti.findAll2();
+    expect(seen).toEqual([[7], contattiback.map((r) => r.id)]);
+
+    stop();
+    await contatti.findAll2();
+    expect(seen).toHaveLength(2);
+  });
 });
 
 describe('overlapping loads', () => {

@@ -3,23 +3,43 @@
  * platform), a recording Ui, and spies for navigation and the link openers.
  */
 import { vi } from 'vitest';
+import type { PlatformId } from '../../src/platform/ports';
 import type { ScreenContext } from '../../src/screens/parts/context';
+import { FakePlatform } from '../../src/platform/fake';
 import { FakeUi } from '../../src/platform/ui';
 import type { Collections, LinkOpeners } from '../../src/services/types';
 import type { Settings } from '../../src/settings';
 
 /**
  * A collection whose loads complete when the test says so, in any order. Like every collection it
- * never fails: a failed load completes with what the collection holds.
+ * never fails: a failed load completes with what the collection holds. An answered load becomes the
+ * current collection, and the collection's load listeners hear of every completion before its caller.
  */
 export class FakeCollection {
   readonly loads: Array<{ answer(list: unknown): void; fail(): void }> = [];
   current: unknown = [];
+  private readonly listeners = new Set<() => void>();
 
   findAll2 = () =>
     new Promise<unknown>((resolve) => {
-      this.loads.push({ answer: resolve, fail: () => resolve(this.current) });
+      const complete = (list: unknown) => {
+        this.current = list;
+        for (const listener of [...this.listeners]) listener();
+        resolve(list);
+      };
+      this.loads.push({ answer: complete, fail: () => complete(this.current) });
     });
+
+  onLoad = vi.fn((listener: () => void) => {
+    const own = () => listener();
+    this.listeners.add(own);
+    return () => void this.listeners.delete(own);
+  });
+
+  /** How many screens follow the collection's loads now. */
+  get following(): number {
+    return this.listeners.size;
+  }
 
   get = vi.fn((id: unknown) => {
     const n = Number.parseInt(String(id), 10);
@@ -34,6 +54,8 @@ export class FakeCollection {
 export interface FakeScreen {
   ctx: ScreenContext;
   ui: FakeUi;
+  /** The device behind the share port: its share sheet and what it refused. */
+  device: FakePlatform;
   go: ReturnType<typeof vi.fn>;
   links: { [K in keyof LinkOpeners]: ReturnType<typeof vi.fn> };
   /** The fake collections made for the names asked for. */
@@ -46,11 +68,13 @@ export interface FakeScreenOptions {
   collections?: Partial<Collections>;
   params?: Record<string, string>;
   settings?: Settings;
+  platform?: PlatformId;
   obj?: unknown;
 }
 
 export function fakeScreen(options: FakeScreenOptions = {}): FakeScreen {
   const ui = new FakeUi();
+  const device = new FakePlatform(options.platform ?? 'web');
   // Known screen names enter their state; anything else is no state.
   const go = vi.fn((name: string) => name.startsWith('tab.'));
   const links = { opener: vi.fn(), splitBare: vi.fn(), splitDefault: vi.fn(), mapSearch: vi.fn() };
@@ -61,12 +85,13 @@ export function fakeScreen(options: FakeScreenOptions = {}): FakeScreen {
     links,
     nav: { go, goAddress: vi.fn(), back: vi.fn() },
     ui,
-    platform: 'web',
+    share: device.share,
+    platform: device.id,
     settings: options.settings ?? ({} as Settings),
     params: options.params ?? {},
     obj: options.obj ?? null,
   } satisfies ScreenContext;
-  return { ctx, ui, go, links, fakes };
+  return { ctx, ui, device, go, links, fakes };
 }
 
 /** Lets the completions of settled loads run. */

@@ -261,7 +261,7 @@ describe('browse variants', () => {
     expect(platform.opened).toEqual([
       {
         via: 'system',
-        url: 'https://maps.corvanta.example/maps?q=Via%20Aeroporto%207%2C%2021019%20Somma%20Lombardo%20%28VA%29',
+        url: 'https://maps.corvanta.example/?q=Via%20Aeroporto%207%2C%2021019%20Somma%20Lombardo%20(VA)',
       },
     ]);
   });
@@ -281,7 +281,7 @@ describe('map search encoding', () => {
     ['Corvanta UK\nLynton Road\r\nYeovil', 'Corvanta%20UK%0ALynton%20Road%0D%0AYeovil'],
     [
       "#4 & 5/6 ?a=b;c:d@e+f$g[h]'i'!(j)*",
-      '%234%20%26%205%2F6%20%3Fa%3Db%3Bc%3Ad%40e%2Bf%24g%5Bh%5D%27i%27%21%28j%29%2A',
+      "%234%20%26%205%2F6%20%3Fa%3Db%3Bc%3Ad%40e%2Bf%24g%5Bh%5D'i'!(j)*",
     ],
     ['Piazzale Lindbergh 100%', 'Piazzale%20Lindbergh%20100%25'],
     ['Zürich-Flughafen, Straße 1', 'Z%C3%BCrich-Flughafen%2C%20Stra%C3%9Fe%201'],
@@ -290,16 +290,17 @@ describe('map search encoding', () => {
     expect(encodeQueryValue(address)).toBe(encoded);
     const url = new URL(mapSearchAddress('https://maps.corvanta.example', address));
     expect([...url.searchParams.keys()]).toEqual(['q']);
-    expect(url.pathname).toBe('/maps');
+    expect(url.pathname).toBe('/');
   });
 
-  it('leaves only unreserved characters unencoded', () => {
+  it("leaves only letters, digits and -_.!~*'() unencoded", () => {
     let all = '';
     for (let code = 0x20; code < 0x7f; code++) all += String.fromCharCode(code);
     const encoded = encodeQueryValue(all);
     expect(encoded.replace(/%[0-9A-F]{2}/g, '')).toBe(
-      '-.0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz~',
+      "!'()*-.0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz~",
     );
     expect(decodeURIComponent(encoded)).toBe(all);
+    expect(encoded).toBe(encodeURIComponent(all));
   });
 });

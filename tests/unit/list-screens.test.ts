@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScreenContext } from '../../src/screens/parts/context';
-import { DashCtrl } from '../../src/screens/home/home';
+import { DashCtrl, HomeDetailCtrl } from '../../src/screens/home/home';
+import { ContattiDetailCtrl } from '../../src/screens/contacts/detail';
 import { NewsletterCtrl } from '../../src/screens/catalogues/newsletter';
 import { ServiziCtrl, ServiziDetailCtrl } from '../../src/screens/catalogues/services';
 import {
@@ -237,7 +238,7 @@ interface DetailScreenCase {
   screen: string;
   collection: keyof Collections;
   param: string;
-  make(ctx: ScreenContext): { init(): void };
+  make(ctx: ScreenContext): { init(): void; destroy(): void };
   /** The view field that holds the record shown, and what the layout reads it through. */
   field: string;
   bound(ctrl: unknown): unknown;
@@ -269,6 +270,22 @@ const DETAIL_SCREENS: DetailScreenCase[] = [
     make: (ctx) => new ServiziDetailCtrl(ctx),
     field: 'service',
     bound: (ctrl) => (ctrl as ServiziDetailCtrl).service,
+  },
+  {
+    screen: 'home article',
+    collection: 'DashService',
+    param: 'notiziaId',
+    make: (ctx) => new HomeDetailCtrl(ctx),
+    field: 'newsletterone',
+    bound: (ctrl) => (ctrl as HomeDetailCtrl).newsletterone,
+  },
+  {
+    screen: 'contact',
+    collection: 'ContattiService',
+    param: 'contactId',
+    make: (ctx) => new ContattiDetailCtrl(ctx),
+    field: 'contatti',
+    bound: (ctrl) => (ctrl as ContattiDetailCtrl).record,
   },
 ];
 
@@ -306,6 +323,52 @@ describe.each(DETAIL_SCREENS)('$screen detail', (c) => {
     const { shown, bound } = open(id, current);
     expect(shown()).toBeNull();
     expect(bound()).toBeNull();
+  });
+
+  describe('opened before its list has loaded', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('shows the record once a load that another screen started completes, and keeps it', async () => {
+      const { list, ctrl, shown, bound } = open('10001', []);
+      expect(shown()).toBeNull();
+      expect(list.loads).toEqual([]);
+
+      // The list page beneath (or any other screen) loads the list; the detail itself asks for nothing.
+      void list.findAll2();
+      list.loads[0].answer([{ id: 10001, titolo: 'Arrived' }]);
+      await flush();
+      expect(shown()).toEqual({ id: 10001, titolo: 'Arrived' });
+      expect(bound()).toBe(shown());
+      expect(list.following).toBe(0);
+
+      void list.findAll2();
+      list.loads[1].answer([{ id: 10001, titolo: 'Reloaded' }]);
+      await flush();
+      expect(shown()).toEqual({ id: 10001, titolo: 'Arrived' });
+      expect(list.loads).toHaveLength(2);
+      ctrl.destroy();
+    });
+
+    it('stays empty through loads without the id, and stops following its list when left', async () => {
+      const { list, ctrl, shown } = open('99', []);
+      void list.findAll2();
+      list.loads[0].fail();
+      void list.findAll2();
+      list.loads[1].answer([{ id: 1 }]);
+      await flush();
+      expect(shown()).toBeNull();
+      expect(list.following).toBe(1);
+      ctrl.destroy();
+      expect(list.following).toBe(0);
+      expect(list.loads).toHaveLength(2);
+    });
+
+    it('follows nothing when its record is there on opening', () => {
+      const { list, ctrl } = open('10001', [{ id: 10001 }]);
+      expect(list.onLoad).not.toHaveBeenCalled();
+      ctrl.destroy();
+    });
   });
 });
 

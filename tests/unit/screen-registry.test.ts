@@ -31,6 +31,19 @@ const BUILT = new Set([
   'tab.cstpage-detail',
   'tab.trainingpage',
   'tab.trainingpage-detail',
+  'tab.foc',
+  'tab.foc2',
+  'tab.ass',
+  'tab.ass2',
+  'tab.meridaneportal',
+  'tab.cst-detail',
+  'tab.css_it-detail',
+  'tab.css_usa-detail',
+  'tab.kvz-detail',
+  'tab.training_it-detail',
+  'tab.training_uk-detail',
+  'tab.training_us-detail',
+  'tab.reg_sate-detail',
 ]);
 
 describe('screen registry', () => {

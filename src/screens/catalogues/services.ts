@@ -53,13 +53,17 @@ export class ServiziCtrl extends ListScreen<ServiziCtrl, 'list', ServiceRow> {
   }
 }
 
-/** Nothing on the detail loads: it shows what the catalogue's last load left. */
+/** Nothing on the detail loads: it shows what the catalogue's last load left, or its first one to come. */
 export class ServiziDetailCtrl extends DetailScreen<ServiziDetailCtrl, ServiceRecord> {
   /** The service shown, or null when the current collection does not hold it. */
   service: ServiceRecord | null = null;
 
   constructor(ctx: ScreenContext) {
-    super(ctx, { field: 'service', lookup: (c) => c.collections.ServiziService.get(c.params.serviceId) });
+    super(ctx, {
+      field: 'service',
+      lookup: (c) => c.collections.ServiziService.get(c.params.serviceId),
+      loads: (c) => c.collections.ServiziService,
+    });
   }
 
   get title(): string {

@@ -102,12 +102,16 @@ interface SupportRecords {
   newsletteronea?: Article | null;
 }
 
-/** The entry is taken once, from what the last load left; a later refresh of the list does not change it. */
+/**
+ * The entry is taken from what the last load left, or from the first load that brings it when the
+ * detail was opened before; a later refresh of the list does not change it.
+ */
 export class SupportDetailCtrl extends DetailScreen<SupportRecords, Article> {
   constructor(ctx: ScreenContext, config: SupportPageConfig) {
     super(ctx, {
       field: config.recordField,
       lookup: (c) => collectionOf(c, config).get(c.params[config.param]),
+      loads: (c) => collectionOf(c, config),
     });
   }
 

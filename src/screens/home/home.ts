@@ -111,6 +111,7 @@ export class HomeDetailCtrl extends DetailScreen<HomeDetailCtrl, Article> {
     super(ctx, {
       field: 'newsletterone',
       lookup: (c) => c.collections.DashService.get(c.params.notiziaId),
+      loads: (c) => c.collections.DashService,
     });
   }
 

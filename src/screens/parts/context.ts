@@ -1,4 +1,4 @@
-import type { PlatformId } from '../../platform/ports';
+import type { PlatformId, SharePort } from '../../platform/ports';
 import type { UiPort } from '../../platform/ui';
 import type { Settings } from '../../settings';
 import type { Collections, LinkOpeners, UtilService } from '../../services/types';
@@ -18,6 +18,8 @@ export interface ScreenContext {
   links: LinkOpeners;
   nav: NavPort;
   ui: UiPort;
+  /** Hands a file (a contact card) to the phone's share sheet, or to the browser's download. */
+  share: SharePort;
   platform: PlatformId;
   settings: Settings;
   /** The address parameters of the screen, as text. */

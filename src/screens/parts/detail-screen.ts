@@ -1,17 +1,31 @@
 /**
- * The one mechanism of the app's detail screens: on opening, the record is looked up once in what its
- * list last loaded (a collection's `get`, or a conference section's lookup) and kept in the screen's
- * view field. Nothing is requested, and a later reload of the list does not change an open detail.
+ * The one mechanism of the app's detail screens: on opening, the record is looked up in what its list
+ * last loaded (a collection's `get`, or a conference section's lookup) and kept in the screen's view
+ * field. A detail screen never requests anything itself.
+ *
+ * A detail opened before its list has loaded in this run of the app (a reload of a detail's address in
+ * the web build, a shared link) would otherwise stay empty for good. So while the screen shows no
+ * record, every completed load of its list, started by whichever screen (the tab's list page that the
+ * shell builds beneath a deep address, a pull-to-refresh elsewhere), looks the record up once more.
+ * Once a record is shown it stays: a later reload of the list does not change an open detail.
  */
 import { markRaw } from 'vue';
 import { ViewController } from './view-controller';
 import type { Controller, ScreenContext } from './context';
 import { isRecord } from '../../services/values';
 
+/** The completed loads of the list that a detail's record comes from. */
+export interface ListLoads {
+  /** Calls `listener` after each completed load; returns the way to stop. */
+  onLoad(listener: () => void): () => void;
+}
+
 export interface DetailScreenSpec<S> {
   /** The view field that holds the record, or null when the lookup found none. */
   field: keyof S & string;
   lookup(ctx: ScreenContext): unknown;
+  /** The list the record comes from, followed while the screen shows no record. */
+  loads?(ctx: ScreenContext): ListLoads;
 }
 
 export abstract class DetailScreen<S, R extends Record<string, unknown>>
@@ -20,6 +34,7 @@ export abstract class DetailScreen<S, R extends Record<string, unknown>>
 {
   protected readonly ctx: ScreenContext;
   private readonly spec: DetailScreenSpec<S>;
+  private stopFollowing: (() => void) | null = null;
 
   constructor(ctx: ScreenContext, spec: DetailScreenSpec<S>) {
     super();
@@ -30,13 +45,33 @@ export abstract class DetailScreen<S, R extends Record<string, unknown>>
   }
 
   init(): void {
-    const found = this.spec.lookup(this.ctx);
-    this.fields[this.spec.field] = isRecord(found) ? found : null;
+    if (this.lookUp() || !this.spec.loads || this.stopFollowing) return;
+    const stop = this.spec.loads(this.ctx).onLoad(() => {
+      if (this.lookUp()) this.unfollow();
+    });
+    this.stopFollowing = markRaw(stop);
+  }
+
+  /** Leaving the screen stops following its list. */
+  destroy(): void {
+    this.unfollow();
   }
 
   /** The record shown, or null. */
   get record(): R | null {
     return (this.fields[this.spec.field] as R | null | undefined) ?? null;
+  }
+
+  /** Looks the record up; true when one is shown now. */
+  private lookUp(): boolean {
+    const found = this.spec.lookup(this.ctx);
+    this.fields[this.spec.field] = isRecord(found) ? found : null;
+    return this.fields[this.spec.field] !== null;
+  }
+
+  private unfollow(): void {
+    this.stopFollowing?.();
+    this.stopFollowing = null;
   }
 
   private get fields(): Record<string, unknown> {
