@@ -3,6 +3,7 @@
  * platform), a recording Ui, and spies for navigation and the link openers.
  */
 import { vi } from 'vitest';
+import type { LayoutName } from '../../src/app/layouts';
 import type { ScreenContext } from '../../src/screens/parts/context';
 import { FakeUi } from '../../src/platform/ui';
 import type { Collections, LinkOpeners } from '../../src/services/types';
@@ -47,6 +48,8 @@ export interface FakeScreenOptions {
   params?: Record<string, string>;
   settings?: Settings;
   obj?: unknown;
+  /** The layout of the screen's state; the home feed's unless said. */
+  layout?: LayoutName;
 }
 
 export function fakeScreen(options: FakeScreenOptions = {}): FakeScreen {
@@ -65,6 +68,7 @@ export function fakeScreen(options: FakeScreenOptions = {}): FakeScreen {
     settings: options.settings ?? ({} as Settings),
     params: options.params ?? {},
     obj: options.obj ?? null,
+    layout: options.layout ?? 'templates/tab-home',
   } satisfies ScreenContext;
   return { ctx, ui, go, links, fakes };
 }
