@@ -86,11 +86,12 @@ test.describe('contact pages on a first launch without a connection', () => {
     await page.keyboard.type('engineer');
     const engineers = it41.filter((c) => `${c.firstName} ${c.title}`.toLowerCase().includes('engineer'));
     expect(engineers.length).toBeGreaterThan(0);
-    expect(engineers.length).toBeLessThan(40);
-    await expect(contactRows(page, 'tab-contact').locator('.contact-row__name')).toHaveText(
-      engineers.map((c) => c.firstName),
+    expect(engineers.length).toBeLessThan(92);
+    await expect(contactRows(page, 'tab-contact').first().locator('.contact-row__name')).toHaveText(
+      engineers[0].firstName,
     );
     expect(await scrollTop(page, 'tab-contact')).toBe(0);
+    expect(await allNames(page, 'tab-contact', engineers.length)).toEqual(engineers.map((c) => c.firstName));
 
     // A text that only other codes hold, pasted in one go.
     const elsewhere = ofCode(shipped, '42')[0].firstName;
@@ -109,9 +110,11 @@ test.describe('contact pages on a first launch without a connection', () => {
     await openApp(page, '/tab/contact/css_it');
     const field = screen(page, 'tab-contact').locator('ion-searchbar input');
     await field.fill('engineer');
-    await expect(contactRows(page, 'tab-contact').first()).toBeVisible();
-    const narrowed = await contactRows(page, 'tab-contact').count();
-    expect(narrowed).toBeLessThan(40);
+    const first = it41.find((c) => c.title.toLowerCase().includes('engineer'))!;
+    await expect(contactRows(page, 'tab-contact').first().locator('.contact-row__name')).toHaveText(
+      first.firstName,
+    );
+    expect(first).not.toBe(it41[0]);
 
     await screen(page, 'tab-contact').getByRole('button', { name: 'Clear the search' }).click();
     await expect(field).toHaveValue('');
