@@ -8,7 +8,6 @@ const CUSTOM_ELEMENTS = [
   'ion-nav',
   'ion-tab-bar',
   'ion-tab-button',
-  'ion-searchbar',
   'ion-segment',
   'ion-segment-button',
   'ion-label',

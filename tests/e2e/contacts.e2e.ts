@@ -75,7 +75,7 @@ test.describe('contact pages on a first launch without a connection', () => {
     page,
   }) => {
     await openApp(page, '/tab/contact/css_it');
-    const field = screen(page, 'tab-contact').locator('ion-searchbar input');
+    const field = screen(page, 'tab-contact').getByRole('searchbox', { name: 'Search' });
     await expect(field).toHaveAttribute('placeholder', 'Search');
     await expect(field).toHaveAttribute('autocorrect', 'off');
     await allNames(page, 'tab-contact', 92);
@@ -108,7 +108,7 @@ test.describe('contact pages on a first launch without a connection', () => {
 
   test('"X" empties the field and shows the whole page again', async ({ page }) => {
     await openApp(page, '/tab/contact/css_it');
-    const field = screen(page, 'tab-contact').locator('ion-searchbar input');
+    const field = screen(page, 'tab-contact').getByRole('searchbox', { name: 'Search' });
     await field.fill('engineer');
     const first = it41.find((c) => c.title.toLowerCase().includes('engineer'))!;
     await expect(contactRows(page, 'tab-contact').first().locator('.contact-row__name')).toHaveText(

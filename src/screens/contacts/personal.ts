@@ -37,6 +37,7 @@ export class PersonalCtrl extends ListScreen<PersonalCtrl, AreaLoad, NewsletterR
   /** The section shown: none until the user picks one. */
   categories: Section | '' = '';
   readonly tiles: readonly ContactTile[] = PERSONAL_TILES;
+  readonly sections = SECTIONS;
 
   constructor(ctx: ScreenContext) {
     super(ctx, AREA);
