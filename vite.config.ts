@@ -4,6 +4,15 @@ import { firstScreenPreload } from './scripts/first-screen-plugin.ts';
 import { cspPlugin } from './scripts/csp-plugin.ts';
 import { readSettings } from './src/settings.ts';
 
+const CUSTOM_ELEMENTS = [
+  'ion-nav',
+  'ion-tab-bar',
+  'ion-tab-button',
+  'ion-segment',
+  'ion-segment-button',
+  'ion-label',
+];
+
 export default defineConfig(({ command, mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pick(process.env) };
   // The same reading the app makes at run time: a production build stops here, naming the setting,
@@ -15,7 +24,9 @@ export default defineConfig(({ command, mode }) => {
       vue({
         template: {
           compilerOptions: {
-            isCustomElement: (tag) => ['ion-nav', 'ion-tab-bar', 'ion-tab-button'].includes(tag),
+            // Toolkit elements that layouts use as they are, so that their code goes with the layouts'
+            // chunks rather than with the first screen's (the wrappers of @ionic/vue are one module).
+            isCustomElement: (tag) => CUSTOM_ELEMENTS.includes(tag),
           },
         },
       }),

@@ -53,6 +53,20 @@ const { values: args } = parseArgs({
 const RUNS = args.quick ? 1 : Math.max(1, Number.parseInt(args.runs ?? '7', 10) || 7);
 const CPU = Math.max(1, Number(args.cpu) || 4);
 
+/**
+ * The contact directory a scenario asks the content server for: the data set that ships with the app,
+ * or a generated one of that many records of one code.
+ *
+ * @param {import('./scenarios.mjs').Directory} wanted
+ */
+function directoryOf(wanted) {
+  if (wanted === 'shipped') {
+    const file = path.join(PROJECT_DIR, 'src', 'services', 'shipped', 'contattiback.json');
+    return JSON.parse(fs.readFileSync(file, 'utf8'));
+  }
+  return directory(wanted.records, wanted.code);
+}
+
 /** @param {string} text */
 function log(text) {
   process.stderr.write(`${text}\n`);
@@ -78,10 +92,10 @@ async function main() {
   /** @type {ReturnType<typeof createContentServer> | null} */
   let content = null;
   const contentControl = {
-    async start(/** @type {{ directory?: number }} */ options = {}) {
+    async start(/** @type {{ directory?: import('./scenarios.mjs').Directory }} */ options = {}) {
       await contentControl.stop();
       const overrides = options.directory
-        ? { [`${DOCUMENTS_PATH}/cst_directory.json`]: directory(options.directory) }
+        ? { [`${DOCUMENTS_PATH}/cst_directory.json`]: directoryOf(options.directory) }
         : {};
       const server = createContentServer({ documents: overrides });
       await server.listen(contentPort, '127.0.0.1');

@@ -89,10 +89,30 @@ export const FIGURES = /** @type {Figure[]} */ ([
   { id: 'moves.tab_to_rows_ms', label: 'Training tab tap to rows shown', unit: 'ms', decimals: 0 },
   { id: 'moves.row_to_detail_ms', label: 'Training row tap to detail shown', unit: 'ms', decimals: 0 },
   { id: 'moves.back_to_list_ms', label: 'Back to the training list shown', unit: 'ms', decimals: 0 },
-  { id: 'search.92_p50_ms', label: 'Keystroke to paint p50, 92 rows', unit: 'ms', decimals: 0 },
-  { id: 'search.92_p95_ms', label: 'Keystroke to paint p95, 92 rows', unit: 'ms', decimals: 0 },
-  { id: 'search.10000_p50_ms', label: 'Keystroke to paint p50, 10,000 records', unit: 'ms', decimals: 0 },
-  { id: 'search.10000_p95_ms', label: 'Keystroke to paint p95, 10,000 records', unit: 'ms', decimals: 0 },
+  {
+    id: 'search.92_p50_ms',
+    label: 'Search, code "41" page of 92 rows: keystroke to paint p50',
+    unit: 'ms',
+    decimals: 0,
+  },
+  {
+    id: 'search.92_p95_ms',
+    label: 'Search, code "41" page of 92 rows: keystroke to paint p95',
+    unit: 'ms',
+    decimals: 0,
+  },
+  {
+    id: 'search.10000_p50_ms',
+    label: 'Search, 10,000 records of code "41": keystroke to paint p50',
+    unit: 'ms',
+    decimals: 0,
+  },
+  {
+    id: 'search.10000_p95_ms',
+    label: 'Search, 10,000 records of code "41": keystroke to paint p95',
+    unit: 'ms',
+    decimals: 0,
+  },
   { id: 'memory.heap_screens_mb', label: 'JS heap, every built screen visited', unit: 'MB', decimals: 2 },
   {
     id: 'memory.heap_growth_pct',
@@ -124,9 +144,16 @@ export const MOVES = /** @type {Array<Move & { figure: string }>} */ ([
 ]);
 
 /**
- * The searches as you type: 20 keystrokes (the query, then erasing it) on a contact page. A search
- * with a directory size runs against a directory of that many records served by the content server.
- * They join as soon as their page's layout is built.
+ * The contact directory a search runs against: the data set that ships with the app, or a generated
+ * one of `records` records, all of code `code`.
+ *
+ * @typedef {'shipped' | { records: number, code: string }} Directory
+ */
+
+/**
+ * The searches as you type: 30 keystrokes (the query key by key, then erasing it) on a contact page,
+ * each timed from the key press to the next painted frame. They join as soon as their page's layout
+ * is built.
  *
  * @typedef {object} Search
  * @property {string} figure prefix of its p50 and p95 figures
@@ -135,31 +162,40 @@ export const MOVES = /** @type {Array<Move & { figure: string }>} */ ([
  * @property {string} slot
  * @property {string} input the text field typed into
  * @property {string} rows one row of the list
- * @property {string} query typed key by key, then erased key by key
- * @property {number | null} directory records in the directory served, null for the sample's
+ * @property {string} name the part of a row that holds the contact's name
+ * @property {string} title the part of a row that holds the contact's title
+ * @property {string} query typed key by key, then erased key by key: 15 keys, so 30 keystrokes
+ * @property {Directory} directory the directory the content server sends
  */
 export const SEARCHES = /** @type {Search[]} */ ([
   {
     figure: 'search.92',
-    layout: 'templates/contatti/cst',
-    address: '/tab/contact/cst',
+    layout: 'templates/contatti/css_it',
+    address: '/tab/contact/css_it',
     slot: 'tab-contact',
-    input: 'ion-searchbar input',
-    rows: 'ion-item, .contact-row',
-    query: 'service en',
-    directory: null,
+    input: 'input[type="search"]',
+    rows: '.contact-row',
+    name: '.contact-row__name',
+    title: '.contact-row__title',
+    query: 'field service e',
+    directory: 'shipped',
   },
   {
     figure: 'search.10000',
-    layout: 'templates/contatti/cst',
-    address: '/tab/contact/cst',
+    layout: 'templates/contatti/css_it',
+    address: '/tab/contact/css_it',
     slot: 'tab-contact',
-    input: 'ion-searchbar input',
-    rows: 'ion-item, .contact-row',
-    query: 'service en',
-    directory: 10000,
+    input: 'input[type="search"]',
+    rows: '.contact-row',
+    name: '.contact-row__name',
+    title: '.contact-row__title',
+    query: 'field service e',
+    directory: { records: 10000, code: '41' },
   },
 ]);
+
+/** Keystrokes of one search run. */
+export const SEARCH_KEYSTROKES = 30;
 
 /** Where a detail screen's address parameter takes its id from: the first record of this document. */
 export const DETAIL_SOURCES = /** @type {Record<string, string>} */ ({
@@ -257,14 +293,14 @@ export const SCENARIOS = /** @type {Scenario[]} */ ([
   ...SEARCHES.map(
     (search) =>
       /** @type {Scenario} */ ({
-        name: `app: search as you type, ${search.directory ?? 'sample'} records`,
+        name: `app: search as you type, ${search.directory === 'shipped' ? 'shipped directory' : `${search.directory.records} records`}`,
         needs: [search.layout],
         async run(s) {
-          if (search.directory) await s.env.content.start({ directory: search.directory });
+          await s.env.content.start({ directory: search.directory });
           try {
             await typeSearch(s, search);
           } finally {
-            if (search.directory) await s.env.content.start();
+            await s.env.content.start();
           }
         },
       }),
@@ -285,12 +321,18 @@ async function typeSearch(s, search) {
   await s.page.evaluate(() => {
     /** @type {any} */ (window).__bench.keystrokes = [];
   });
-  const keys = [...search.query.split(''), ...search.query.split('').map(() => 'Backspace')].slice(0, 20);
+  const typed = search.query.split('');
+  const keys = [...typed, ...typed.map(() => 'Backspace')];
+  if (keys.length !== SEARCH_KEYSTROKES)
+    throw new Error(
+      `The query of ${search.figure} makes ${keys.length} keystrokes, not ${SEARCH_KEYSTROKES}`,
+    );
   for (const [index, key] of keys.entries()) {
     await s.page.keyboard.press(key);
     await s.page.waitForFunction((n) => /** @type {any} */ (window).__bench.keystrokes.length > n, index);
     // About the pace of a quick typist, so that keystrokes do not queue behind one another.
     await s.page.waitForTimeout(120);
+    if (index === typed.length - 1) await expectMatches(s, search);
   }
   /** @type {number[]} */
   const times = await s.page.evaluate(() => /** @type {any} */ (window).__bench.keystrokes);
@@ -299,6 +341,23 @@ async function typeSearch(s, search) {
     sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
   s.record(`${search.figure}_p50_ms`, at(0.5));
   s.record(`${search.figure}_p95_ms`, at(0.95));
+}
+
+/**
+ * With the whole query typed, the page must list only contacts whose name and title hold it: a figure
+ * taken from a field that searches nothing would mean nothing.
+ *
+ * @param {Session} s
+ * @param {Search} search
+ */
+async function expectMatches(s, search) {
+  const names = await s.texts(`${TOP(search.slot)} ${search.name}`);
+  const titles = await s.texts(`${TOP(search.slot)} ${search.title}`);
+  const query = search.query.toLowerCase();
+  const matches = names.every((name, i) => `${name} ${titles[i]}`.toLowerCase().includes(query));
+  if (names.length === 0 || names.length !== titles.length || !matches) {
+    throw new Error(`The rows after typing "${search.query}" are not the contacts that match it`);
+  }
 }
 
 /** Scenarios run once, after the others. */

@@ -19,21 +19,29 @@ const ROLES = [
 ];
 const SITES = ['Varenna', 'Yeovil Road', 'Fort Calder', 'Sesto Alto', 'Brindale'];
 
+/** The category codes of the contact pages. */
+const CODES = ['40', '41', '42', '43', '44', '51', '52', '53', '60'];
+
 /**
  * Contact records as the directory publishes them: the name in capitals in `firstName` and the role
- * and site in `title`, with no `lastName`.
+ * and site in `title`, with no `lastName`. The records take the nine pages' codes in turn, unless one
+ * code is given for all of them.
  *
  * @param {number} count
+ * @param {string} [code]
  */
-export function directory(count) {
-  return Array.from({ length: count }, (_, i) => ({
-    id: i + 1,
-    firstName: `${GIVEN[i % GIVEN.length]} ${FAMILY[(i * 7) % FAMILY.length]}`.toUpperCase(),
-    title: `${ROLES[(i * 3) % ROLES.length]} - ${SITES[(i * 5) % SITES.length]}`,
-    category: ['cst', 'css_it', 'css_uk', 'css_usa', 'training_it'][i % 5],
-    phone: `+39 0${(200000 + i * 37) % 999999}`,
-    email: `contact${i + 1}@corvanta.example`,
-  }));
+export function directory(count, code) {
+  return Array.from({ length: count }, (_, i) => {
+    const catId = code ?? CODES[i % CODES.length];
+    return {
+      id: Number(catId) * 100000 + i,
+      cat_id: catId,
+      firstName: `${GIVEN[i % GIVEN.length]} ${FAMILY[(i * 7) % FAMILY.length]}`.toUpperCase(),
+      title: `${ROLES[(i * 3) % ROLES.length]} - ${SITES[(i * 5) % SITES.length]}`,
+      officePhone: `+39 0${(200000 + i * 37) % 999999}`,
+      email: `contact${i + 1}@corvanta.example`,
+    };
+  });
 }
 
 /** A list of articles whose JSON text is at least `bytes` long. */

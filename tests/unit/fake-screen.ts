@@ -3,6 +3,7 @@
  * platform), a recording Ui, and spies for navigation and the link openers.
  */
 import { vi } from 'vitest';
+import type { LayoutName } from '../../src/app/layouts';
 import type { PlatformId } from '../../src/platform/ports';
 import type { ScreenContext } from '../../src/screens/parts/context';
 import { FakePlatform } from '../../src/platform/fake';
@@ -70,6 +71,8 @@ export interface FakeScreenOptions {
   settings?: Settings;
   platform?: PlatformId;
   obj?: unknown;
+  /** The layout of the screen's state; the home feed's unless said. */
+  layout?: LayoutName;
 }
 
 export function fakeScreen(options: FakeScreenOptions = {}): FakeScreen {
@@ -90,6 +93,7 @@ export function fakeScreen(options: FakeScreenOptions = {}): FakeScreen {
     settings: options.settings ?? ({} as Settings),
     params: options.params ?? {},
     obj: options.obj ?? null,
+    layout: options.layout ?? 'templates/tab-home',
   } satisfies ScreenContext;
   return { ctx, ui, device, go, links, fakes };
 }

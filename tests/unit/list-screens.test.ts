@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScreenContext } from '../../src/screens/parts/context';
-import { DashCtrl, HomeDetailCtrl } from '../../src/screens/home/home';
+import { ContattiCtrl } from '../../src/screens/contacts/contacts';
 import { ContattiDetailCtrl } from '../../src/screens/contacts/detail';
+import { PersonalCtrl } from '../../src/screens/contacts/personal';
+import { DashCtrl, HomeDetailCtrl } from '../../src/screens/home/home';
 import { NewsletterCtrl } from '../../src/screens/catalogues/newsletter';
 import { ServiziCtrl, ServiziDetailCtrl } from '../../src/screens/catalogues/services';
 import {
@@ -99,6 +101,18 @@ const LIST_SCREENS: ListScreenCase[] = [
     overlay: shownFor(1000),
     entry: titled,
   }),
+  // Every contact page is one controller; the layout of its state gives its category code.
+  listScreen(
+    'contact page',
+    'ContattiService',
+    (ctx) => new ContattiCtrl({ ...ctx, layout: 'templates/contatti/css_it' }),
+    'contatti',
+    {
+      overlay: { hides: 'after-load', ms: 1000, options: { backdrop: false } },
+      entry: (firstName) => ({ id: 41001, cat_id: '41', firstName, title: 'Field Service Engineer' }),
+      titles: (ctrl) => (ctrl as ContattiCtrl).rows.map((row) => row.firstName),
+    },
+  ),
 ];
 
 beforeEach(() => {
@@ -445,5 +459,81 @@ describe('overlays that wait for one load of several', () => {
     await flush();
     expect(done).toHaveBeenCalledTimes(1);
     expect(ctrl.directory).toEqual([{ title: 'Someone' }]);
+  });
+});
+
+describe('personal area', () => {
+  const open = () => {
+    const screen = fakeScreen({ fake: ['NewsletterService', 'ContattiService'] });
+    const ctrl = new PersonalCtrl(screen.ctx);
+    void ctrl.init();
+    const { NewsletterService: issues, ContattiService: directory } = screen.fakes;
+    const titles = () => ctrl.rows.map((row) => row.title);
+    return { ...screen, ctrl, issues, directory, titles };
+  };
+  const ISSUES = [{ title: 'Winter issue', img: 'w.png', link: 'https://news.example/w' }];
+  const PEOPLE = [{ id: 41000, cat_id: '41', firstName: 'ANNA', title: 'Engineer' }];
+
+  it.each<[string, Array<'issues' | 'directory'>, number]>([
+    ['the newsletter first, the directory 3 s later', ['issues', 'directory'], 3000],
+    ['the directory first, the newsletter 3 s later', ['directory', 'issues'], 3000],
+    ['the directory first, the newsletter within its 1000 ms', ['directory', 'issues'], 400],
+  ])(
+    'loads both side by side and hides the overlay 1000 ms after the directory: %s',
+    async (_case, order, gap) => {
+      const { ctrl, ui, issues, directory, titles } = open();
+      expect(ui.overlays).toEqual([{ kind: 'loading', visible: true, options: { backdrop: false } }]);
+      expect([issues.loads.length, directory.loads.length]).toEqual([1, 1]);
+
+      let directoryAt = 0;
+      for (const [i, load] of order.entries()) {
+        if (i > 0) await vi.advanceTimersByTimeAsync(gap);
+        if (load === 'issues') issues.loads[0].answer(ISSUES);
+        else directory.loads[0].answer(PEOPLE);
+        await flush();
+        if (load === 'directory') directoryAt = i * gap;
+        // Each completion sets its own field at once, whatever the other load does.
+        expect(titles()).toEqual(order.slice(0, i + 1).includes('issues') ? ['Winter issue'] : []);
+        expect(ctrl.contatti).toEqual(order.slice(0, i + 1).includes('directory') ? PEOPLE : []);
+      }
+      const elapsed = gap * (order.length - 1) - directoryAt;
+      if (elapsed < 1000) {
+        await vi.advanceTimersByTimeAsync(999 - elapsed);
+        expect(ui.loadingVisible).toBe(true);
+        await vi.advanceTimersByTimeAsync(1);
+      }
+      expect(ui.loadingVisible).toBe(false);
+    },
+  );
+
+  it('keeps the overlay while only the newsletter has come, and hides it 1000 ms after a failed directory load', async () => {
+    const { ui, issues, directory } = open();
+    issues.loads[0].fail();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(ui.loadingVisible).toBe(true);
+    directory.loads[0].fail();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(ui.loadingVisible).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ui.loadingVisible).toBe(false);
+  });
+
+  it('reloads the directory alone on pull-to-refresh; the newsletter rows stay as they were', async () => {
+    const { ctrl, ui, issues, directory, titles } = open();
+    issues.loads[0].answer(ISSUES);
+    directory.loads[0].answer(PEOPLE);
+    await flush();
+    const done = vi.fn();
+    void ctrl.doRefresh(done);
+    expect([issues.loads.length, directory.loads.length]).toEqual([1, 2]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(done).not.toHaveBeenCalled();
+
+    directory.loads[1].answer([]);
+    await flush();
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(ctrl.contatti).toEqual([]);
+    expect(titles()).toEqual(['Winter issue']);
+    expect(ui.overlays).toHaveLength(1);
   });
 });

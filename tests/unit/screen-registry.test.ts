@@ -44,6 +44,26 @@ const BUILT = new Set([
   'tab.training_uk-detail',
   'tab.training_us-detail',
   'tab.reg_sate-detail',
+  'tab.contact',
+  'tab.cst',
+  'tab.css_it',
+  'tab.css_uk',
+  'tab.css_usa',
+  'tab.kvz',
+  'tab.training_it',
+  'tab.training_uk',
+  'tab.training_us',
+  'tab.reg_sate',
+  'tab.personal',
+  'tab.cst2',
+  'tab.css_it2',
+  'tab.css_uk2',
+  'tab.css_usa2',
+  'tab.kvz2',
+  'tab.training_it2',
+  'tab.training_uk2',
+  'tab.training_us2',
+  'tab.reg_sate2',
 ]);
 
 describe('screen registry', () => {
@@ -63,7 +83,11 @@ describe('screen registry', () => {
       expect(controller === upcoming, 'empty controller').toBe(coming);
       const [{ default: component }, factory] = await Promise.all([layout(), controller()]);
       expect(component).toBeTruthy();
-      const { ctx } = fakeScreen({ fake: ALL_COLLECTIONS, params: { ...entry.params } });
+      const { ctx } = fakeScreen({
+        fake: ALL_COLLECTIONS,
+        params: { ...entry.params },
+        layout: state.layout,
+      });
       expect(typeof factory(ctx)).toBe('object');
     },
   );

@@ -7,6 +7,7 @@ import { markRaw, type Component } from 'vue';
 import type { Controller, ControllerFactory, ScreenContext } from '../../screens/parts/context';
 import { controllerOf } from '../controllers';
 import { layoutOf } from '../layouts';
+import type { ScreenState } from '../navigation-map';
 import type { NavEntry } from '../navigator';
 import { createScreenUi, type ScreenUi } from '../screen-ui';
 
@@ -23,7 +24,7 @@ export interface ScreenPage {
 }
 
 export interface ScreenPagesDeps {
-  context: Omit<ScreenContext, 'params' | 'obj'>;
+  context: Omit<ScreenContext, 'params' | 'obj' | 'layout'>;
   /** The screen on view now. */
   current(): NavEntry | null;
   layoutOf?: (name: string) => () => Promise<{ default: Component }>;
@@ -50,7 +51,14 @@ export function createScreenPages(deps: ScreenPagesDeps) {
     screens.set(ui, entry);
     // The controller is created and started as soon as its code is here, so that the screen's loads are
     // under way while Ionic builds and shows the page.
-    const ctrl = factory({ ...context, ui, params: entry.params, obj: entry.obj });
+    // Screens that share a controller (the contact pages) tell themselves apart by their layout.
+    const ctrl = factory({
+      ...context,
+      ui,
+      params: entry.params,
+      obj: entry.obj,
+      layout: (entry.state as ScreenState).layout,
+    });
     const firstContent = ctrl.init?.();
     if (firstContent instanceof Promise) {
       // A list that arrives quickly is in the page when Ionic first builds it: one build, not two, and

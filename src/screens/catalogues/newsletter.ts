@@ -1,22 +1,9 @@
-import { asString, asText } from '../../services/values';
+import { issueRow, type NewsletterRow } from '../parts/newsletter-rows';
 import { ListScreen, oneListScreen } from '../parts/list-screen';
 import { SCREEN_POLICIES } from '../parts/screen-policies';
 import type { ControllerFactory, ScreenContext } from '../parts/context';
 
-export interface NewsletterRow {
-  key: number;
-  title: string;
-  thumbnail: string;
-  /** The issue's web address; empty for an issue that has none, whose row opens nothing. */
-  link: string;
-}
-
-const issueRow = (issue: Record<string, unknown>, key: number): NewsletterRow => ({
-  key,
-  title: asText(issue.title),
-  thumbnail: asString(issue.img),
-  link: asString(issue.link),
-});
+export type { NewsletterRow } from '../parts/newsletter-rows';
 
 const ISSUES = oneListScreen<NewsletterCtrl, NewsletterRow>({
   field: 'newsletter',

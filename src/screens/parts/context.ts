@@ -1,3 +1,4 @@
+import type { LayoutName } from '../../app/layouts';
 import type { PlatformId, SharePort } from '../../platform/ports';
 import type { UiPort } from '../../platform/ui';
 import type { Settings } from '../../settings';
@@ -26,6 +27,11 @@ export interface ScreenContext {
   params: Readonly<Record<string, string>>;
   /** The extra navigation parameter, null unless the screen was entered with one. */
   obj: unknown;
+  /**
+   * The layout of the screen's state. Screens that share a controller and differ only in their layout
+   * (the contact pages, one per category) tell themselves apart by it.
+   */
+  layout: LayoutName;
 }
 
 /**

@@ -1,0 +1,155 @@
+import { markRaw } from 'vue';
+import type { LayoutName } from '../../app/layouts';
+import type { OverlayHandle } from '../../platform/ui';
+import { asText } from '../../services/values';
+import type { Controller, ControllerFactory, ScreenContext } from '../parts/context';
+import { ListScreen, loadingOptions, type ListScreenSpec, type Reload } from '../parts/list-screen';
+import { SCREEN_POLICIES } from '../parts/screen-policies';
+import { ViewController } from '../parts/view-controller';
+import { MENU_TILES, type ContactTile } from './tiles';
+
+/** The hidden contact menu: its tiles, and the dimmed "Loading..." of its opening; it loads nothing. */
+export class HomeCtrl extends ViewController implements Controller {
+  readonly tiles: readonly ContactTile[] = MENU_TILES;
+  private readonly ctx: ScreenContext;
+  private overlay: OverlayHandle | null = null;
+
+  constructor(ctx: ScreenContext) {
+    super();
+    this.ctx = markRaw(ctx);
+  }
+
+  init(): void {
+    this.overlay = markRaw(this.ctx.ui.showLoading(loadingOptions(SCREEN_POLICIES.HomeCtrl.overlay)));
+  }
+
+  destroy(): void {
+    this.overlay?.hide();
+  }
+
+  open(tile: ContactTile): void {
+    this.ctx.nav.goAddress(tile.address);
+  }
+}
+
+/**
+ * The category code of each contact page, by its layout. Both sets of pages (the News tab's and the
+ * hidden contact menu's) share these layouts, so a page knows its code whichever set it belongs to.
+ */
+export const CATEGORY_BY_LAYOUT = {
+  'templates/contatti/cst': '40',
+  'templates/contatti/css_it': '41',
+  'templates/contatti/css_uk': '42',
+  'templates/contatti/css_usa': '43',
+  'templates/contatti/kvz': '44',
+  'templates/contatti/training_it': '51',
+  'templates/contatti/training_uk': '52',
+  'templates/contatti/training_us': '53',
+  'templates/contatti/reg_sate': '60',
+} as const satisfies Partial<Record<LayoutName, string>>;
+
+/** The code of a contact page's layout; null for any other layout, whose page lists nobody. */
+export function categoryOf(layout: string): string | null {
+  return (CATEGORY_BY_LAYOUT as Record<string, string>)[layout] ?? null;
+}
+
+/**
+ * A record is on the page of a code when its `cat_id`, read as text (a number as its digits), contains
+ * the code.
+ */
+export function inCategory(record: Record<string, unknown>, code: string | null): boolean {
+  return code !== null && asText(record.cat_id).includes(code);
+}
+
+/** Every row of every contact page opens the contact in the News tab. */
+export const DETAIL_PATH = '/tab/cst2/';
+
+export interface ContactRow {
+  key: number;
+  firstName: string;
+  title: string;
+  /** The record's `id` as text; empty for a record without one. */
+  id: string;
+}
+
+const contactRow = (record: Record<string, unknown>, key: number): ContactRow => ({
+  key,
+  firstName: asText(record.firstName),
+  title: asText(record.title),
+  id: asText(record.id),
+});
+
+type PageLoad = 'directory';
+
+const { overlay, refresh } = SCREEN_POLICIES.ContattiCtrl;
+
+/** "X" reloads the directory with no overlay and no pull indicator. */
+const CLEARED: Reload<PageLoad> = { reloads: ['directory'], indicator: 'at-once' };
+
+function pageSpec(code: string | null): ListScreenSpec<ContattiCtrl, PageLoad, ContactRow> {
+  return {
+    loads: {
+      directory: {
+        start: (ctx) => ctx.collections.ContattiService.findAll2(),
+        take: (page, result) => page.show(result),
+      },
+    },
+    main: 'directory',
+    overlay,
+    refresh: { reloads: ['directory'], indicator: refresh.doRefresh },
+    rows: {
+      list: (page) => page.contatti,
+      row: (record, key) => (inCategory(record, code) ? contactRow(record, key) : null),
+    },
+  };
+}
+
+/**
+ * A contact page: the records of one category code, with a search over the whole directory. Every load
+ * that completes (opening, "X", pull-to-refresh) shows the whole list again, and so replaces a search
+ * result computed before it; the text of the field stays as it is.
+ */
+export class ContattiCtrl extends ListScreen<ContattiCtrl, PageLoad, ContactRow> {
+  /** The records the rows are drawn from, before the page's category filter. */
+  contatti: readonly unknown[] = [];
+  /** The text of the search field. */
+  searchKey = '';
+  /** Counts the searches: the list goes back to its top after each one. */
+  toTop = 0;
+  readonly category: string | null;
+
+  constructor(ctx: ScreenContext) {
+    const category = categoryOf(ctx.layout);
+    super(ctx, pageSpec(category));
+    this.category = category;
+  }
+
+  /** Every change of the search text: the directory's records that match it, then the page's own. */
+  action(text: string = this.searchKey): Promise<void> {
+    this.searchKey = text;
+    return this.ctx.collections.ContattiService.findByName2(text).then((found) => {
+      this.show(found);
+      this.toTop += 1;
+    });
+  }
+
+  clearSearch(): Promise<void> {
+    this.searchKey = '';
+    return this.reload(CLEARED);
+  }
+
+  open(row: ContactRow): void {
+    if (row.id !== '') this.ctx.nav.goAddress(`${DETAIL_PATH}${encodeURIComponent(row.id)}`);
+  }
+
+  /**
+   * A directory can hold thousands of records: the list is kept as it came, not made deeply reactive,
+   * so a search costs one pass over it. Nobody changes a list once its load has completed.
+   */
+  show(list: unknown): void {
+    this.contatti = markRaw(Array.isArray(list) ? list : []);
+  }
+}
+
+export const homeCtrl: ControllerFactory = (ctx) => new HomeCtrl(ctx);
+export const contattiCtrl: ControllerFactory = (ctx) => new ContattiCtrl(ctx);
