@@ -31,6 +31,9 @@ const BUILT = new Set([
   'tab.cstpage-detail',
   'tab.trainingpage',
   'tab.trainingpage-detail',
+  'tab.conferencehome',
+  'tab.singolaconferenza',
+  'tab.iframe',
 ]);
 
 describe('screen registry', () => {
