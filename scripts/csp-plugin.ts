@@ -31,7 +31,8 @@ export function contentSecurityPolicy(settings: Settings): string {
     // Content pictures come from the content and media servers and from the group's web sites.
     'img-src': ["'self'", 'data:', ...origins(settings.contentServer, settings.mediaServer), 'https:'],
     // Which frames and media a screen embeds is decided by the embed policy; screens may vouch for
-    // pages of other https hosts (the gallery's video player, the conference pages).
+    // pages of other https hosts (the gallery's video player, the conference pages). The framed-page
+    // screen shows only what frame-src allows (frameableAddress in src/services/embed-policy.ts).
     'media-src': ["'self'", ...origins(settings.mediaServer), 'https:'],
     'frame-src': ["'self'", ...origins(settings.mediaServer), 'https:'],
     'object-src': ["'none'"],

@@ -61,3 +61,37 @@ export function isEmbeddable(address: unknown, sources: EmbedSources): boolean {
     !ENCODED_SEPARATOR.test(url.pathname)
   );
 }
+
+/** The address of the page the app runs in, for telling its own files apart; "null" outside a browser. */
+export function pageAddress(): string {
+  return typeof location === 'undefined' ? 'null' : location.href;
+}
+
+const ABSOLUTE_WEB_ADDRESS = /^https?:\/\//i;
+
+/**
+ * The address that the framed-page screen shows, or null for an empty frame. The screen vouches for
+ * the page, so it need not lie in the media server's folder; what still holds:
+ *
+ * - Only web pages, written out in full (`http:` or `https:` with a host), without user information.
+ *   A relative address would be one of the app's own files.
+ * - Never a page of the app's own site. The frame lets its page run scripts with its own origin's
+ *   storage; a page of the app's origin would then share the app's origin, step out of its sandbox and
+ *   reach into the app, navigation included.
+ * - Only what the page's Content-Security-Policy lets a frame load (`frame-src` in
+ *   scripts/csp-plugin.ts): any `https:` page, and the media server, which is plain `http:` only in
+ *   development and test builds. A plain `http:` page anywhere else would be blocked there and show the
+ *   browser's error page in place of the frame; on a phone it could also be read and changed on the way.
+ */
+export function frameableAddress(address: unknown, sources: Omit<EmbedSources, 'trusted'>): string | null {
+  if (typeof address !== 'string') return null;
+  const text = address.trim();
+  if (!ABSOLUTE_WEB_ADDRESS.test(text)) return null;
+  const url = parse(text);
+  if (!url || !WEB.has(url.protocol) || url.hostname === '' || url.username || url.password) return null;
+  const app = parse(sources.appOrigin);
+  if (app && siteOf(url) === siteOf(app)) return null;
+  if (url.protocol === 'https:') return url.href;
+  const media = parse(sources.mediaServer);
+  return media !== null && siteOf(url) === siteOf(media) ? url.href : null;
+}

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { isEmbeddable } from '../../src/services/embed-policy';
+import { contentSecurityPolicy } from '../../scripts/csp-plugin';
+import { frameableAddress, isEmbeddable } from '../../src/services/embed-policy';
+import { readSettings } from '../../src/settings';
 
 const MEDIA = 'https://content.corvanta.example:7443';
 const WEB_APP = { mediaServer: MEDIA, appOrigin: 'https://app.corvanta.example' };
@@ -69,4 +71,96 @@ describe('embedded resources', () => {
   ])('%j marked as trusted: %s', (address, expected) => {
     expect(isEmbeddable(address, { ...WEB_APP, trusted: true })).toBe(expected);
   });
+});
+
+/** Whether the page's policy lets a frame load the address: its frame-src sources, read as a browser does. */
+function frameSrcAllows(policy: string, address: string, appOrigin: string): boolean {
+  const directive = policy.split('; ').find((d) => d.startsWith('frame-src '));
+  const url = new URL(address);
+  return (directive ?? '')
+    .split(' ')
+    .slice(1)
+    .some((source) => {
+      if (source === "'self'") return url.origin === new URL(appOrigin).origin;
+      if (source.endsWith(':')) return url.protocol === source;
+      return url.origin === source;
+    });
+}
+
+describe('the framed page', () => {
+  const builds = {
+    production: {
+      settings: readSettings({ VITE_CONTENT_SERVER: 'https://content.corvanta.example' }),
+      app: 'https://app.corvanta.example/index.html#/tab/singolaconferenza/iframe',
+    },
+    // The browser tests: every server on one loopback origin, the app on another port.
+    e2e: {
+      settings: readSettings({
+        VITE_CONTENT_SERVER: 'http://127.0.0.1:41234',
+        VITE_MEDIA_SERVER: 'http://127.0.0.1:41234',
+      }),
+      app: 'http://127.0.0.1:41999/#/tab/singolaconferenza/iframe',
+    },
+    // The Android shell serves the app from https://localhost.
+    android: {
+      settings: readSettings({ VITE_CONTENT_SERVER: 'https://content.corvanta.example' }),
+      app: 'https://localhost/index.html',
+    },
+  };
+
+  it.each<[keyof typeof builds, unknown, string | null]>([
+    ['production', 'https://stream.corvanta.example/live', 'https://stream.corvanta.example/live'],
+    ['production', 'HTTPS://Stream.Corvanta.Example/a b', 'https://stream.corvanta.example/a%20b'],
+    ['production', `${MEDIA}/local/Quillon/venue.html`, `${MEDIA}/local/Quillon/venue.html`],
+    ['production', `${MEDIA}/private/page.html`, `${MEDIA}/private/page.html`],
+    // plain http: the page's policy would block it, and on the way it can be read and changed
+    ['production', 'http://stream.corvanta.example/live', null],
+    ['production', 'http://content.corvanta.example:7443/local/Quillon/venue.html', null],
+    // the app's own site: a framed page of its origin would share the app's origin
+    ['production', 'https://app.corvanta.example/index.html', null],
+    ['android', 'https://localhost/index.html', null],
+    ['android', 'https://localhost:8443/page', 'https://localhost:8443/page'],
+    // only web pages, written out in full
+    ['production', '/index.html', null],
+    ['production', 'img/slider-1.jpg', null],
+    ['production', '//stream.corvanta.example/live', null],
+    ['production', 'javascript:alert(1)', null],
+    ['production', ' javascript:alert(1)', null],
+    ['production', 'data:text/html,<script>alert(1)</script>', null],
+    ['production', 'about:blank', null],
+    ['production', 'blob:https://app.corvanta.example/1', null],
+    ['production', 'https://user:pw@stream.corvanta.example/', null],
+    ['production', 'https://', null],
+    ['production', '', null],
+    ['production', null, null],
+    ['production', 4812, null],
+    ['e2e', 'http://127.0.0.1:41234/conference-stream.html', 'http://127.0.0.1:41234/conference-stream.html'],
+    ['e2e', 'http://127.0.0.1:41999/index.html', null],
+    ['e2e', 'http://127.0.0.1:41235/other.html', null],
+  ])('in the %s build frames %j as %j', (build, address, expected) => {
+    const { settings, app } = builds[build];
+    expect(frameableAddress(address, { mediaServer: settings.mediaServer, appOrigin: app })).toBe(expected);
+  });
+
+  it.each(Object.keys(builds) as (keyof typeof builds)[])(
+    'frames in the %s build exactly what the page’s policy lets a frame load, the app’s own site aside',
+    (build) => {
+      const { settings, app } = builds[build];
+      const policy = contentSecurityPolicy(settings);
+      const addresses = [
+        'https://stream.corvanta.example/live',
+        'http://stream.corvanta.example/live',
+        `${settings.mediaServer}/local/Quillon/venue.html`,
+        `${settings.contentServer}/page.html`,
+        `${settings.mapService}/maps?q=Borgo`,
+        new URL('/index.html', app).href,
+        'http://127.0.0.1:41234/page.html',
+      ];
+      for (const address of addresses) {
+        const own = new URL(address).origin === new URL(app).origin;
+        const framed = frameableAddress(address, { mediaServer: settings.mediaServer, appOrigin: app });
+        expect(framed !== null, address).toBe(!own && frameSrcAllows(policy, address, app));
+      }
+    },
+  );
 });

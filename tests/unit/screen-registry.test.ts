@@ -64,6 +64,9 @@ const BUILT = new Set([
   'tab.training_uk2',
   'tab.training_us2',
   'tab.reg_sate2',
+  'tab.conferencehome',
+  'tab.singolaconferenza',
+  'tab.iframe',
 ]);
 
 describe('screen registry', () => {
