@@ -31,6 +31,14 @@ const BUILT = new Set([
   'tab.cstpage-detail',
   'tab.trainingpage',
   'tab.trainingpage-detail',
+  'tab.speakers',
+  'tab.speaker-detail',
+  'tab.agenda',
+  'tab.agenda-detail',
+  'tab.files',
+  'tab.file-detail',
+  'tab.info',
+  'tab.info-detail',
 ]);
 
 describe('screen registry', () => {
