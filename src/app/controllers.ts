@@ -27,15 +27,15 @@ export const CONTROLLERS = {
   TrainingDetailCtrl: () => import('../screens/catalogues/support').then((m) => m.trainingDetailCtrl),
   HomeConferenceCtrl: () => import('../screens/conference/home').then((m) => m.homeConferenceCtrl),
   SingleConferenceCtrl: () => import('../screens/conference/home').then((m) => m.singleConferenceCtrl),
-  SpeakersCtrl: upcoming,
-  SpeakerDetailCtrl: upcoming,
+  SpeakersCtrl: () => import('../screens/conference/sections').then((m) => m.speakersCtrl),
+  SpeakerDetailCtrl: () => import('../screens/conference/details').then((m) => m.speakerDetailCtrl),
   iFrameCtrl: () => import('../screens/conference/frame').then((m) => m.iFrameCtrl),
-  agendaCtrl: upcoming,
-  AgendaDetailCtrl: upcoming,
-  filesCtrl: upcoming,
-  fileDetailCtrl: upcoming,
-  infoCtrl: upcoming,
-  infoDetailCtrl: upcoming,
+  agendaCtrl: () => import('../screens/conference/sections').then((m) => m.agendaCtrl),
+  AgendaDetailCtrl: () => import('../screens/conference/details').then((m) => m.agendaDetailCtrl),
+  filesCtrl: () => import('../screens/conference/sections').then((m) => m.filesCtrl),
+  fileDetailCtrl: () => import('../screens/conference/details').then((m) => m.fileDetailCtrl),
+  infoCtrl: () => import('../screens/conference/sections').then((m) => m.infoCtrl),
+  infoDetailCtrl: () => import('../screens/conference/details').then((m) => m.infoDetailCtrl),
 } as const satisfies Record<string, LazyController>;
 
 export type ControllerName = keyof typeof CONTROLLERS;

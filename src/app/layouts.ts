@@ -40,15 +40,15 @@ export const LAYOUTS = {
   'templates/training-detail': () => import('../screens/catalogues/cst-detail.vue'),
   'conference/home/tab-homeconference': () => import('../screens/conference/tab-homeconference.vue'),
   'conference/home/singleconference': () => import('../screens/conference/singleconference.vue'),
-  'conference/speakers/speakers': placeholder,
-  'conference/speakers/speaker-detail': placeholder,
+  'conference/speakers/speakers': () => import('../screens/conference/agenda.vue'),
+  'conference/speakers/speaker-detail': () => import('../screens/conference/file-detail.vue'),
   'conference/home/framefull': () => import('../screens/conference/framefull.vue'),
-  'conference/agenda/agenda': placeholder,
-  'conference/agenda/agenda-detail': placeholder,
-  'conference/files/files': placeholder,
-  'conference/files/file-detail': placeholder,
-  'conference/info/info': placeholder,
-  'conference/info/info-detail': placeholder,
+  'conference/agenda/agenda': () => import('../screens/conference/agenda.vue'),
+  'conference/agenda/agenda-detail': () => import('../screens/conference/agenda-detail.vue'),
+  'conference/files/files': () => import('../screens/conference/agenda.vue'),
+  'conference/files/file-detail': () => import('../screens/conference/file-detail.vue'),
+  'conference/info/info': () => import('../screens/conference/agenda.vue'),
+  'conference/info/info-detail': () => import('../screens/conference/file-detail.vue'),
 } as const satisfies Record<string, LazyLayout>;
 
 export type LayoutName = keyof typeof LAYOUTS;

@@ -4,8 +4,8 @@
  */
 import type { Platform } from '../platform/ports';
 import type { Settings } from '../settings';
+import { conferenceCollection } from './conference';
 import {
-  conferenceCollection,
   flagCollection,
   listCollection,
   shippedDataSet,

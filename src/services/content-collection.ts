@@ -12,9 +12,6 @@ import { whenIdle } from './idle';
 import { isSuccess, type HttpPort, type HttpResult, type StoragePort } from '../platform/ports';
 import {
   FAILURE,
-  type Article,
-  type ConferenceCollection,
-  type ConferenceDocument,
   type ContentCollection,
   type ContentRecord,
   type Failure,
@@ -397,50 +394,4 @@ export function flagCollection(ports: CollectionPorts, recipe: { address: () => 
     keep: (current) => current,
   });
   return { findAll2: () => core.findAll2() };
-}
-
-function isConferenceDocument(value: unknown): value is ConferenceDocument {
-  return isRecord(value);
-}
-
-/** The entries of one section, `section[0].elenco`, of the current conference document. */
-function sectionEntries(document: ConferenceDocument | null, section: keyof ConferenceDocument): unknown {
-  const list = document?.[section];
-  const first: unknown = Array.isArray(list) ? list[0] : undefined;
-  return isRecord(first) ? first.elenco : undefined;
-}
-
-/**
- * The conference document of an event code. A conference is only ever shown as the server publishes
- * it now, so the copy it writes is never read back and every failure ends with the failure marker.
- * The document must be a JSON object; anything else is a failure, since every conference screen reads
- * its members.
- */
-export function conferenceCollection(
-  ports: CollectionPorts,
-  recipe: { address: (eventCode: unknown) => string; storageKey: string },
-): ConferenceCollection {
-  const core = new Collection<
-    ConferenceDocument,
-    ConferenceDocument | null,
-    ConferenceDocument | Failure,
-    [unknown]
-  >(ports, {
-    address: recipe.address,
-    initial: null,
-    read: jsonOf(isConferenceDocument),
-    storageKey: recipe.storageKey,
-    readCopy: null,
-    lastResort: failureMarker<ConferenceDocument | null>(),
-    keep: (current) => current ?? FAILURE,
-  });
-  const lookup = (section: keyof ConferenceDocument) => (id: unknown) =>
-    findById<Article>(sectionEntries(core.current, section), id);
-  return {
-    findAll2: (eventCode) => core.findAll2(eventCode),
-    getEvento: lookup('agenda'),
-    getSpeaker: lookup('speakers'),
-    getFile: lookup('files'),
-    getInfo: lookup('info'),
-  };
 }

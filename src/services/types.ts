@@ -115,6 +115,8 @@ export interface ConferenceCollection {
   getSpeaker(speakerId: unknown): Article | null;
   getFile(fileId: unknown): Article | null;
   getInfo(infoId: unknown): Article | null;
+  /** Calls `listener` after every completed fetch; returns the way to stop. Makes no request. */
+  onLoad(listener: () => void): () => void;
 }
 
 /** Every content service of the app, one instance each. */

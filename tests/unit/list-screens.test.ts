@@ -13,6 +13,13 @@ import {
   TrainingDetailCtrl,
   type SupportDetailCtrl,
 } from '../../src/screens/catalogues/support';
+import { AgendaCtrl, FilesCtrl, InfoCtrl, SpeakersCtrl } from '../../src/screens/conference/sections';
+import {
+  AgendaDetailCtrl,
+  FileDetailCtrl,
+  InfoDetailCtrl,
+  SpeakerDetailCtrl,
+} from '../../src/screens/conference/details';
 import type { LoadingOptions } from '../../src/platform/ui';
 import { ListScreen, listLoad, type OverlayPolicy } from '../../src/screens/parts/list-screen';
 import type { Collections } from '../../src/services/types';
@@ -40,9 +47,14 @@ interface ListScreenCase {
   field: string;
   initial: unknown;
   overlay: Overlay;
-  refresh: 'after-load' | 'at-once';
+  /** When the pull indicator closes; null for a screen without pull-to-refresh. */
+  refresh: 'after-load' | 'at-once' | null;
+  /** The extra navigation parameter the screen is entered with. */
+  obj?: unknown;
   /** A record of the screen's document with the given title. */
   entry(title: string): Record<string, unknown>;
+  /** The collection's answer that holds these records; the list itself unless said. */
+  answer?(records: Record<string, unknown>[]): unknown;
   /** The titles the screen shows, in order. */
   titles(ctrl: ListScreenCtrl): string[];
 }
@@ -51,10 +63,10 @@ const article = (titolo: string) => ({ id: 1, titolo });
 const titled = (title: string) => ({ id: 1, title });
 const rowTitles = (ctrl: ListScreenCtrl) =>
   (ctrl as unknown as { rows: { title: string }[] }).rows.map((r) => r.title);
-const shownFor = (ms: number): Overlay => ({
+const shownFor = (ms: number, backdrop = false): Overlay => ({
   hides: 'by-itself',
   ms,
-  options: { backdrop: false, durationMs: ms },
+  options: { backdrop, durationMs: ms },
 });
 
 /** The common form: the list field holds the answer as it came, an empty list at first. */
@@ -113,6 +125,24 @@ const LIST_SCREENS: ListScreenCase[] = [
       titles: (ctrl) => (ctrl as ContattiCtrl).rows.map((row) => row.firstName),
     },
   ),
+  ...(
+    [
+      ['agenda', 'agenda', (ctx) => new AgendaCtrl(ctx)],
+      ['contributors', 'speakers', (ctx) => new SpeakersCtrl(ctx)],
+      ['documents', 'files', (ctx) => new FilesCtrl(ctx)],
+      ['information', 'info', (ctx) => new InfoCtrl(ctx)],
+    ] as const satisfies readonly [string, string, (ctx: ScreenContext) => ListScreenCtrl][]
+  ).map(([name, section, make]) =>
+    // The conference sections fetch the whole document with their event code and list one section.
+    listScreen(`conference ${name}`, 'ConferenceServices', make, 'elementi', {
+      initial: undefined,
+      obj: '4812',
+      overlay: shownFor(1000, true),
+      refresh: null,
+      entry: (name) => ({ id: 1, name }),
+      answer: (records) => ({ meeting: [{ id: 4812 }], [section]: [{ elenco: records }] }),
+    }),
+  ),
 ];
 
 beforeEach(() => {
@@ -124,12 +154,13 @@ afterEach(() => {
 
 describe.each(LIST_SCREENS)('$screen', (c) => {
   const open = () => {
-    const screen = fakeScreen({ fake: [c.collection, ...(c.others ?? [])] });
+    const screen = fakeScreen({ fake: [c.collection, ...(c.others ?? [])], obj: c.obj });
     const ctrl = c.make(screen.ctx);
     void ctrl.init();
     const list: FakeCollection = screen.fakes[c.collection];
     return { ...screen, ctrl, list, titles: () => c.titles(ctrl) };
   };
+  const answer = (records: Record<string, unknown>[]) => (c.answer ? c.answer(records) : records);
   const field = (ctrl: ListScreenCtrl) => (ctrl as unknown as Record<string, unknown>)[c.field];
 
   describe('loading overlay', () => {
@@ -144,7 +175,7 @@ describe.each(LIST_SCREENS)('$screen', (c) => {
         const { ctrl, ui, list, titles } = open();
         expect(ui.overlays).toEqual([{ kind: 'loading', visible: true, options }]);
         expect(field(ctrl)).toEqual(c.initial);
-        if (answerMs !== null) setTimeout(() => list.loads[0].answer([c.entry('Plans')]), answerMs);
+        if (answerMs !== null) setTimeout(() => list.loads[0].answer(answer([c.entry('Plans')])), answerMs);
         const shownBy = (t: number) => (answerMs !== null && answerMs <= t ? ['Plans'] : []);
 
         await vi.advanceTimersByTimeAsync(ms - 1);
@@ -162,7 +193,7 @@ describe.each(LIST_SCREENS)('$screen', (c) => {
       const { ms, options } = c.overlay;
       it.each<[string, (list: FakeCollection) => void]>([
         ['an empty list', (list) => list.loads[0].answer([])],
-        ['a list', (list) => list.loads[0].answer([c.entry('Plans')])],
+        ['a list', (list) => list.loads[0].answer(answer([c.entry('Plans')]))],
         ['a failed load', (list) => list.loads[0].fail()],
       ])(`keeps "Loading..." until ${ms} ms after the load completes with %s`, async (_case, complete) => {
         const { ui, list } = open();
@@ -182,7 +213,7 @@ describe.each(LIST_SCREENS)('$screen', (c) => {
       const { ctrl, ui, list } = open();
       ctrl.destroy();
       expect(ui.loadingVisible).toBe(false);
-      list.loads[0].answer([c.entry('Late')]);
+      list.loads[0].answer(answer([c.entry('Late')]));
       await vi.advanceTimersByTimeAsync(10_000);
       expect(ui.overlays).toHaveLength(1);
       expect(ui.loadingVisible).toBe(false);
@@ -197,7 +228,8 @@ describe.each(LIST_SCREENS)('$screen', (c) => {
     expect(titles()).toEqual([]);
   });
 
-  describe('pull-to-refresh', () => {
+  // A screen without pull-to-refresh has nothing to reload.
+  describe.skipIf(c.refresh === null)('pull-to-refresh', () => {
     const loaded = async () => {
       const screen = open();
       screen.list.loads[0].answer(OLD);
@@ -233,7 +265,7 @@ describe.each(LIST_SCREENS)('$screen', (c) => {
     );
   });
 
-  it.each([
+  it.skipIf(c.refresh === null).each([
     ['a refresh overlaps the first load and completes first', [1, 0], 'First load'],
     ['the first load completes before the refresh', [0, 1], 'Refresh'],
   ])('shows the list of the load that completes last when %s', async (_case, order, shown) => {
@@ -251,6 +283,8 @@ describe.each(LIST_SCREENS)('$screen', (c) => {
 interface DetailScreenCase {
   screen: string;
   collection: keyof Collections;
+  /** The lookup the screen calls, when it is not the collection's `get`. */
+  lookup?: string;
   param: string;
   make(ctx: ScreenContext): { init(): void; destroy(): void };
   /** The view field that holds the record shown, and what the layout reads it through. */
@@ -301,12 +335,39 @@ const DETAIL_SCREENS: DetailScreenCase[] = [
     field: 'contatti',
     bound: (ctrl) => (ctrl as ContattiDetailCtrl).record,
   },
+  // The conference details look their entry up in the section of the document fetched last; here the
+  // fake's list stands for that section.
+  {
+    screen: 'conference agenda',
+    collection: 'ConferenceServices',
+    lookup: 'getEvento',
+    param: 'eventoId',
+    make: (ctx) => new AgendaDetailCtrl(ctx),
+    field: 'evento',
+    bound: (ctrl) => (ctrl as AgendaDetailCtrl).evento,
+  },
+  ...(
+    [
+      ['conference contributor', 'getSpeaker', 'speakerId', 'speaker', SpeakerDetailCtrl],
+      ['conference document', 'getFile', 'fileId', 'file', FileDetailCtrl],
+      ['conference information', 'getInfo', 'infoId', 'info', InfoDetailCtrl],
+    ] as const
+  ).map(([screen, lookup, param, field, Ctrl]): DetailScreenCase => ({
+    screen,
+    collection: 'ConferenceServices',
+    lookup,
+    param,
+    make: (ctx) => new Ctrl(ctx),
+    field,
+    bound: (ctrl) => (ctrl as InstanceType<typeof Ctrl>).article,
+  })),
 ];
 
 describe.each(DETAIL_SCREENS)('$screen detail', (c) => {
   const open = (id: string, current: unknown[]) => {
     const screen = fakeScreen({ fake: [c.collection], params: { [c.param]: id } });
     const list = screen.fakes[c.collection];
+    if (c.lookup) Object.assign(list, { [c.lookup]: list.get });
     list.current = current;
     const ctrl = c.make(screen.ctx);
     ctrl.init();

@@ -67,6 +67,14 @@ const BUILT = new Set([
   'tab.conferencehome',
   'tab.singolaconferenza',
   'tab.iframe',
+  'tab.speakers',
+  'tab.speaker-detail',
+  'tab.agenda',
+  'tab.agenda-detail',
+  'tab.files',
+  'tab.file-detail',
+  'tab.info',
+  'tab.info-detail',
 ]);
 
 describe('screen registry', () => {

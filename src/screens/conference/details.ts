@@ -1,0 +1,130 @@
+/**
+ * The detail screens of a conference's sections: one agenda session, contributor, document or
+ * information entry. Each takes its entry at once from the conference document that a section screen
+ * fetched last, by the identifier in its address; nothing is fetched and no overlay is shown. An entry
+ * that is not there (no document fetched in this run, or an `id` written as text) leaves the card empty.
+ */
+import { markRaw } from 'vue';
+import { hasMember } from '../../services/conference';
+import type { Article } from '../../services/types';
+import {
+  CONFERENCE_VARIANT,
+  SPEAKER_VARIANT,
+  type ArticleVariant,
+  type LinkNumber,
+} from '../parts/article-variants';
+import type { ControllerFactory, ScreenContext } from '../parts/context';
+import { DetailScreen } from '../parts/detail-screen';
+import { trustResource, type TrustedResource } from './embedded-frame';
+
+type Lookup = 'getEvento' | 'getSpeaker' | 'getFile' | 'getInfo';
+
+interface DetailConfig<F extends string> {
+  /** The view field that holds the entry, as the layouts of the section know it. */
+  field: F;
+  /** The address parameter, and the service's lookup that takes it. */
+  param: string;
+  lookup: Lookup;
+  variant: ArticleVariant;
+}
+
+const range = (from: LinkNumber, to: LinkNumber): LinkNumber[] =>
+  Array.from({ length: to - from + 1 }, (_, i) => (from + i) as LinkNumber);
+
+/**
+ * An agenda session: the card of the other sections with the place (`sottotitolo`) straight under the
+ * title, then the picture, and every text left-aligned as a programme reads.
+ */
+export const AGENDA_VARIANT: ArticleVariant = {
+  name: 'conference-agenda',
+  frame: 'card',
+  buttons: 'full-width',
+  blocks: [
+    { kind: 'heading', field: 'name' },
+    { kind: 'subtitle' },
+    { kind: 'picture', field: 'img' },
+    { kind: 'rich', field: 'abstract', size: 15 },
+    { kind: 'email' },
+    { kind: 'links', numbers: range(0, 5) },
+    { kind: 'section', text: 'testo2', picture: null, size: 15 },
+    { kind: 'links', numbers: range(6, 10) },
+    { kind: 'section', text: 'testo3', picture: null, size: 15 },
+    { kind: 'links', numbers: range(11, 15) },
+  ],
+};
+
+abstract class ConferenceDetailCtrl<F extends string> extends DetailScreen<
+  Record<F, Article | null>,
+  Article
+> {
+  readonly variant: ArticleVariant;
+
+  constructor(ctx: ScreenContext, config: DetailConfig<F>) {
+    super(ctx, {
+      field: config.field,
+      lookup: (c) => c.collections.ConferenceServices[config.lookup](c.params[config.param]),
+      // Entered before its conference was fetched in this run, the entry shows once a fetch completes.
+      loads: (c) => c.collections.ConferenceServices,
+    });
+    this.variant = markRaw(config.variant);
+  }
+
+  /** The entry shown, or null for the empty card. */
+  get article(): Article | null {
+    return this.record;
+  }
+
+  browse(url: unknown): void {
+    if (typeof url === 'string' && url) this.ctx.links.opener(url);
+  }
+}
+
+export class AgendaDetailCtrl extends ConferenceDetailCtrl<'evento'> {
+  declare evento: Article | null;
+
+  constructor(ctx: ScreenContext) {
+    super(ctx, { field: 'evento', param: 'eventoId', lookup: 'getEvento', variant: AGENDA_VARIANT });
+  }
+
+  /** Whether the session has a page of its own to show inside the screen (`iframe`). */
+  get hasFrame(): boolean {
+    return hasMember(this.evento, 'iframe');
+  }
+
+  /**
+   * The address marked as trusted for a frame: the session's page is the organisers' own, so it is shown
+   * wherever it lives, as long as it is a web page.
+   */
+  trustSrc(url: unknown): TrustedResource | null {
+    return trustResource(url);
+  }
+}
+
+export class SpeakerDetailCtrl extends ConferenceDetailCtrl<'speaker'> {
+  declare speaker: Article | null;
+
+  constructor(ctx: ScreenContext) {
+    super(ctx, { field: 'speaker', param: 'speakerId', lookup: 'getSpeaker', variant: SPEAKER_VARIANT });
+  }
+}
+
+export class FileDetailCtrl extends ConferenceDetailCtrl<'file'> {
+  declare file: Article | null;
+
+  constructor(ctx: ScreenContext) {
+    super(ctx, { field: 'file', param: 'fileId', lookup: 'getFile', variant: CONFERENCE_VARIANT });
+  }
+}
+
+export class InfoDetailCtrl extends ConferenceDetailCtrl<'info'> {
+  declare info: Article | null;
+
+  constructor(ctx: ScreenContext) {
+    super(ctx, { field: 'info', param: 'infoId', lookup: 'getInfo', variant: CONFERENCE_VARIANT });
+  }
+}
+
+export const agendaDetailCtrl: ControllerFactory = (ctx) => new AgendaDetailCtrl(ctx);
+export const speakerDetailCtrl: ControllerFactory = (ctx) => new SpeakerDetailCtrl(ctx);
+export const fileDetailCtrl: ControllerFactory = (ctx) => new FileDetailCtrl(ctx);
+export const infoDetailCtrl: ControllerFactory = (ctx) => new InfoDetailCtrl(ctx);

@@ -1,0 +1,217 @@
+/**
+ * The four section screens of a conference: agenda, contributors, documents and practical information.
+ * Each fetches the conference document again with the event code it was given and shows one section of
+ * it: a heading, the section's introduction, one row per entry and, below the list, the section's
+ * buttons and texts. The four differ only in the declaration below, so they share one layout.
+ */
+import { markRaw } from 'vue';
+import { FAILURE, type Article } from '../../services/types';
+import { hasMember, sectionBlock, sectionOf, type SectionName } from '../../services/conference';
+import { asString, asText } from '../../services/values';
+import type { ArticleVariant, LinkNumber } from '../parts/article-variants';
+import { ListScreen, type ListScreenSpec, type ScreenPolicy } from '../parts/list-screen';
+import { SCREEN_POLICIES } from '../parts/screen-policies';
+import type { ControllerFactory, ScreenContext } from '../parts/context';
+
+export interface SectionConfig {
+  section: SectionName;
+  heading: string;
+  /** The detail state a row opens, and its address parameter. */
+  detailState: string;
+  param: string;
+  /** Rows carry a thumbnail place at their left, the picture shown when the entry has one. */
+  thumbnails: boolean;
+  /** Rows show the entry's `role` as a second, smaller line. */
+  roles: boolean;
+  /** The list as a whole bounces in from the left as it appears. */
+  bounce: boolean;
+  policy: ScreenPolicy;
+}
+
+export const AGENDA: SectionConfig = {
+  section: 'agenda',
+  heading: 'Agenda',
+  detailState: 'tab.agenda-detail',
+  param: 'eventoId',
+  thumbnails: false,
+  roles: false,
+  bounce: true,
+  policy: SCREEN_POLICIES.agendaCtrl,
+};
+
+export const SPEAKERS: SectionConfig = {
+  section: 'speakers',
+  heading: 'Contributors',
+  detailState: 'tab.speaker-detail',
+  param: 'speakerId',
+  thumbnails: true,
+  roles: true,
+  bounce: false,
+  policy: SCREEN_POLICIES.SpeakersCtrl,
+};
+
+export const FILES: SectionConfig = {
+  section: 'files',
+  heading: 'Documents',
+  detailState: 'tab.file-detail',
+  param: 'fileId',
+  thumbnails: true,
+  roles: false,
+  bounce: false,
+  policy: SCREEN_POLICIES.filesCtrl,
+};
+
+export const INFO: SectionConfig = {
+  section: 'info',
+  heading: 'Info',
+  detailState: 'tab.info-detail',
+  param: 'infoId',
+  thumbnails: true,
+  roles: false,
+  bounce: true,
+  policy: SCREEN_POLICIES.infoCtrl,
+};
+
+const range = (from: LinkNumber, to: LinkNumber): LinkNumber[] =>
+  Array.from({ length: to - from + 1 }, (_, i) => (from + i) as LinkNumber);
+
+/**
+ * The buttons and texts below a section's list, drawn by the article view: the reference order of the
+ * home article's buttons and sections, at 15 px, with one full-width button per line, labels as written.
+ */
+export const SECTION_BLOCK_VARIANT: ArticleVariant = {
+  name: 'conference-section',
+  frame: 'plain',
+  buttons: 'full-width',
+  blocks: [
+    { kind: 'links', numbers: [0, 1] },
+    { kind: 'email' },
+    { kind: 'links', numbers: range(2, 5) },
+    { kind: 'section', text: 'testo2', picture: 'immagine2', size: 15 },
+    { kind: 'links', numbers: range(6, 10) },
+    { kind: 'section', text: 'testo3', picture: 'immagine3', size: 15 },
+    { kind: 'links', numbers: range(11, 15) },
+    { kind: 'rich', field: 'testoprevaialtratab', size: 15 },
+    { kind: 'goto' },
+  ],
+};
+
+export interface SectionRow {
+  key: number;
+  /** The entry's `id` as the document has it; the detail finds only numeric ones. */
+  id: unknown;
+  title: string;
+  /** The picture at the left, or '' for an empty place (or none, on the agenda). */
+  thumbnail: string;
+  /** The smaller second line, or '' for a one-line row. */
+  role: string;
+}
+
+/** The screen's one load: the conference document, or the failure marker; nothing before the answer. */
+interface SectionFields {
+  elementi?: unknown;
+}
+
+function sectionSpec(config: SectionConfig): ListScreenSpec<SectionFields, 'document', SectionRow> {
+  return {
+    loads: {
+      document: {
+        // Entered by a screen name from a notification or a button, the screen has no event code: there
+        // is nothing to fetch, and it shows its heading only.
+        start: (ctx) =>
+          ctx.obj === null || ctx.obj === undefined
+            ? Promise.resolve(FAILURE)
+            : ctx.collections.ConferenceServices.findAll2(ctx.obj),
+        take: (screen, result) => {
+          screen.elementi = result;
+        },
+      },
+    },
+    main: 'document',
+    overlay: config.policy.overlay,
+    refresh: null,
+    rows: {
+      list: (screen) => sectionOf(screen.elementi, config.section)?.elenco,
+      row: (entry: Article, index) => ({
+        key: index,
+        id: entry.id,
+        title: asText(entry.name),
+        thumbnail: config.thumbnails && hasMember(entry, 'img') ? asString(entry.img) : '',
+        role: config.roles && hasMember(entry, 'role') ? asText(entry.role) : '',
+      }),
+    },
+  };
+}
+
+export class SectionCtrl extends ListScreen<SectionFields, 'document', SectionRow> {
+  /** The last answer of the fetch: the conference document or "errore"; absent until it comes. */
+  elementi?: unknown;
+  readonly section: SectionName;
+  readonly heading: string;
+  readonly thumbnails: boolean;
+  readonly bounce: boolean;
+  readonly blockVariant = markRaw(SECTION_BLOCK_VARIANT);
+  private readonly config: SectionConfig;
+
+  constructor(ctx: ScreenContext, config: SectionConfig) {
+    super(ctx, sectionSpec(config));
+    this.config = markRaw(config);
+    this.section = config.section;
+    this.heading = config.heading;
+    this.thumbnails = config.thumbnails;
+    this.bounce = config.bounce;
+  }
+
+  /** The section's introduction (rich text), or '' when there is none to show. */
+  get description(): unknown {
+    const object = sectionOf(this.elementi, this.config.section);
+    return hasMember(object, 'description') ? object?.description : '';
+  }
+
+  /** The buttons and texts below the list, or null when the section has none. */
+  get block(): Record<string, unknown> | null {
+    return sectionBlock(this.elementi, this.config.section);
+  }
+
+  open(row: SectionRow): void {
+    this.ctx.nav.go(this.config.detailState, { [this.config.param]: String(row.id) });
+  }
+
+  browse(url: unknown): void {
+    if (typeof url === 'string' && url) this.ctx.links.opener(url);
+  }
+
+  /** Enters the screen a button names, without parameters; an empty or unknown name does nothing. */
+  vaialtratab(name: unknown): void {
+    if (typeof name === 'string' && name.trim()) this.ctx.nav.go(name.trim());
+  }
+}
+
+export class AgendaCtrl extends SectionCtrl {
+  constructor(ctx: ScreenContext) {
+    super(ctx, AGENDA);
+  }
+}
+
+export class SpeakersCtrl extends SectionCtrl {
+  constructor(ctx: ScreenContext) {
+    super(ctx, SPEAKERS);
+  }
+}
+
+export class FilesCtrl extends SectionCtrl {
+  constructor(ctx: ScreenContext) {
+    super(ctx, FILES);
+  }
+}
+
+export class InfoCtrl extends SectionCtrl {
+  constructor(ctx: ScreenContext) {
+    super(ctx, INFO);
+  }
+}
+
+export const agendaCtrl: ControllerFactory = (ctx) => new AgendaCtrl(ctx);
+export const speakersCtrl: ControllerFactory = (ctx) => new SpeakersCtrl(ctx);
+export const filesCtrl: ControllerFactory = (ctx) => new FilesCtrl(ctx);
+export const infoCtrl: ControllerFactory = (ctx) => new InfoCtrl(ctx);
