@@ -77,6 +77,8 @@ for (const code of ['4812', '7305']) {
     page,
     content,
   }) => {
+    // Every entry of the conference, each with its page transitions in and out.
+    test.slow();
     await content.start();
     const conference = sampleConference(code, content.origin);
     const fetched = () => content.gets(documentPath(`conference/conf${code}.json`)).length;
@@ -351,8 +353,8 @@ test('no script in a conference’s texts runs, and no script address opens', as
       await detail.getByRole('button', { name }).click();
     }
     await detail.getByText('script link 11', { exact: true }).click();
-    if (s.member === 'agenda')
-      await expect(detail.locator('iframe.my-iframe')).toHaveAttribute('src', 'about:blank');
+    // A script address gives the session no frame at all.
+    await expect(detail.locator('iframe')).toHaveCount(0);
     await back(page);
     await back(page);
   }

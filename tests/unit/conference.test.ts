@@ -353,7 +353,15 @@ describe('the section block', () => {
 
 describe('conference details', () => {
   const DOCUMENT = {
-    agenda: [{ elenco: [{ id: 1, name: 'Opening', iframe: 'https://stream.corvanta.example/live' }] }],
+    agenda: [
+      {
+        elenco: [
+          { id: 1, name: 'Opening', iframe: 'https://stream.corvanta.example/live' },
+          { id: 2, name: 'Coffee' },
+          { id: 3, name: 'Scripted', iframe: 'javascript:alert(1)' },
+        ],
+      },
+    ],
     speakers: [{ elenco: [{ id: 7, name: 'Anna Ricci' }] }],
     files: [{ elenco: [{ id: 8, name: 'Slides' }] }],
     info: [{ elenco: [{ id: 9, name: 'Venue' }] }],
@@ -417,6 +425,7 @@ describe('conference details', () => {
     expect(src).toBeInstanceOf(TrustedResource);
     expect(frameAddress(src)).toBe('https://stream.corvanta.example/live');
     expect(open('2').hasFrame).toBe(false);
+    expect(open('3').hasFrame).toBe(false);
   });
 });
 

@@ -15,7 +15,7 @@ import {
 } from '../parts/article-variants';
 import type { ControllerFactory, ScreenContext } from '../parts/context';
 import { DetailScreen } from '../parts/detail-screen';
-import { trustResource, type TrustedResource } from './embedded-frame';
+import { frameAddress, trustResource, type TrustedResource } from './embedded-frame';
 
 type Lookup = 'getEvento' | 'getSpeaker' | 'getFile' | 'getInfo';
 
@@ -86,9 +86,12 @@ export class AgendaDetailCtrl extends ConferenceDetailCtrl<'evento'> {
     super(ctx, { field: 'evento', param: 'eventoId', lookup: 'getEvento', variant: AGENDA_VARIANT });
   }
 
-  /** Whether the session has a page of its own to show inside the screen (`iframe`). */
+  /**
+   * Whether the session has a page of its own (`iframe`) that a frame can show: a frame that could
+   * never load anything would only leave an empty box on the screen.
+   */
   get hasFrame(): boolean {
-    return hasMember(this.evento, 'iframe');
+    return hasMember(this.evento, 'iframe') && frameAddress(this.trustSrc(this.evento?.iframe)) !== null;
   }
 
   /**
