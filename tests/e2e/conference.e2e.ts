@@ -125,9 +125,7 @@ test('both sample conferences open from their event codes, with their headline a
     await sectionButtons(page).getByText('Location', { exact: true }).click();
     await expect
       .poll(() => openedUrls(page))
-      .toContain(
-        `${content.origin}/maps?q=${encodeURIComponent(`${location.name}, ${location.address}`).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)}`,
-      );
+      .toContain(`${content.origin}/?q=${encodeURIComponent(`${location.name}, ${location.address}`)}`);
     expect((await shown(page)).name).toBe('tab.singolaconferenza');
 
     await screen(page).locator('.tandra-back').click();
