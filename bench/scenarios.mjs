@@ -376,6 +376,14 @@ export const ONCE = /** @type {Scenario[]} */ ([
       }
       await s.settle();
       s.record('memory.heap_screens_mb', (await s.heap()) / 1024 / 1024);
+      // A conference home entered by address has no event code and ends in its "ERROR" pop-up, which
+      // stands over the tab bar until it is closed.
+      await s.page.evaluate(() =>
+        Promise.all(
+          [...document.querySelectorAll('ion-alert')].map((alert) => /** @type {any} */ (alert).dismiss()),
+        ),
+      );
+      await s.settle();
 
       // Back to the home feed's first screen: its tab, and once more if it opens on an article.
       await s.page.locator(TAB('tab-home')).tap();

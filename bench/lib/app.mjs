@@ -121,6 +121,22 @@ export async function readScreens() {
  * @param {Screen[]} screens
  */
 export function buildBytes(screens) {
+  /**
+   * A family is named by its controller file, with its folder where two folders use one file name (the
+   * conference guide's `home.ts` beside the home feed's).
+   * @param {string} module
+   * @param {Screen[]} all
+   */
+  const familyName = (module, all) => {
+    const base = path.posix.basename(module).replace(/\.\w+$/, '');
+    const shared = all.some(
+      (s) =>
+        s.controllerModule &&
+        s.controllerModule !== module &&
+        path.posix.basename(s.controllerModule).startsWith(`${base}.`),
+    );
+    return shared ? `${path.posix.basename(path.posix.dirname(module))}-${base}` : base;
+  };
   const manifest = readManifest();
   const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry);
   if (!entryKey) throw new Error('The build has no entry in its manifest');
@@ -134,7 +150,7 @@ export function buildBytes(screens) {
   const families = new Map();
   for (const screen of screens) {
     if (!screen.layoutModule || !screen.controllerModule) continue;
-    const family = path.posix.basename(screen.controllerModule).replace(/\.\w+$/, '');
+    const family = familyName(screen.controllerModule, screens);
     const keys = families.get(family) ?? new Set();
     keys.add(screen.controllerModule);
     keys.add(screen.layoutModule);
