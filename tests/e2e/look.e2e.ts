@@ -226,7 +226,7 @@ test.describe('a pop-up of any length can be closed', () => {
         await expect(wrapper).toBeVisible();
         await page.waitForTimeout(400);
 
-        // The spec'd layout holds, however long the texts.
+        // The pop-up's layout holds, however long the texts.
         expect((await wrapper.boundingBox())?.width).toBeCloseTo(VIEWPORT.width * 0.6, 0);
         expect(insideViewport(await wrapper.boundingBox())).toBe(true);
         const fontSize = (locator: Locator) => locator.evaluate((el) => getComputedStyle(el).fontSize);
