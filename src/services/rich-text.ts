@@ -74,9 +74,11 @@ function appAddress(): string {
   return typeof location === 'undefined' ? 'null' : location.href;
 }
 
-function createPurifier(): DOMPurify | null {
-  if (typeof window === 'undefined') return null;
-  const instance = createDOMPurify(window);
+function createPurifier(
+  view: (Window & typeof globalThis) | undefined = globalThis.window,
+): DOMPurify | null {
+  if (view === undefined) return null;
+  const instance = createDOMPurify(view);
   if (!instance.isSupported) return null;
   instance.addHook('uponSanitizeAttribute', (node, data) => {
     const name = data.attrName;
@@ -113,4 +115,29 @@ export function html(text: unknown, profile: RichTextProfile = 'default'): strin
   purifier ??= createPurifier();
   if (!purifier) return escapeText(source);
   return purifier.sanitize(source, PROFILES[profile] ?? BASE);
+}
+
+const checkers = new WeakMap<object, DOMPurify | null>();
+
+/**
+ * What the filter takes out of a rich text, for the people who write content: each removed element as
+ * `<name>` and each removed attribute by its name, in document order. `view` is the window to parse in
+ * (the content checker hands in one of its own, outside any browser).
+ */
+export function droppedMarkup(
+  text: unknown,
+  view: Window & typeof globalThis,
+  profile: RichTextProfile = 'default',
+): string[] {
+  const source = asText(text);
+  if (source === '') return [];
+  if (!checkers.has(view)) checkers.set(view, createPurifier(view));
+  const checker = checkers.get(view);
+  if (!checker) return [];
+  checker.sanitize(source, PROFILES[profile] ?? BASE);
+  return checker.removed.map((removal) =>
+    'element' in removal
+      ? `<${removal.element.nodeName.toLowerCase()}>`
+      : (removal.attribute?.name ?? 'an attribute'),
+  );
 }

@@ -1,0 +1,703 @@
+/**
+ * The content checker: every document of a content folder (the layout of content/) against its schema,
+ * plus what a schema cannot say: ids that hide a record, buttons without an address or a label,
+ * go-to-screen buttons that lead nowhere, conferences published under the wrong code, missing media
+ * files, rich text that the app will cut and RSS that the social feed cannot read. Each finding says
+ * what the app will do and how to mend it, so that the editor never has to learn it from a phone.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import { Ajv2020, type ErrorObject, type ValidateFunction } from 'ajv/dist/2020.js';
+
+import { readRssItems } from '../../src/services/content-collection.ts';
+import { droppedMarkup } from '../../src/services/rich-text.ts';
+import { isRecord, rssText } from '../../src/services/values.ts';
+import { CONTACT_CATEGORIES, contentSchemas, LINK_SUFFIXES, WHEN_MISSING, type Schema } from './schemas.ts';
+import { addressVerdict, screenVerdict } from './targets.ts';
+
+export type Severity = 'error' | 'warning';
+
+export interface Finding {
+  severity: Severity;
+  /** The document, relative to the content folder, with forward slashes. */
+  file: string;
+  /** Where in the document: `record 3`, `speakers[0].elenco[2]`, or empty for the whole document. */
+  record: string;
+  /** The record's id as written, when it has one. */
+  id: unknown;
+  /** The key concerned, or empty. */
+  key: string;
+  /** What the app will do. */
+  effect: string;
+  /** How to mend it. */
+  mend: string;
+}
+
+export const DOCUMENTS_DIR = 'local/static_contents/tandra2';
+export const MEDIA_DIR = 'local/Quillon';
+export const RSS_DIR = 'twitter_user_to_rss';
+
+/** The list documents and their schemas, in the order of the README's table. */
+export const LIST_DOCUMENTS: Record<string, string> = {
+  'homecon.json': 'homecon.schema.json',
+  'cst_directory.json': 'cst_directory.schema.json',
+  'services.json': 'services.schema.json',
+  'newsletter.json': 'newsletter.schema.json',
+  'cst.json': 'cst.schema.json',
+  'training.json': 'training.schema.json',
+  'fotohai2019.json': 'fotohai2019.schema.json',
+  'videohai2019.json': 'videohai2019.schema.json',
+  'eventihai2019.json': 'eventihai2019.schema.json',
+};
+const FLAG = 'rssavailable.json';
+const CONFERENCE = /^conf(.+)\.json$/;
+
+/** Documents whose records open by id, and whose ids must therefore be distinct. */
+const LOOKED_UP = new Set([
+  'homecon.json',
+  'cst_directory.json',
+  'services.json',
+  'newsletter.json',
+  'cst.json',
+  'training.json',
+]);
+/** Documents whose records are articles with link buttons and an e-mail button. */
+const WITH_BUTTONS = new Set(['homecon.json', 'services.json', 'cst.json', 'training.json']);
+/** Members shown as rich text, by document; the conference's are listed with its walk. */
+const RICH_TEXT: Record<string, string[]> = {
+  'homecon.json': ['testo', 'testo2', 'testo3', 'testoprevaialtratab'],
+  'services.json': ['description'],
+  'cst.json': ['abstract', 'testo2', 'testo3'],
+  'training.json': ['abstract', 'testo2', 'testo3'],
+};
+const CONFERENCE_RICH_TEXT = [
+  'description',
+  'customtext',
+  'abstract',
+  'testo2',
+  'testo3',
+  'testoprevaialtratab',
+];
+/** Members that hold a picture: a missing file there leaves the picture's place empty. */
+const PICTURE_KEYS = /^(?:img|imgpiccola|imgbig|immaginecopertina|immagine\d|placeholder|src)$/;
+/** Addresses of the local content and media servers, as the documents write them. */
+const LOCAL_ADDRESS = /\$\{(?:MEDIA|CONTENT)\}(\/[^\s"'<>()]*)/g;
+/** What the placeholders stand for when an address is judged. */
+const PLACEHOLDER_ORIGINS = { '${CONTENT}': 'http://localhost:7080', '${MEDIA}': 'http://localhost:7443' };
+
+export interface CheckOptions {
+  /** A window to parse rich text in, as the app's filter does in the phone's web view. */
+  view: Window & typeof globalThis;
+}
+
+// ---------------------------------------------------------------------------------------------------
+
+function withOrigins(text: string): string {
+  let out = text;
+  for (const [token, origin] of Object.entries(PLACEHOLDER_ORIGINS)) out = out.replaceAll(token, origin);
+  return out;
+}
+
+function filled(value: unknown): value is string {
+  return typeof value === 'string' && value.trim() !== '';
+}
+
+/** One line per finding: file, record (index and id), key, what the app will do, how to mend it. */
+export function formatFinding(f: Finding): string {
+  const where = [f.file];
+  if (f.record) where.push(f.id === undefined ? f.record : `${f.record} (id ${JSON.stringify(f.id)})`);
+  if (f.key) where.push(f.key);
+  return `${f.severity}: ${where.join(' ')}: ${f.effect}. Mend: ${f.mend}.`;
+}
+
+/** `/3/titolo` → record 3; `/speakers/0/elenco/2/name` → speakers[0].elenco[2]. */
+function recordName(segments: string[], list: boolean): string {
+  if (segments.length === 0) return '';
+  if (list)
+    return `record ${segments[0]}${segments
+      .slice(1)
+      .map((s) => (/^\d+$/.test(s) ? `[${s}]` : `.${s}`))
+      .join('')}`;
+  return segments.map((s, i) => (/^\d+$/.test(s) ? `[${s}]` : i === 0 ? s : `.${s}`)).join('');
+}
+
+function at(document: unknown, segments: string[]): unknown {
+  let node = document;
+  for (const segment of segments) {
+    if (Array.isArray(node)) node = node[Number(segment)];
+    else if (isRecord(node)) node = node[segment];
+    else return undefined;
+  }
+  return node;
+}
+
+function idOf(node: unknown): unknown {
+  return isRecord(node) && 'id' in node ? node.id : undefined;
+}
+
+class Report {
+  readonly findings: Finding[] = [];
+  constructor(
+    readonly file: string,
+    private readonly document: unknown,
+    private readonly list: boolean,
+  ) {}
+
+  /** Adds a finding about the record at `segments` (JSON path segments of the record itself). */
+  add(severity: Severity, segments: string[], key: string, effect: string, mend: string): void {
+    this.findings.push({
+      severity,
+      file: this.file,
+      record: recordName(segments, this.list),
+      id: idOf(at(this.document, segments)),
+      key,
+      effect,
+      mend,
+    });
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Schema findings
+
+function schemaFinding(report: Report, error: ErrorObject, document: unknown): void {
+  const segments = error.instancePath
+    .split('/')
+    .slice(1)
+    .map((s) => s.replace(/~1/g, '/').replace(/~0/g, '~'));
+  const value = at(document, segments);
+  const leaf = segments.length > 0 ? segments[segments.length - 1] : '';
+  const owner = segments.slice(0, -1);
+  switch (error.keyword) {
+    case 'required': {
+      const key = String(error.params.missingProperty);
+      report.add(
+        'error',
+        segments,
+        key,
+        `${key} is missing: ${WHEN_MISSING[key] ?? 'the record shows without it'}`,
+        `add "${key}"`,
+      );
+      return;
+    }
+    case 'additionalProperties': {
+      const key = String(error.params.additionalProperty);
+      const known = Object.keys((error.parentSchema?.properties as Schema | undefined) ?? {});
+      const near = known.find((k) => k.toLowerCase() === key.toLowerCase() || similar(k, key));
+      report.add(
+        'warning',
+        segments,
+        key,
+        'the app does not read this key',
+        near ? `did you mean "${near}"?` : 'remove it, or check its spelling against the schema',
+      );
+      return;
+    }
+    case 'type': {
+      const wanted = String(error.params.type);
+      if (leaf === 'id' && typeof value === 'string') {
+        // Said by the id check below, which knows what the lookup does with it.
+        return;
+      }
+      if (wanted === 'string' && typeof value === 'number') {
+        report.add(
+          'error',
+          owner,
+          leaf,
+          'a number where the app reads text: addresses and search keys treat it as empty',
+          `write it in quotation marks: "${value}"`,
+        );
+        return;
+      }
+      if (wanted === 'integer' && typeof value === 'number') {
+        report.add(
+          'error',
+          owner,
+          leaf,
+          `${value} is not a whole number: no lookup finds it`,
+          'write a whole number',
+        );
+        return;
+      }
+      report.add(
+        'error',
+        owner,
+        leaf,
+        `the app expects ${wanted === 'array' ? 'a list' : wanted === 'object' ? 'an object' : wanted === 'integer' ? 'a number' : 'text'} here and ignores this value`,
+        `write ${wanted === 'array' ? 'a list [ ... ]' : wanted === 'object' ? 'an object { ... }' : wanted === 'integer' ? 'a whole number' : 'a text in quotation marks'}`,
+      );
+      return;
+    }
+    case 'enum': {
+      if (leaf === 'nomealtratab') return; // the go-to-screen check says it, with the nearest name
+      if (leaf === 'cat_id') {
+        report.add(
+          'error',
+          owner,
+          leaf,
+          `the contact shows on no contact page: no page has the code ${JSON.stringify(value)}`,
+          `use one of ${CONTACT_CATEGORIES.join(', ')}`,
+        );
+        return;
+      }
+      report.add(
+        'error',
+        owner,
+        leaf,
+        'the app does not know this value',
+        `use one of ${(error.params.allowedValues as unknown[]).map((v) => JSON.stringify(v)).join(', ')}`,
+      );
+      return;
+    }
+    case 'minLength':
+      report.add('error', owner, leaf, 'the app shows it empty', 'fill it in');
+      return;
+    case 'minItems':
+      report.add(
+        'error',
+        owner,
+        leaf,
+        `the list is empty: ${WHEN_MISSING[leaf] ?? 'nothing shows'}`,
+        'add its first element',
+      );
+      return;
+    default:
+      report.add(
+        'error',
+        owner,
+        leaf,
+        `does not match the schema (${error.message ?? error.keyword})`,
+        'compare it with the schema',
+      );
+  }
+}
+
+function similar(a: string, b: string): boolean {
+  if (Math.abs(a.length - b.length) > 2) return false;
+  const x = a.toLowerCase();
+  const y = b.toLowerCase();
+  let same = 0;
+  for (let i = 0; i < Math.min(x.length, y.length); i++) if (x[i] === y[i]) same++;
+  return same >= Math.max(x.length, y.length) - 2 && Math.min(x.length, y.length) >= 4;
+}
+
+// ---------------------------------------------------------------------------------------------------
+// The checks a schema cannot express
+
+function checkIds(report: Report, records: unknown, base: string[], what: string): void {
+  if (!Array.isArray(records)) return;
+  const seen = new Map<number, number>();
+  records.forEach((item, index) => {
+    if (!isRecord(item) || !('id' in item)) return;
+    const segments = [...base, String(index)];
+    const value = item.id;
+    if (typeof value === 'string') {
+      const digits = /^\s*-?\d+\s*$/.test(value) ? value.trim() : '7';
+      report.add(
+        'error',
+        segments,
+        'id',
+        `the id is text: ${what} is never found, because lookups compare numbers`,
+        `write the id as a number without quotation marks: ${digits}`,
+      );
+      return;
+    }
+    if (typeof value !== 'number' || !Number.isInteger(value)) return;
+    const first = seen.get(value);
+    if (first === undefined) {
+      seen.set(value, index);
+    } else {
+      report.add(
+        'error',
+        segments,
+        'id',
+        `${what} can never be opened: ${recordName([...base, String(first)], base.length === 0)} has the same id and is found first`,
+        'give this record an id of its own',
+      );
+    }
+  });
+}
+
+function checkButtons(report: Report, node: Record<string, unknown>, segments: string[]): void {
+  for (const n of LINK_SUFFIXES) {
+    const link = node[`link${n}`];
+    const label = node[`testolink${n}`];
+    if (filled(label) && !filled(link)) {
+      report.add(
+        'warning',
+        segments,
+        `testolink${n}`,
+        `the button "${label}" never shows: link${n} is empty`,
+        `add its address in link${n}, or remove the label`,
+      );
+    } else if (filled(link) && !filled(label)) {
+      report.add(
+        'warning',
+        segments,
+        `link${n}`,
+        'the button shows with an empty label',
+        `write its label in testolink${n}`,
+      );
+    }
+  }
+  if (filled(node.email) && !filled(node.testobuttomail)) {
+    report.add(
+      'warning',
+      segments,
+      'email',
+      'the e-mail button shows with an empty label',
+      'write its label in testobuttomail',
+    );
+  } else if (filled(node.testobuttomail) && !filled(node.email)) {
+    report.add(
+      'warning',
+      segments,
+      'testobuttomail',
+      `the button "${node.testobuttomail}" never shows: email is empty`,
+      'add the address in email, or remove the label',
+    );
+  }
+}
+
+function checkAddresses(
+  report: Report,
+  node: Record<string, unknown>,
+  segments: string[],
+  keys: string[],
+): void {
+  for (const key of keys) {
+    const value = node[key];
+    if (!filled(value)) continue;
+    const verdict = addressVerdict(withOrigins(value));
+    if (!verdict.ok) report.add('error', segments, key, verdict.effect, verdict.mend);
+  }
+}
+
+function checkGoToScreen(report: Report, node: Record<string, unknown>, segments: string[]): void {
+  const target = node.nomealtratab;
+  if (filled(target)) {
+    const verdict = screenVerdict(target);
+    if (!verdict.ok) report.add('error', segments, 'nomealtratab', verdict.effect, verdict.mend);
+  } else if (filled(node.testobottonvaialtratab)) {
+    report.add(
+      'warning',
+      segments,
+      'nomealtratab',
+      `the button "${node.testobottonvaialtratab}" does nothing: nomealtratab is empty`,
+      'write the state name of the screen it should open, or remove the label',
+    );
+  }
+}
+
+function checkRichText(
+  report: Report,
+  node: Record<string, unknown>,
+  segments: string[],
+  keys: string[],
+  view: CheckOptions['view'],
+  strict = false,
+): void {
+  for (const key of keys) {
+    const dropped = [...new Set(droppedMarkup(node[key], view, strict ? 'strict' : 'default'))];
+    if (dropped.length > 0) {
+      report.add(
+        'warning',
+        segments,
+        key,
+        `the app drops ${dropped.join(', ')} from this text`,
+        'remove them: rich text keeps formatting, links and pictures only',
+      );
+    }
+  }
+}
+
+/** Every `${MEDIA}/local/...` or `${CONTENT}/local/...` address anywhere in a document must exist. */
+function checkLocalFiles(report: Report, dir: string, node: unknown, segments: string[], key = ''): void {
+  if (typeof node === 'string') {
+    for (const match of node.matchAll(LOCAL_ADDRESS)) {
+      const local = match[1].split(/[?#]/)[0];
+      if (!local.startsWith('/local/')) continue;
+      let relative: string;
+      try {
+        relative = decodeURIComponent(local).slice(1);
+      } catch {
+        relative = local.slice(1);
+      }
+      const file = path.resolve(dir, relative);
+      if (file.startsWith(path.resolve(dir) + path.sep) && fs.existsSync(file) && fs.statSync(file).isFile())
+        continue;
+      const picture = PICTURE_KEYS.test(key);
+      report.add(
+        'error',
+        segments,
+        key,
+        picture
+          ? `the picture stays empty: ${local} is not in the folder`
+          : `the address answers "Not found": ${local} is not in the folder`,
+        `add ${relative} to the folder, or correct the file name`,
+      );
+    }
+    return;
+  }
+  if (Array.isArray(node)) {
+    node.forEach((item, i) =>
+      checkLocalFiles(
+        report,
+        dir,
+        item,
+        isRecord(item) ? [...segments, String(i)] : segments,
+        isRecord(item) ? '' : key,
+      ),
+    );
+  } else if (isRecord(node)) {
+    for (const [k, v] of Object.entries(node)) {
+      const nested = isRecord(v) || (Array.isArray(v) && v.some(isRecord));
+      checkLocalFiles(report, dir, v, nested ? [...segments, k] : segments, nested ? '' : k);
+    }
+  }
+}
+
+function linkKeys(): string[] {
+  return LINK_SUFFIXES.map((n) => `link${n}`);
+}
+
+function checkListRecords(
+  report: Report,
+  name: string,
+  records: unknown[],
+  view: CheckOptions['view'],
+): void {
+  if (LOOKED_UP.has(name)) checkIds(report, records, [], 'the record');
+  records.forEach((item, index) => {
+    if (!isRecord(item)) return;
+    const segments = [String(index)];
+    if (WITH_BUTTONS.has(name)) {
+      checkButtons(report, item, segments);
+      checkAddresses(report, item, segments, linkKeys());
+    }
+    if (name === 'newsletter.json') checkAddresses(report, item, segments, ['link']);
+    if (name === 'videohai2019.json') checkAddresses(report, item, segments, ['videolink']);
+    if (name === 'homecon.json') checkGoToScreen(report, item, segments);
+    checkRichText(report, item, segments, RICH_TEXT[name] ?? [], view);
+  });
+}
+
+function checkConference(report: Report, code: string, document: unknown, view: CheckOptions['view']): void {
+  if (!isRecord(document)) return;
+  const meeting = Array.isArray(document.meeting) ? document.meeting[0] : undefined;
+  if (isRecord(meeting)) {
+    if (typeof meeting.id === 'number' && String(meeting.id) !== code) {
+      report.add(
+        'error',
+        ['meeting', '0'],
+        'id',
+        `every section opens conf${meeting.id}.json, not this file (conf${code}.json)`,
+        `write ${/^\d+$/.test(code) ? code : `the event code of the file's name`} as the id, or name the file conf${meeting.id}.json`,
+      );
+    }
+    checkRichText(report, meeting, ['meeting', '0'], ['description'], view, true);
+    checkRichText(report, meeting, ['meeting', '0'], ['customtext'], view);
+  }
+  for (const name of ['agenda', 'speakers', 'files', 'info']) {
+    const sectionList = document[name];
+    const first = Array.isArray(sectionList) ? sectionList[0] : undefined;
+    if (!isRecord(first)) continue;
+    const base = [name, '0'];
+    checkRichText(report, first, base, ['description'], view);
+    checkIds(report, first.elenco, [...base, 'elenco'], 'the entry');
+    if (Array.isArray(first.elenco)) {
+      first.elenco.forEach((item, index) => {
+        if (!isRecord(item)) return;
+        const segments = [...base, 'elenco', String(index)];
+        checkButtons(report, item, segments);
+        checkAddresses(report, item, segments, linkKeys());
+        checkRichText(report, item, segments, CONFERENCE_RICH_TEXT, view);
+      });
+    }
+    const block = name === 'info' ? first : name === 'agenda' ? undefined : first['0'];
+    if (isRecord(block)) {
+      const segments = name === 'info' ? base : [...base, '0'];
+      checkButtons(report, block, segments);
+      checkAddresses(report, block, segments, linkKeys());
+      checkGoToScreen(report, block, segments);
+      checkRichText(report, block, segments, ['testo2', 'testo3', 'testoprevaialtratab'], view);
+    }
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------
+
+function relative(dir: string, file: string): string {
+  return path.relative(dir, file).split(path.sep).join('/');
+}
+
+function readJson(report: Report, file: string): { ok: true; value: unknown } | { ok: false } {
+  const text = fs.readFileSync(file, 'utf8');
+  try {
+    return { ok: true, value: JSON.parse(text) };
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    report.add(
+      'error',
+      [],
+      '',
+      `the document is not JSON (${reason}): the app keeps its stored copy or its shipped data`,
+      'correct the JSON; an editor with the schema shows where',
+    );
+    return { ok: false };
+  }
+}
+
+let validators: Map<string, ValidateFunction> | null = null;
+
+function validatorFor(schemaName: string): ValidateFunction {
+  if (!validators) {
+    const ajv = new Ajv2020({ allErrors: true, verbose: true, strict: true });
+    validators = new Map(
+      Object.entries(contentSchemas()).map(([name, schema]) => [name, ajv.compile(schema)]),
+    );
+  }
+  const validate = validators.get(schemaName);
+  if (!validate) throw new Error(`No schema ${schemaName}`);
+  return validate;
+}
+
+function validate(report: Report, schemaName: string, document: unknown): void {
+  const check = validatorFor(schemaName);
+  if (check(document)) return;
+  for (const error of check.errors ?? []) schemaFinding(report, error, document);
+}
+
+async function checkRss(report: Report, file: string, view: CheckOptions['view']): Promise<void> {
+  const body = withOrigins(fs.readFileSync(file, 'utf8'));
+  const reading = await readRssItems(body);
+  if (reading.kind !== 'document') {
+    report.add(
+      'error',
+      [],
+      '',
+      'the social feed cannot read this document: it keeps its stored copy or shows nothing',
+      'publish an RSS 2.0 document with <rss><channel><item> elements',
+    );
+    return;
+  }
+  reading.document.forEach((item, index) => {
+    if (!isRecord(item)) return;
+    const segments = [String(index)];
+    const link = rssText(item.link);
+    if (link !== '') {
+      const verdict = addressVerdict(link);
+      if (!verdict.ok)
+        report.add(
+          'error',
+          segments,
+          'link',
+          `a tap on the post does nothing: ${verdict.effect.replace(/^the button does nothing: /, '')}`,
+          verdict.mend,
+        );
+    }
+    const dropped = [...new Set(droppedMarkup(rssText(item.description), view))];
+    if (dropped.length > 0)
+      report.add(
+        'warning',
+        segments,
+        'description',
+        `the app drops ${dropped.join(', ')} from this text`,
+        'remove them: rich text keeps formatting, links and pictures only',
+      );
+  });
+}
+
+function listFiles(dir: string): string[] {
+  return fs.existsSync(dir) ? fs.readdirSync(dir).sort() : [];
+}
+
+/** Checks every document of the content folder `dir`; findings in file order. */
+export async function checkContent(dir: string, options: CheckOptions): Promise<Finding[]> {
+  const findings: Finding[] = [];
+  const documents = path.join(dir, DOCUMENTS_DIR);
+  if (!fs.existsSync(documents)) {
+    findings.push({
+      severity: 'error',
+      file: DOCUMENTS_DIR,
+      record: '',
+      id: undefined,
+      key: '',
+      effect: 'there is no documents folder: the app finds no document',
+      mend: `put the documents in ${DOCUMENTS_DIR}/`,
+    });
+    return findings;
+  }
+
+  for (const name of listFiles(documents)) {
+    const file = path.join(documents, name);
+    if (fs.statSync(file).isDirectory() || name === FLAG) continue;
+    const schemaName = LIST_DOCUMENTS[name];
+    if (!schemaName) {
+      if (name.endsWith('.json'))
+        findings.push({
+          severity: 'warning',
+          file: relative(dir, file),
+          record: '',
+          id: undefined,
+          key: '',
+          effect: 'no screen reads this document',
+          mend: `check its name against ${Object.keys(LIST_DOCUMENTS).join(', ')}`,
+        });
+      continue;
+    }
+    const preliminary = new Report(relative(dir, file), undefined, true);
+    const parsed = readJson(preliminary, file);
+    if (!parsed.ok) {
+      findings.push(...preliminary.findings);
+      continue;
+    }
+    const report = new Report(relative(dir, file), parsed.value, true);
+    if (!Array.isArray(parsed.value)) {
+      report.add(
+        'error',
+        [],
+        '',
+        'the document is not a list: the app keeps its stored copy or its shipped data',
+        'write the records as a list [ { ... }, { ... } ]',
+      );
+      findings.push(...report.findings);
+      continue;
+    }
+    validate(report, schemaName, parsed.value);
+    checkListRecords(report, name, parsed.value, options.view);
+    checkLocalFiles(report, dir, parsed.value, []);
+    findings.push(...report.findings);
+  }
+
+  for (const name of listFiles(path.join(documents, 'conference'))) {
+    const file = path.join(documents, 'conference', name);
+    const code = CONFERENCE.exec(name)?.[1];
+    if (code === undefined) continue;
+    const preliminary = new Report(relative(dir, file), undefined, false);
+    const parsed = readJson(preliminary, file);
+    if (!parsed.ok) {
+      findings.push(...preliminary.findings);
+      continue;
+    }
+    const report = new Report(relative(dir, file), parsed.value, false);
+    validate(report, 'conference.schema.json', parsed.value);
+    checkConference(report, code, parsed.value, options.view);
+    checkLocalFiles(report, dir, parsed.value, []);
+    findings.push(...report.findings);
+  }
+
+  for (const name of listFiles(path.join(dir, RSS_DIR))) {
+    if (!name.endsWith('.xml')) continue;
+    const file = path.join(dir, RSS_DIR, name);
+    const report = new Report(relative(dir, file), undefined, true);
+    await checkRss(report, file, options.view);
+    findings.push(...report.findings);
+  }
+  return findings;
+}
+
+export function summary(findings: readonly Finding[]): { errors: number; warnings: number } {
+  const errors = findings.filter((f) => f.severity === 'error').length;
+  return { errors, warnings: findings.length - errors };
+}
