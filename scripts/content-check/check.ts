@@ -13,7 +13,7 @@ import { readRssItems } from '../../src/services/content-collection.ts';
 import { droppedMarkup } from '../../src/services/rich-text.ts';
 import { isRecord, rssText } from '../../src/services/values.ts';
 import { CONTACT_CATEGORIES, contentSchemas, LINK_SUFFIXES, WHEN_MISSING, type Schema } from './schemas.ts';
-import { addressVerdict, screenVerdict } from './targets.ts';
+import { addressVerdict, distance, screenVerdict } from './targets.ts';
 
 export type Severity = 'error' | 'warning';
 
@@ -183,13 +183,13 @@ function schemaFinding(report: Report, error: ErrorObject, document: unknown): v
     case 'additionalProperties': {
       const key = String(error.params.additionalProperty);
       const known = Object.keys((error.parentSchema?.properties as Schema | undefined) ?? {});
-      const near = known.find((k) => k.toLowerCase() === key.toLowerCase() || similar(k, key));
+      const near = known.find((k) => distance(k.toLowerCase(), key.toLowerCase()) <= 2);
       report.add(
         'warning',
         segments,
         key,
         'the app does not read this key',
-        near ? `did you mean "${near}"?` : 'remove it, or check its spelling against the schema',
+        near ? `rename it to "${near}"` : 'remove it, or check its spelling against the schema',
       );
       return;
     }
@@ -270,15 +270,6 @@ function schemaFinding(report: Report, error: ErrorObject, document: unknown): v
         'compare it with the schema',
       );
   }
-}
-
-function similar(a: string, b: string): boolean {
-  if (Math.abs(a.length - b.length) > 2) return false;
-  const x = a.toLowerCase();
-  const y = b.toLowerCase();
-  let same = 0;
-  for (let i = 0; i < Math.min(x.length, y.length); i++) if (x[i] === y[i]) same++;
-  return same >= Math.max(x.length, y.length) - 2 && Math.min(x.length, y.length) >= 4;
 }
 
 // ---------------------------------------------------------------------------------------------------

@@ -14,7 +14,8 @@ export interface Verdict {
   mend: string;
 }
 
-function distance(a: string, b: string): number {
+/** The edit distance of two names: how many letters to add, drop or change. */
+export function distance(a: string, b: string): number {
   const row = Array.from({ length: b.length + 1 }, (_, i) => i);
   for (let i = 1; i <= a.length; i++) {
     let diagonal = row[0];

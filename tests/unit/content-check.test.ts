@@ -1,0 +1,265 @@
+// @vitest-environment node
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { Ajv2020 } from 'ajv/dist/2020.js';
+import { JSDOM } from 'jsdom';
+import { afterAll, describe, expect, it } from 'vitest';
+
+import { NAVIGATION_MAP } from '../../src/app/navigation-map';
+import {
+  checkContent,
+  DOCUMENTS_DIR,
+  formatFinding,
+  LIST_DOCUMENTS,
+} from '../../scripts/content-check/check';
+import { contentSchemas } from '../../scripts/content-check/schemas';
+import { notificationVerdict } from '../../scripts/content-check/targets';
+
+const PROJECT = path.resolve(__dirname, '../..');
+const CONTENT = path.join(PROJECT, 'content');
+const SCHEMAS = path.join(CONTENT, 'schemas');
+const view = new JSDOM('').window as unknown as Window & typeof globalThis;
+const folders: string[] = [];
+
+/** A content folder of its own with the given files (paths relative to the folder). */
+function folder(files: Record<string, unknown>): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tandra-content-'));
+  folders.push(dir);
+  fs.mkdirSync(path.join(dir, DOCUMENTS_DIR), { recursive: true });
+  for (const [name, content] of Object.entries(files)) {
+    const file = path.join(dir, name);
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, typeof content === 'string' ? content : JSON.stringify(content));
+  }
+  return dir;
+}
+
+const doc = (name: string) => `${DOCUMENTS_DIR}/${name}`;
+
+async function lines(files: Record<string, unknown>): Promise<string[]> {
+  return (await checkContent(folder(files), { view })).map(formatFinding);
+}
+
+afterAll(() => {
+  for (const dir of folders) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+describe('document schemas', () => {
+  it('the committed schema files are the ones the record forms and the navigation map give', () => {
+    const built = contentSchemas();
+    const committed = fs.readdirSync(SCHEMAS).filter((f) => f.endsWith('.schema.json'));
+    expect(committed.sort()).toEqual(Object.keys(built).sort());
+    for (const [name, schema] of Object.entries(built)) {
+      expect(JSON.parse(fs.readFileSync(path.join(SCHEMAS, name), 'utf8')), name).toEqual(schema);
+    }
+    const states = (
+      built['homecon.schema.json'] as { items: { properties: { nomealtratab: { enum: string[] } } } }
+    ).items.properties.nomealtratab.enum;
+    expect(states).toEqual(['', ...NAVIGATION_MAP.map((s) => s.name)]);
+  });
+
+  const ajv = new Ajv2020({ allErrors: true, strict: true });
+  const validators = Object.fromEntries(
+    Object.entries(contentSchemas()).map(([name, schema]) => [name, ajv.compile(schema)]),
+  );
+  const samples = [
+    ...Object.entries(LIST_DOCUMENTS).map(([file, schema]) => [doc(file), schema]),
+    [doc('conference/conf4812.json'), 'conference.schema.json'],
+    [doc('conference/conf7305.json'), 'conference.schema.json'],
+  ];
+
+  it.each(samples)('the sample %s validates against its schema', (file, schema) => {
+    const validate = validators[schema];
+    const ok = validate(JSON.parse(fs.readFileSync(path.join(CONTENT, file), 'utf8')));
+    expect(validate.errors ?? []).toEqual([]);
+    expect(ok).toBe(true);
+  });
+
+  it('a broken copy fails: a number written as text, a required key left out', () => {
+    const entries = JSON.parse(fs.readFileSync(path.join(CONTENT, doc('cst.json')), 'utf8'));
+    entries[0].id = String(entries[0].id);
+    delete entries[1].titolo;
+    const validate = validators['cst.schema.json'];
+    expect(validate(entries)).toBe(false);
+    expect(validate.errors?.map((e) => `${e.instancePath} ${e.message}`)).toEqual([
+      '/0/id must be integer',
+      "/1 must have required property 'titolo'",
+    ]);
+  });
+
+  it('names the schema in the object documents, and the app reads no section from that key', () => {
+    for (const code of ['4812', '7305']) {
+      const conference = JSON.parse(
+        fs.readFileSync(path.join(CONTENT, doc(`conference/conf${code}.json`)), 'utf8'),
+      );
+      expect(conference.$schema).toBe('../../../../schemas/conference.schema.json');
+      expect(fs.existsSync(path.resolve(CONTENT, doc('conference'), conference.$schema))).toBe(true);
+    }
+  });
+});
+
+describe('content check', () => {
+  it('finds nothing to report in the sample content', async () => {
+    expect((await checkContent(CONTENT, { view })).map(formatFinding)).toEqual([]);
+  });
+
+  const cases: [string, Record<string, unknown>, string][] = [
+    [
+      'a second record with the same id',
+      {
+        [doc('cst.json')]: [
+          { id: 1, titolo: 'Plans' },
+          { id: 1, titolo: 'Parts' },
+        ],
+      },
+      'error: local/static_contents/tandra2/cst.json record 1 (id 1) id: the record can never be opened: record 0 has the same id and is found first. Mend: give this record an id of its own.',
+    ],
+    [
+      'a label without its address',
+      { [doc('training.json')]: [{ id: 5, titolo: 'Courses', link2: '', testolink2: 'Read' }] },
+      'warning: local/static_contents/tandra2/training.json record 0 (id 5) testolink2: the button "Read" never shows: link2 is empty. Mend: add its address in link2, or remove the label.',
+    ],
+    [
+      'an address with an empty label',
+      {
+        [doc('homecon.json')]: [
+          { id: 7, titolo: 'News', link3: 'https://www.corvanta-group.example/a', testolink3: '' },
+        ],
+      },
+      'warning: local/static_contents/tandra2/homecon.json record 0 (id 7) link3: the button shows with an empty label. Mend: write its label in testolink3.',
+    ],
+    [
+      'an address the app never opens',
+      {
+        [doc('services.json')]: [{ id: 3, title: 'Portal', link: 'javascript:alert(1)', testolink: 'Open' }],
+      },
+      'error: local/static_contents/tandra2/services.json record 0 (id 3) link: the button does nothing: the app opens only web, mail and phone addresses. Mend: write the whole address, beginning with https:, mailto: or tel:.',
+    ],
+    [
+      'a go-to-screen button to a state that does not exist',
+      {
+        [doc('homecon.json')]: [
+          { id: 2, titolo: 'Expo', testobottonvaialtratab: 'Go', nomealtratab: 'tab.gallerie' },
+        ],
+      },
+      'error: local/static_contents/tandra2/homecon.json record 0 (id 2) nomealtratab: the button does nothing: no screen is named "tab.gallerie". Mend: write tab.galleria.',
+    ],
+    [
+      'an id written as text',
+      {
+        [doc('cst_directory.json')]: [
+          { id: '41007', cat_id: '41', firstName: 'ANNA RIVA', title: 'Engineer' },
+        ],
+      },
+      'error: local/static_contents/tandra2/cst_directory.json record 0 (id "41007") id: the id is text: the record is never found, because lookups compare numbers. Mend: write the id as a number without quotation marks: 41007.',
+    ],
+    [
+      "a conference whose meeting id is not its file's code",
+      { [doc('conference/conf5100.json')]: { meeting: [{ id: 5101 }] } },
+      'error: local/static_contents/tandra2/conference/conf5100.json meeting[0] (id 5101) id: every section opens conf5101.json, not this file (conf5100.json). Mend: write 5100 as the id, or name the file conf5101.json.',
+    ],
+    [
+      'a picture under the media server that is not in the folder',
+      {
+        [doc('newsletter.json')]: [
+          {
+            title: 'Winter',
+            link: 'https://www.corvanta-group.example/w',
+            img: '${MEDIA}/local/Quillon/winter.jpg',
+          },
+        ],
+      },
+      'error: local/static_contents/tandra2/newsletter.json record 0 img: the picture stays empty: /local/Quillon/winter.jpg is not in the folder. Mend: add local/Quillon/winter.jpg to the folder, or correct the file name.',
+    ],
+    [
+      'rich text with markup that the app drops',
+      {
+        [doc('services.json')]: [
+          {
+            id: 4,
+            title: 'Parts',
+            description:
+              '<p>Hi</p><script>x()</script><iframe src="https://a.example"></iframe><style>p{}</style><p onclick="x()">b</p>',
+          },
+        ],
+      },
+      'warning: local/static_contents/tandra2/services.json record 0 (id 4) description: the app drops <script>, <iframe>, <style>, onclick from this text. Mend: remove them: rich text keeps formatting, links and pictures only.',
+    ],
+    [
+      'an RSS document that the social feed cannot read',
+      { 'twitter_user_to_rss/mrd_helicopters.xml': '<html><body>Rate limit exceeded</body></html>' },
+      'error: twitter_user_to_rss/mrd_helicopters.xml: the social feed cannot read this document: it keeps its stored copy or shows nothing. Mend: publish an RSS 2.0 document with <rss><channel><item> elements.',
+    ],
+    [
+      'a required key left out',
+      { [doc('cst.json')]: [{ id: 9 }] },
+      'error: local/static_contents/tandra2/cst.json record 0 (id 9) titolo: titolo is missing: the row and the detail show no title. Mend: add "titolo".',
+    ],
+    [
+      'a misspelt key',
+      { [doc('fotohai2019.json')]: [{ src: 'https://www.corvanta-group.example/a.jpg', scr: 'x' }] },
+      'warning: local/static_contents/tandra2/fotohai2019.json record 0 scr: the app does not read this key. Mend: rename it to "src".',
+    ],
+    [
+      'a document that is not JSON',
+      { [doc('newsletter.json')]: '[{"title": "Winter",]' },
+      expect.stringMatching(
+        /^error: local\/static_contents\/tandra2\/newsletter\.json: the document is not JSON \(.+\): the app keeps its stored copy or its shipped data\. Mend: correct the JSON; an editor with the schema shows where\.$/,
+      ) as unknown as string,
+    ],
+  ];
+
+  it.each(cases)('reports %s in one line', async (_what, files, line) => {
+    expect(await lines(files)).toEqual([line]);
+  });
+
+  it('exits 1 on errors and 0 on warnings only, and speaks JSON when asked', async () => {
+    const run = promisify(execFile);
+    const script = path.join(PROJECT, 'scripts', 'content-check.mjs');
+    const warningsOnly = folder({
+      [doc('training.json')]: [{ id: 5, titolo: 'Courses', testolink2: 'Read' }],
+    });
+    const out = await run(process.execPath, [script, warningsOnly], { cwd: PROJECT });
+    expect(out.stdout).toContain('0 errors, 1 warning');
+
+    const broken = folder({ [doc('cst.json')]: [{ id: '1', titolo: 'A' }] });
+    const failure = await run(process.execPath, [script, broken, '--json'], { cwd: PROJECT }).catch(
+      (error: { code: number; stdout: string }) => error,
+    );
+    expect('code' in failure && failure.code).toBe(1);
+    const report = JSON.parse(failure.stdout);
+    expect(report).toMatchObject({
+      errors: 1,
+      warnings: 0,
+      findings: [{ severity: 'error', key: 'id', id: '1' }],
+    });
+  }, 30_000);
+});
+
+describe('notification targets', () => {
+  it.each([
+    ['tab.trainingpage', true, 'the pop-up\'s "View" button opens the screen tab.trainingpage'],
+    [
+      'tab.trainingpag',
+      false,
+      'the pop-up\'s "View" button does nothing: no screen is named "tab.trainingpag"',
+    ],
+    ['https://www.corvanta-group.example/bulletin', true, 'the pop-up\'s "View" button opens this web page'],
+    [
+      'http//www.corvanta-group.example',
+      false,
+      'the pop-up\'s "View" button does nothing: this is no web address',
+    ],
+    ['nullo', true, 'a plain pop-up with a "Got it" button and no target'],
+    [
+      'HTTPS://www.corvanta-group.example',
+      false,
+      'the pop-up\'s "View" button does nothing: no screen is named "HTTPS://www.corvanta-group.example"',
+    ],
+  ])('%s', (chiave, ok, effect) => {
+    expect(notificationVerdict(chiave)).toMatchObject({ ok, effect });
+  });
+});
