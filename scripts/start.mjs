@@ -2,13 +2,57 @@
 /**
  * `npm start`: the local content server (content and media ports) and the Vite dev server side by
  * side, both ended by Ctrl-C.
+ *
+ * `npm start -- --content DIR` serves a folder of draft documents (the layout of content/) instead of
+ * the sample content: the content check runs on start and on every change of a draft, and the app's
+ * page reloads with the changed drafts. `--app-port`, `--content-port` and `--media-port` move the
+ * three servers off their usual ports.
  */
+import path from 'node:path';
+import { parseArgs } from 'node:util';
 import { createServer } from 'vite';
-import { PROJECT_DIR, startLocalContentServers } from '../server/content-server.mjs';
+import {
+  DEFAULT_MEDIA_PORT,
+  DEFAULT_PORT,
+  PROJECT_DIR,
+  startLocalContentServers,
+} from '../server/content-server.mjs';
+import { loadChecker } from './content-check/load.mjs';
 
-const APP_PORT = 5173;
+/**
+ * @param {string | undefined} value
+ * @param {number} fallback
+ * @param {string} name
+ */
+function portOption(value, fallback, name) {
+  if (value === undefined) return fallback;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new Error(`--${name} must be a port number, not ${value}`);
+  }
+  return port;
+}
 
-const content = await startLocalContentServers();
+const { values } = parseArgs({
+  options: {
+    content: { type: 'string' },
+    'app-port': { type: 'string' },
+    'content-port': { type: 'string' },
+    'media-port': { type: 'string' },
+  },
+});
+const APP_PORT = portOption(values['app-port'], 5173, 'app-port');
+const contentPort = portOption(values['content-port'], DEFAULT_PORT, 'content-port');
+const mediaPort = portOption(values['media-port'], DEFAULT_MEDIA_PORT, 'media-port');
+const drafts = values.content === undefined ? undefined : path.resolve(values.content);
+
+// The app is built against the servers it will talk to; moved ports move its settings with them.
+if (contentPort !== DEFAULT_PORT) process.env.VITE_CONTENT_SERVER ??= `http://localhost:${contentPort}`;
+if (mediaPort !== DEFAULT_MEDIA_PORT || contentPort !== DEFAULT_PORT) {
+  process.env.VITE_MEDIA_SERVER ??= `http://localhost:${mediaPort}`;
+}
+
+const content = await startLocalContentServers({ port: contentPort, mediaPort, root: drafts });
 /** @type {import('vite').ViteDevServer | undefined} */
 let vite;
 try {
@@ -22,7 +66,50 @@ try {
 console.log(`Tandra content server: ${content.contentOrigin}`);
 console.log(`Tandra media server:   ${content.mediaOrigin}`);
 vite.printUrls();
+
+if (drafts) await watchDrafts(vite, drafts);
 console.log('Press Ctrl-C to stop.');
+
+/**
+ * Checks the drafts now and after every change, and reloads the app's page with them. Changes that
+ * come together (an editor saving several files, a save written in two steps) make one check.
+ *
+ * @param {import('vite').ViteDevServer} server
+ * @param {string} dir
+ */
+async function watchDrafts(server, dir) {
+  const checker = await loadChecker(server);
+  const check = async () => {
+    try {
+      const findings = await checker.check(dir);
+      const { errors, warnings } = checker.summary(findings);
+      for (const finding of findings) console.log(checker.format(finding));
+      console.log(
+        `Content check: ${errors} error${errors === 1 ? '' : 's'}, ${warnings} warning${warnings === 1 ? '' : 's'} in ${dir}`,
+      );
+    } catch (error) {
+      console.log(`Content check could not run: ${error instanceof Error ? error.message : error}`);
+    }
+  };
+  console.log(`Previewing the drafts of ${dir}`);
+  await check();
+
+  /** @type {NodeJS.Timeout | undefined} */
+  let pending;
+  const inside = (/** @type {string} */ file) => path.resolve(file).startsWith(dir + path.sep);
+  const changed = (/** @type {string} */ file) => {
+    if (!inside(file)) return;
+    clearTimeout(pending);
+    pending = setTimeout(async () => {
+      await check();
+      server.ws.send({ type: 'full-reload', path: '*' });
+    }, 150);
+  };
+  server.watcher.add(dir);
+  server.watcher.on('change', changed);
+  server.watcher.on('add', changed);
+  server.watcher.on('unlink', changed);
+}
 
 let stopping = false;
 async function stop() {

@@ -204,7 +204,7 @@ function schemaFinding(report: Report, error: ErrorObject, document: unknown): v
           'error',
           owner,
           leaf,
-          'a number where the app reads text: addresses and search keys treat it as empty',
+          'a number where text belongs: a shown text shows its digits, but an address or a search key reads it as empty',
           `write it in quotation marks: "${value}"`,
         );
         return;
