@@ -24,7 +24,8 @@ for (const name of [...stateNames(), 'nullo']) {
 function judge(): void {
   const target = notificationVerdict(chiave.value);
   verdict.dataset.ok = String(target.ok);
-  verdict.textContent = target.ok ? `${target.effect}.` : `${target.effect}. Mend: ${target.mend}.`;
+  const said = target.ok ? `${target.effect}.` : `${target.effect}. Mend: ${target.mend}.`;
+  verdict.textContent = said.charAt(0).toUpperCase() + said.slice(1);
 }
 
 chiave.addEventListener('input', judge);

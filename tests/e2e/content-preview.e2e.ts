@@ -106,11 +106,11 @@ test('the notification preview offers the state names, judges the target and sho
   const target = page.getByLabel('Target (chiave)');
   await target.fill('tab.traningpage');
   await expect(page.getByRole('status')).toHaveText(
-    'the pop-up\'s "View" button does nothing: no screen is named "tab.traningpage". Mend: write tab.trainingpage.',
+    'The pop-up\'s "View" button does nothing: no screen is named "tab.traningpage". Mend: write tab.trainingpage.',
   );
   await target.fill('tab.trainingpage');
   await expect(page.getByRole('status')).toHaveText(
-    'the pop-up\'s "View" button opens the screen tab.trainingpage.',
+    'The pop-up\'s "View" button opens the screen tab.trainingpage.',
   );
 
   const app = page.frameLocator('#app');

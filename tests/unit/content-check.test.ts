@@ -1,11 +1,10 @@
-// @vitest-environment node
+// @vitest-environment jsdom
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { Ajv2020 } from 'ajv/dist/2020.js';
-import { JSDOM } from 'jsdom';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { NAVIGATION_MAP } from '../../src/app/navigation-map';
@@ -21,7 +20,8 @@ import { notificationVerdict } from '../../scripts/content-check/targets';
 const PROJECT = path.resolve(__dirname, '../..');
 const CONTENT = path.join(PROJECT, 'content');
 const SCHEMAS = path.join(CONTENT, 'schemas');
-const view = new JSDOM('').window as unknown as Window & typeof globalThis;
+// Rich text is parsed in the window of the test's own document, as the command parses it in one of its own.
+const view = window;
 const folders: string[] = [];
 
 /** A content folder of its own with the given files (paths relative to the folder). */
