@@ -197,6 +197,16 @@ describe('conference home', () => {
       ['Agenda', 'Documents', 'Info'],
     ],
     ['no section at all', { meeting: [{ id: 5 }] }, []],
+    [
+      'the editors’ schema key and every section',
+      { $schema: '../../../../schemas/conference.schema.json', ...full },
+      ['Agenda', 'Contributors', 'Documents', 'Location', 'Info'],
+    ],
+    [
+      'the editors’ schema key alone',
+      { $schema: '../../../../schemas/conference.schema.json', meeting: [{ id: 5 }] },
+      [],
+    ],
   ])('offers the buttons of %s, in order', async (_case, document, labels) => {
     const platform = new FakePlatform().route(conf('conf5.json'), ok(document));
     const { ctrl } = home('5', platform);
