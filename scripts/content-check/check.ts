@@ -111,10 +111,10 @@ export function formatFinding(f: Finding): string {
 }
 
 /** `/3/titolo` → record 3; `/speakers/0/elenco/2/name` → speakers[0].elenco[2]. */
-function recordName(segments: string[], list: boolean): string {
+function recordName(segments: string[], list: boolean, label = 'record'): string {
   if (segments.length === 0) return '';
   if (list)
-    return `record ${segments[0]}${segments
+    return `${label} ${segments[0]}${segments
       .slice(1)
       .map((s) => (/^\d+$/.test(s) ? `[${s}]` : `.${s}`))
       .join('')}`;
@@ -141,6 +141,8 @@ class Report {
     readonly file: string,
     private readonly document: unknown,
     private readonly list: boolean,
+    /** What one element of a list document is called: a record, an RSS item. */
+    private readonly label = 'record',
   ) {}
 
   /** Adds a finding about the record at `segments` (JSON path segments of the record itself). */
@@ -148,7 +150,7 @@ class Report {
     this.findings.push({
       severity,
       file: this.file,
-      record: recordName(segments, this.list),
+      record: recordName(segments, this.list, this.label),
       id: idOf(at(this.document, segments)),
       key,
       effect,
@@ -368,7 +370,10 @@ function checkGoToScreen(report: Report, node: Record<string, unknown>, segments
   const target = node.nomealtratab;
   if (filled(target)) {
     const verdict = screenVerdict(target);
-    if (!verdict.ok) report.add('error', segments, 'nomealtratab', verdict.effect, verdict.mend);
+    // Without its label the button does not show, so the wrong name does no harm yet.
+    const shown = filled(node.testobottonvaialtratab);
+    if (!verdict.ok)
+      report.add(shown ? 'error' : 'warning', segments, 'nomealtratab', verdict.effect, verdict.mend);
   } else if (filled(node.testobottonvaialtratab)) {
     report.add(
       'warning',
@@ -389,7 +394,15 @@ function checkRichText(
   strict = false,
 ): void {
   for (const key of keys) {
-    const dropped = [...new Set(droppedMarkup(node[key], view, strict ? 'strict' : 'default'))];
+    const dropped = [
+      ...new Set(
+        droppedMarkup(
+          typeof node[key] === 'string' ? withOrigins(node[key]) : node[key],
+          view,
+          strict ? 'strict' : 'default',
+        ),
+      ),
+    ];
     if (dropped.length > 0) {
       report.add(
         'warning',
@@ -664,7 +677,20 @@ export async function checkContent(dir: string, options: CheckOptions): Promise<
   for (const name of listFiles(path.join(documents, 'conference'))) {
     const file = path.join(documents, 'conference', name);
     const code = CONFERENCE.exec(name)?.[1];
-    if (code === undefined) continue;
+    if (code === undefined) {
+      if (name.endsWith('.json')) {
+        findings.push({
+          severity: 'warning',
+          file: relative(dir, file),
+          record: '',
+          id: undefined,
+          key: '',
+          effect: 'no event code opens this document',
+          mend: 'name it conf followed by the event code and .json, for example conf4812.json',
+        });
+      }
+      continue;
+    }
     const preliminary = new Report(relative(dir, file), undefined, false);
     const parsed = readJson(preliminary, file);
     if (!parsed.ok) {
@@ -681,7 +707,7 @@ export async function checkContent(dir: string, options: CheckOptions): Promise<
   for (const name of listFiles(path.join(dir, RSS_DIR))) {
     if (!name.endsWith('.xml')) continue;
     const file = path.join(dir, RSS_DIR, name);
-    const report = new Report(relative(dir, file), undefined, true);
+    const report = new Report(relative(dir, file), undefined, true, 'item');
     await checkRss(report, file, options.view);
     findings.push(...report.findings);
   }

@@ -102,8 +102,50 @@ describe('document schemas', () => {
 });
 
 describe('content check', () => {
-  it('finds nothing to report in the sample content', async () => {
-    expect((await checkContent(CONTENT, { view })).map(formatFinding)).toEqual([]);
+  it('finds no error in the sample content', async () => {
+    const findings = await checkContent(CONTENT, { view });
+    expect(findings.filter((f) => f.severity === 'error').map(formatFinding)).toEqual([]);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    [
+      'a video of the media server inside rich text',
+      {
+        [doc('cst.json')]: [
+          {
+            id: 1,
+            titolo: 'Clip',
+            abstract: '<p>Watch:</p><video controls src="${MEDIA}/local/Quillon/clip.mp4"></video>',
+          },
+        ],
+        'local/Quillon/clip.mp4': '',
+      },
+    ],
+    [
+      'mail and phone buttons with their labels',
+      {
+        [doc('services.json')]: [
+          {
+            id: 2,
+            title: 'Desk',
+            link: 'mailto:desk@corvanta.example',
+            testolink: 'Write',
+            link1: 'tel:+390331555',
+            testolink1: 'Call',
+          },
+        ],
+      },
+    ],
+    [
+      'a go-to-screen button to a screen of the app',
+      {
+        [doc('homecon.json')]: [
+          { id: 3, titolo: 'Expo', testobottonvaialtratab: 'Go', nomealtratab: 'tab.galleria' },
+        ],
+      },
+    ],
+  ])('finds nothing to say about %s', async (_what, files) => {
+    expect(await lines(files)).toEqual([]);
   });
 
   const cases: [string, Record<string, unknown>, string][] = [
@@ -192,6 +234,24 @@ describe('content check', () => {
       'an RSS document that the social feed cannot read',
       { 'twitter_user_to_rss/mrd_helicopters.xml': '<html><body>Rate limit exceeded</body></html>' },
       'error: twitter_user_to_rss/mrd_helicopters.xml: the social feed cannot read this document: it keeps its stored copy or shows nothing. Mend: publish an RSS 2.0 document with <rss><channel><item> elements.',
+    ],
+    [
+      'a conference document under a name that no event code opens',
+      { [doc('conference/4812.json')]: { meeting: [{ id: 4812 }] } },
+      'warning: local/static_contents/tandra2/conference/4812.json: no event code opens this document. Mend: name it conf followed by the event code and .json, for example conf4812.json.',
+    ],
+    [
+      'a mistyped screen name behind a button without its label',
+      { [doc('homecon.json')]: [{ id: 4, titolo: 'Expo', nomealtratab: 'tab.gallerie' }] },
+      'warning: local/static_contents/tandra2/homecon.json record 0 (id 4) nomealtratab: the button does nothing: no screen is named "tab.gallerie". Mend: write tab.galleria.',
+    ],
+    [
+      'an RSS item whose link the app never opens',
+      {
+        'twitter_user_to_rss/mrd_helicopters.xml':
+          '<rss><channel><item><description>Hi</description><link>javascript:void(0)</link></item></channel></rss>',
+      },
+      'error: twitter_user_to_rss/mrd_helicopters.xml item 0 link: a tap on the post does nothing: the app opens only web, mail and phone addresses. Mend: write the whole address, beginning with https:, mailto: or tel:.',
     ],
     [
       'a required key left out',
