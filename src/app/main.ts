@@ -23,7 +23,7 @@ import { NAVIGATION_MAP } from './navigation-map';
 import { FALLBACK_ADDRESS, Navigator } from './navigator';
 import { createPushHandler } from './push-handler';
 import { startApp } from './startup';
-import { wantsOfflineWorker, whenIdle } from './offline-schedule';
+import { afterFirstScreen, wantsOfflineWorker } from './offline-schedule';
 
 /**
  * The toolkit's settings that the app fixes. The toolkit also reads `ionic:<setting>` keys of the page
@@ -87,10 +87,11 @@ async function main() {
   if (
     wantsOfflineWorker({ platform: platform.id, built: import.meta.env.PROD, mode: import.meta.env.MODE })
   ) {
-    whenIdle(
-      () =>
-        void import('./offline-app').then(({ startOfflineApp }) => startOfflineApp(import.meta.env.BASE_URL)),
-    );
+    void afterFirstScreen()
+      .then(() => import('./offline-app'))
+      .then(({ startOfflineApp }) => startOfflineApp(import.meta.env.BASE_URL))
+      // Without a network the worker's code may not load; the app runs on, and tries at the next launch.
+      .catch(() => false);
   }
 }
 

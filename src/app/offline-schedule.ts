@@ -1,4 +1,5 @@
 import type { PlatformId } from '../platform/ports';
+import { whenIdle } from '../services/idle';
 
 export interface OfflineConditions {
   platform: PlatformId;
@@ -17,19 +18,13 @@ export function wantsOfflineWorker({ platform, built, mode }: OfflineConditions)
   return platform === 'web' && built && mode !== 'bench';
 }
 
-interface IdleWindow {
-  document: { readyState: string };
-  addEventListener(type: 'load', listener: () => void, options: { once: true }): void;
-  requestIdleCallback?: (callback: () => void, options: { timeout: number }) => unknown;
-  setTimeout(callback: () => void, ms: number): unknown;
-}
-
-/** Runs `work` once the page has loaded and the browser is idle: after the first screen is up. */
-export function whenIdle(work: () => void, win: IdleWindow = window): void {
-  const idle = () => {
-    if (win.requestIdleCallback) win.requestIdleCallback(work, { timeout: 4000 });
-    else win.setTimeout(work, 1000);
-  };
-  if (win.document.readyState === 'complete') idle();
-  else win.addEventListener('load', idle, { once: true });
+/**
+ * Resolves once the page has loaded and then the phone has a quiet moment: the first screen and its
+ * pictures come first, the worker's download of the whole app after them.
+ */
+export async function afterFirstScreen(doc: Pick<Document, 'readyState'> = document): Promise<void> {
+  if (doc.readyState !== 'complete') {
+    await new Promise<void>((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
+  }
+  await whenIdle({ timeoutMs: 4000, fallbackMs: 1000 });
 }

@@ -58,15 +58,17 @@ export async function registerOfflineWorker(
   } catch {
     return false;
   }
+  let takingOver = false;
   let reloading = false;
+  client.addEventListener('controlling', () => {
+    if (!takingOver || reloading) return;
+    reloading = true;
+    deps.reload();
+  });
   client.addEventListener('waiting', () => {
     options.onUpdateReady(() => {
-      if (reloading) return;
-      client.addEventListener('controlling', () => {
-        if (reloading) return;
-        reloading = true;
-        deps.reload();
-      });
+      if (takingOver) return;
+      takingOver = true;
       client.messageSkipWaiting();
     });
   });
