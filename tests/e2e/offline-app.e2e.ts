@@ -120,8 +120,10 @@ test('opened once online, the web app opens offline with its stored copies and p
   await page.getByRole('tab', { name: 'Training' }).click();
   await expect(rowTitles(page, 'tab-trainingpage', 'Training')).toHaveText(sampleTitles('training.json'));
   const trainingOnline = await pictures(screen(page, 'tab-trainingpage'));
-  expect(servicesOnline.filter((p) => MEDIA.test(p.src)).length).toBeGreaterThan(0);
-  expect(trainingOnline.filter((p) => MEDIA.test(p.src)).length).toBeGreaterThan(0);
+  for (const shown of [servicesOnline, trainingOnline]) {
+    expect(shown.filter((p) => MEDIA.test(p.src)).length).toBeGreaterThan(0);
+    expect(shown.filter((p) => !p.drawn)).toEqual([]);
+  }
   const home = documentPath('homecon.json');
   expect(content.gets(home)).toHaveLength(1);
 
