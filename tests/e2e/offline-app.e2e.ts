@@ -145,6 +145,9 @@ test('opened once online, the web app opens offline with its stored copies and p
   await page.getByRole('tab', { name: 'Training' }).click();
   await expect(rowTitles(page, 'tab-trainingpage', 'Training')).toHaveText(sampleTitles('training.json'));
   expect(await pictures(screen(page, 'tab-trainingpage'))).toEqual(trainingOnline);
+  // A tab never opened online: its code and pictures came with the rest of the app.
+  await page.getByRole('tab', { name: 'Conference' }).click();
+  await expect(page.getByRole('button', { name: 'Open the conference' })).toBeVisible();
 
   // The network is back: the next launch asks the content server again, and the worker answers no
   // document from its caches.
