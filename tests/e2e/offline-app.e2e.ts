@@ -104,6 +104,14 @@ test('opened once online, the web app opens offline with its stored copies and p
   await expect(page.locator('.home-card').first()).toBeVisible();
   await controlled(page);
 
+  // The browser takes it for an installable app (a test profile is private, which alone keeps it
+  // from offering to install).
+  const devtools = await context.newCDPSession(page);
+  const manifest = await devtools.send('Page.getAppManifest');
+  expect(manifest.errors).toEqual([]);
+  const { installabilityErrors } = await devtools.send('Page.getInstallabilityErrors');
+  expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
+
   // The first visit: the worker takes charge after the home covers were shown; they are cached too.
   await expect
     .poll(() =>
