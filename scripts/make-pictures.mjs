@@ -1395,8 +1395,10 @@ function makeIcons() {
   const icon = (file, size, markShare) => {
     const c = new Canvas(size, size, DARK);
     const r = size * markShare;
-    rotorArcs(c, size / 2, size / 2, r * 1.45, RED, { alpha: 0.75, count: 3, a0: 205, a1: 335 });
-    emblem(c, size / 2, size / 2, r);
+    // The arcs rise above the disc; the pair is centred, not the disc alone.
+    const cy = size / 2 + r * 0.225;
+    rotorArcs(c, size / 2, cy, r * 1.45, RED, { alpha: 0.75, count: 3, a0: 205, a1: 335 });
+    emblem(c, size / 2, cy, r);
     save(ICONS, file, c);
   };
   icon('icon-192.png', 192, 0.3);
