@@ -21,6 +21,9 @@ export default defineConfig({
     hasTouch: true,
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
+    // The web build registers its offline worker; only the offline tests let it, so that no other
+    // test sees answers from its caches.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: findChromium(),
       args: CHROMIUM_ARGS,

@@ -3,6 +3,7 @@ import { defineConfig, loadEnv } from 'vite';
 import { firstScreenPreload } from './scripts/first-screen-plugin.ts';
 import { cspPlugin } from './scripts/csp-plugin.ts';
 import { notificationPreview } from './scripts/notification-preview/plugin.ts';
+import { offlineAppPlugin } from './scripts/offline-plugin.ts';
 import { readSettings } from './src/settings.ts';
 
 const CUSTOM_ELEMENTS = [
@@ -34,6 +35,7 @@ export default defineConfig(({ command, mode }) => {
       cspPlugin(settings),
       firstScreenPreload(),
       notificationPreview(),
+      offlineAppPlugin(),
     ],
     server: { port: 5173, strictPort: true, host: 'localhost' },
     preview: { host: '127.0.0.1' },

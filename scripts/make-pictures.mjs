@@ -1386,7 +1386,29 @@ function makeDocuments() {
   ]);
 }
 
+// Icons of the installable web app and the home-screen bookmark: the mark on the dark ground of the
+// app's title picture, with its red rotor arcs. A maskable icon keeps the mark inside the central
+// circle that every platform's mask leaves whole (40 % of the side around the centre).
+const ICONS = path.join(root, 'public', 'icons');
+function makeIcons() {
+  fs.mkdirSync(ICONS, { recursive: true });
+  const icon = (file, size, markShare) => {
+    const c = new Canvas(size, size, DARK);
+    const r = size * markShare;
+    // The arcs rise above the disc; the pair is centred, not the disc alone.
+    const cy = size / 2 + r * 0.225;
+    rotorArcs(c, size / 2, cy, r * 1.45, RED, { alpha: 0.75, count: 3, a0: 205, a1: 335 });
+    emblem(c, size / 2, cy, r);
+    save(ICONS, file, c);
+  };
+  icon('icon-192.png', 192, 0.3);
+  icon('icon-512.png', 512, 0.3);
+  icon('icon-maskable-512.png', 512, 0.22);
+  icon('apple-touch-icon-180.png', 180, 0.3);
+}
+
 makeAppPictures();
+makeIcons();
 makeMedia();
 makeDocuments();
 

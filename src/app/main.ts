@@ -23,6 +23,7 @@ import { NAVIGATION_MAP } from './navigation-map';
 import { FALLBACK_ADDRESS, Navigator } from './navigator';
 import { createPushHandler } from './push-handler';
 import { startApp } from './startup';
+import { afterFirstScreen, wantsOfflineWorker } from './offline-schedule';
 
 /**
  * The toolkit's settings that the app fixes. The toolkit also reads `ionic:<setting>` keys of the page
@@ -81,6 +82,17 @@ async function main() {
     openFirstScreen: () => navigator.start(first),
     base: import.meta.env.BASE_URL,
   });
+
+  // The web build keeps its files for offline launches; its worker is registered after the first screen.
+  if (
+    wantsOfflineWorker({ platform: platform.id, built: import.meta.env.PROD, mode: import.meta.env.MODE })
+  ) {
+    void afterFirstScreen()
+      .then(() => import('./offline-app'))
+      .then(({ startOfflineApp }) => startOfflineApp(import.meta.env.BASE_URL))
+      // Without a network the worker's code may not load; the app runs on, and tries at the next launch.
+      .catch(() => false);
+  }
 }
 
 function decodeHash(hash: string): string {

@@ -36,6 +36,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
 
   process.env.TANDRA_E2E_CONTENT_PORT = String(contentPort);
   process.env.TANDRA_E2E_APP_URL = app.origin;
+  // The offline tests serve a copy of this build of their own.
+  process.env.TANDRA_E2E_APP_DIR = E2E_OUT_DIR;
 
   return async () => {
     await app.close();

@@ -1,0 +1,77 @@
+/**
+ * Which requests the web app's service worker answers from its own caches. The app's files are
+ * precached; pictures of the media folder get a bounded runtime cache so that covers, thumbnails and
+ * gallery photos seen once still show in the air. Content documents and the social-feed bridge are
+ * never answered by the worker: every load of a collection reaches the network, and when it fails the
+ * collection itself picks the stored copy or the shipped data set.
+ *
+ * The content and media servers may live on other origins than the app, so the rules go by origin
+ * and path, never by the app's own origin alone.
+ */
+
+/** The media folder: covers, thumbnails, gallery photos, video previews, embedded pages. */
+export const MEDIA_PATH = '/local/Quillon/';
+
+/** Paths of content documents and of the social-feed bridge. */
+export const DOCUMENT_PATHS: readonly string[] = ['/local/static_contents/', '/twitter_user_to_rss/'];
+
+/** The runtime cache of media pictures and its bounds. */
+export const MEDIA_CACHE = {
+  name: 'tandra-media-pictures',
+  maxEntries: 150,
+  maxAgeSeconds: 30 * 24 * 60 * 60,
+} as const;
+
+const PICTURE = /\.(png|jpe?g|gif|webp|avif|svg)$/i;
+
+export interface ContentOrigins {
+  contentServer: string;
+  mediaServer: string;
+  socialBridge: string;
+}
+
+function originOf(value: string): string | null {
+  try {
+    const origin = new URL(value).origin;
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
+}
+
+export interface OfflineRules {
+  /** A picture of the media folder that the runtime cache may answer. */
+  isMediaPicture(url: URL, destination: string): boolean;
+  /** A content document or a feed of the bridge: always left to the network. */
+  isContentDocument(url: URL): boolean;
+  /** Navigations of the app's own origin that must not fall back to the app's page. */
+  readonly navigationDenylist: readonly RegExp[];
+}
+
+export function offlineRules(origins: ContentOrigins): OfflineRules {
+  const media = new Set(
+    [origins.mediaServer, origins.contentServer].map(originOf).filter((o): o is string => o !== null),
+  );
+  const documents = new Set(
+    [origins.contentServer, origins.socialBridge].map(originOf).filter((o): o is string => o !== null),
+  );
+  const isContentDocument = (url: URL) =>
+    documents.has(url.origin) && DOCUMENT_PATHS.some((path) => url.pathname.startsWith(path));
+  return {
+    isContentDocument,
+    isMediaPicture(url, destination) {
+      if (!media.has(url.origin) || !url.pathname.startsWith(MEDIA_PATH)) return false;
+      if (isContentDocument(url)) return false;
+      // Videos (range requests), documents and embedded pages of the folder stay with the network.
+      if (destination === 'image') return true;
+      return destination === '' && PICTURE.test(url.pathname);
+    },
+    // On a site that serves the app and its content from one origin, those paths are the server's.
+    navigationDenylist: [/^\/local\//, ...DOCUMENT_PATHS.map((path) => new RegExp(`^${path}`))],
+  };
+}
+
+/** The message the app sends to have pictures it already showed put into the runtime cache. */
+export const CACHE_PICTURES = 'TANDRA_CACHE_PICTURES';
+/** The message that lets a waiting new version take over now. */
+export const SKIP_WAITING = 'SKIP_WAITING';

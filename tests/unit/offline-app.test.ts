@@ -1,0 +1,223 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { wantsOfflineWorker } from '../../src/app/offline-schedule';
+import { showUpdatePrompt } from '../../src/app/update-prompt';
+import { registerOfflineWorker, type WorkerClient } from '../../src/platform/offline-worker';
+import { CACHE_PICTURES, offlineRules } from '../../src/services/offline-routes';
+import { WEB_APP_MANIFEST } from '../../scripts/offline-plugin';
+
+const ROOT = path.resolve(__dirname, '../..');
+
+describe('what the service worker may answer', () => {
+  // The content server, the media server and the bridge on hosts other than the app's own.
+  const rules = offlineRules({
+    contentServer: 'https://content.corvanta.example',
+    mediaServer: 'https://content.corvanta.example:7443',
+    socialBridge: 'https://bridge.corvanta.example',
+  });
+  const media = 'https://content.corvanta.example:7443/local/Quillon';
+
+  it.each([
+    ['a cover on the media server', `${media}/cover_expo.jpg`, 'image', true],
+    [
+      'a thumbnail on the content server',
+      'https://content.corvanta.example/local/Quillon/icon.png',
+      'image',
+      true,
+    ],
+    ['a picture named to the worker by the app', `${media}/hai2019_stand_03.jpg`, '', true],
+    [
+      'a picture of the media folder on the app’s own host',
+      'https://tandra.example/local/Quillon/a.jpg',
+      'image',
+      false,
+    ],
+    ['a picture of another site', 'https://elsewhere.example/local/Quillon/a.jpg', 'image', false],
+    ['a video of the media folder', `${media}/video_01.mp4`, 'video', false],
+    ['a document of the media folder', `${media}/support_plans_2027.pdf`, '', false],
+    ['a page embedded from the media folder', `${media}/stand.html`, 'iframe', false],
+    ['a media-folder address that is no picture', `${media}/list.json`, '', false],
+    [
+      'a content document',
+      'https://content.corvanta.example/local/static_contents/tandra2/cst.json',
+      '',
+      false,
+    ],
+  ])('%s: runtime cache %s', (_what, address, destination, cached) => {
+    expect(rules.isMediaPicture(new URL(address), destination)).toBe(cached);
+  });
+
+  it.each([
+    ['https://content.corvanta.example/local/static_contents/tandra2/training.json', true],
+    ['https://content.corvanta.example/local/static_contents/tandra2/conference/conf4812.json', true],
+    ['https://bridge.corvanta.example/twitter_user_to_rss/?user=mrd_helicopters', true],
+    ['https://content.corvanta.example:7443/local/Quillon/cover_expo.jpg', false],
+  ])('%s is left to the network: %s', (address, document) => {
+    expect(rules.isContentDocument(new URL(address))).toBe(document);
+  });
+
+  it.each([
+    ['/local/static_contents/tandra2/cst.json', true],
+    ['/twitter_user_to_rss/', true],
+    ['/local/Quillon/page.html', true],
+    ['/', false],
+    ['/index.html', false],
+  ])('a navigation to %s on the app’s own host is kept from the app page: %s', (pathname, kept) => {
+    expect(rules.navigationDenylist.some((pattern) => pattern.test(pathname))).toBe(kept);
+  });
+});
+
+describe('which builds register the worker', () => {
+  it.each([
+    [{ platform: 'web', built: true, mode: 'production' }, true],
+    [{ platform: 'web', built: true, mode: 'development' }, true],
+    [{ platform: 'web', built: true, mode: 'e2e' }, true],
+    [{ platform: 'ios', built: true, mode: 'production' }, false],
+    [{ platform: 'android', built: true, mode: 'production' }, false],
+    [{ platform: 'web', built: false, mode: 'development' }, false],
+    [{ platform: 'web', built: true, mode: 'bench' }, false],
+  ] as const)('%o: %s', (conditions, registers) => {
+    expect(wantsOfflineWorker(conditions)).toBe(registers);
+  });
+});
+
+type Listener = (event: { isUpdate?: boolean }) => void;
+
+class FakeClient implements WorkerClient {
+  listeners: Record<string, Listener[]> = {};
+  sent: object[] = [];
+  skipWaiting = 0;
+  registerResult: Promise<unknown> = Promise.resolve({});
+  addEventListener(type: string, listener: Listener) {
+    (this.listeners[type] ??= []).push(listener);
+  }
+  fire(type: string, event: { isUpdate?: boolean } = {}) {
+    for (const listener of [...(this.listeners[type] ?? [])]) listener(event);
+  }
+  register() {
+    return this.registerResult;
+  }
+  messageSW(data: object) {
+    this.sent.push(data);
+    return Promise.resolve();
+  }
+  messageSkipWaiting() {
+    this.skipWaiting += 1;
+  }
+}
+
+function register(client: FakeClient, resources: string[] = []) {
+  const reload = vi.fn();
+  const offers: (() => void)[] = [];
+  const registered = registerOfflineWorker(
+    { url: './sw.js', onUpdateReady: (takeOver) => offers.push(takeOver) },
+    { createClient: () => client, loadedResources: () => resources, reload },
+  );
+  return { registered, reload, offers };
+}
+
+describe('registering the worker', () => {
+  it('offers a waiting version; taking it asks it to take over and reloads once it has, and only once', async () => {
+    const client = new FakeClient();
+    const { registered, reload, offers } = register(client);
+    expect(await registered).toBe(true);
+    client.fire('waiting');
+    expect(offers).toHaveLength(1);
+    expect(client.skipWaiting).toBe(0);
+    offers[0]();
+    offers[0]();
+    expect(client.skipWaiting).toBe(1);
+    expect(reload).not.toHaveBeenCalled();
+    client.fire('controlling', { isUpdate: true });
+    client.fire('controlling', { isUpdate: true });
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('never reloads when the first version takes charge, and hands it the media pictures shown so far', async () => {
+    const client = new FakeClient();
+    const { reload } = register(client, [
+      'https://media.example/local/Quillon/cover_expo.jpg',
+      'https://tandra.example/assets/index-abc123.js',
+      'https://content.example/local/static_contents/tandra2/homecon.json',
+      'not an address',
+    ]);
+    client.fire('controlling', { isUpdate: false });
+    expect(reload).not.toHaveBeenCalled();
+    expect(client.sent).toEqual([
+      { type: CACHE_PICTURES, urls: ['https://media.example/local/Quillon/cover_expo.jpg'] },
+    ]);
+  });
+
+  it('reports a refused registration as not registered, without throwing', async () => {
+    const refused = new FakeClient();
+    refused.registerResult = Promise.reject(new TypeError('blocked'));
+    expect(await register(refused).registered).toBe(false);
+    const failing = registerOfflineWorker(
+      { url: './sw.js', onUpdateReady: () => {} },
+      {
+        createClient: () => {
+          throw new Error('no workers here');
+        },
+        loadedResources: () => [],
+        reload: () => {},
+      },
+    );
+    expect(await failing).toBe(false);
+  });
+});
+
+describe('the "A new version is ready" prompt', () => {
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  it('is a polite status with a reload button that reloads once and a button that only closes it', () => {
+    const reload = vi.fn();
+    showUpdatePrompt(document.body, reload);
+    const prompt = showUpdatePrompt(document.body, reload);
+    expect(document.querySelectorAll('.tandra-update')).toHaveLength(1);
+    expect(prompt.element.getAttribute('role')).toBe('status');
+    expect(prompt.element.getAttribute('aria-live')).toBe('polite');
+    expect(prompt.element.textContent).toContain('A new version is ready');
+    const [later, now] = [...prompt.element.querySelectorAll('button')];
+    expect([later.textContent, now.textContent]).toEqual(['Later', 'Reload']);
+    now.click();
+    now.click();
+    expect(reload).toHaveBeenCalledTimes(1);
+    later.click();
+    expect(document.querySelector('.tandra-update')).toBeNull();
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+});
+
+/** A PNG's width and height, from its header. */
+function pngSize(file: string): [number, number] {
+  const bytes = fs.readFileSync(file);
+  expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+  return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+}
+
+describe('the web app manifest', () => {
+  it('names the app, opens standalone, and lists icons that exist at the sizes they claim', () => {
+    expect(WEB_APP_MANIFEST).toMatchObject({ name: 'Tandra', display: 'standalone' });
+    expect(WEB_APP_MANIFEST.theme_color).toMatch(/^#[0-9a-f]{6}$/i);
+    const icons = WEB_APP_MANIFEST.icons ?? [];
+    expect(icons.map((icon) => `${icon.sizes} ${icon.purpose}`).sort()).toEqual([
+      '192x192 any',
+      '512x512 any',
+      '512x512 maskable',
+    ]);
+    for (const icon of icons) {
+      const [width, height] = pngSize(path.join(ROOT, 'public', icon.src));
+      expect(`${width}x${height}`).toBe(icon.sizes);
+    }
+  });
+
+  it('gives iOS its 180 px home-screen icon', () => {
+    const page = fs.readFileSync(path.join(ROOT, 'index.html'), 'utf8');
+    const href = /<link rel="apple-touch-icon" sizes="180x180" href="\.\/([^"]+)"/.exec(page)?.[1];
+    expect(href).toBeTruthy();
+    expect(pngSize(path.join(ROOT, 'public', href!))).toEqual([180, 180]);
+  });
+});
