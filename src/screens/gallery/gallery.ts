@@ -67,7 +67,10 @@ const GALLERY: ListScreenSpec<MediaCtrl, MediaLoad, EventRow> = {
 };
 
 /** The photo and video page's pull-to-refresh: videos and photos, the indicator closing at once. */
-const PHOTOS_AND_VIDEOS: Reload<MediaLoad> = { reloads: ['video', 'foto'], indicator: refresh.doRefreshfotovideo };
+const PHOTOS_AND_VIDEOS: Reload<MediaLoad> = {
+  reloads: ['video', 'foto'],
+  indicator: refresh.doRefreshfotovideo,
+};
 
 export class MediaCtrl extends ListScreen<MediaCtrl, MediaLoad, EventRow> {
   /** The talks of the last event list received. */
