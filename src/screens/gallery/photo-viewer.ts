@@ -95,7 +95,11 @@ export function openViewer(
   });
 
   pswp.init();
-  if (pswp.element) listenForEdgeSwipe(pswp.element, () => pswp.close());
+  if (pswp.element) {
+    // The viewer is a dialog; screen readers announce it by this name.
+    pswp.element.setAttribute('aria-label', 'Photo viewer');
+    listenForEdgeSwipe(pswp.element, () => pswp.close());
+  }
   return { close: () => pswp.close(), closed };
 }
 
