@@ -8,6 +8,7 @@
  */
 import PhotoSwipe, { type SlideData } from 'photoswipe';
 import 'photoswipe/style.css';
+import './photo-viewer.css';
 
 /** Above Ionic's overlays (100): the viewer covers everything, so a back press belongs to it first. */
 export const VIEWER_BACK_PRIORITY = 150;
