@@ -20,7 +20,7 @@ export const CONTROLLERS = {
   ServiziDetailCtrl: () => import('../screens/catalogues/services').then((m) => m.serviziDetailCtrl),
   NewsletterCtrl: () => import('../screens/catalogues/newsletter').then((m) => m.newsletterCtrl),
   PersonalCtrl: () => import('../screens/contacts/personal').then((m) => m.personalCtrl),
-  MediaCtrl: upcoming,
+  MediaCtrl: () => import('../screens/gallery/gallery').then((m) => m.mediaCtrl),
   CSTCtrl: () => import('../screens/catalogues/support').then((m) => m.cstCtrl),
   CSTDetailCtrl: () => import('../screens/catalogues/support').then((m) => m.cstDetailCtrl),
   TrainingCtrl: () => import('../screens/catalogues/support').then((m) => m.trainingCtrl),

@@ -13,6 +13,7 @@ import {
   TrainingDetailCtrl,
   type SupportDetailCtrl,
 } from '../../src/screens/catalogues/support';
+import { MediaCtrl } from '../../src/screens/gallery/gallery';
 import { AgendaCtrl, FilesCtrl, InfoCtrl, SpeakersCtrl } from '../../src/screens/conference/sections';
 import {
   AgendaDetailCtrl,
@@ -123,6 +124,18 @@ const LIST_SCREENS: ListScreenCase[] = [
       overlay: { hides: 'after-load', ms: 1000, options: { backdrop: false } },
       entry: (firstName) => ({ id: 41001, cat_id: '41', firstName, title: 'Field Service Engineer' }),
       titles: (ctrl) => (ctrl as ContattiCtrl).rows.map((row) => row.firstName),
+    },
+  ),
+  // The gallery's event page lists the talks; its photos and videos load beside them.
+  listScreen(
+    'gallery event page',
+    'EventiService',
+    (ctx) => new MediaCtrl({ ...ctx, layout: 'templates/special/tab-galleria' }),
+    'elencoeventi',
+    {
+      others: ['Videoservice', 'Photoservice'],
+      overlay: shownFor(2000),
+      titles: (ctrl) => (ctrl as MediaCtrl).rows.map((row) => row.titolo),
     },
   ),
   ...(

@@ -22,6 +22,9 @@ const ALL_COLLECTIONS = [
 
 /** The screens built so far; every other state shows the placeholder of a screen still to come. */
 const BUILT = new Set([
+  'tab.galleria',
+  'tab.photovideo',
+  'tab.cstjourney',
   'tab.home',
   'tab.home-detail',
   'tab.servizi',
