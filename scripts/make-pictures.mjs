@@ -27,6 +27,7 @@ import {
 } from './lib/raster.mjs';
 import { drawText, measure } from './lib/glyphs.mjs';
 import { rng } from './lib/random.mjs';
+import { preloadedPictureNames, reencodePictures } from './lib/reencode.mjs';
 import {
   DARK,
   LIGHT,
@@ -1389,6 +1390,17 @@ function makeDocuments() {
 makeAppPictures();
 makeMedia();
 makeDocuments();
+
+// Last step: what the app loads at launch and the covers, re-encoded at the size a phone shows them.
+const reencoded = await reencodePictures({
+  imgDir: IMG,
+  mediaDir: MEDIA,
+  names: preloadedPictureNames(root),
+});
+for (const [file, , after] of reencoded) {
+  const entry = written.find(([name]) => name === path.relative(root, file));
+  if (entry) entry[1] = after;
+}
 
 let appTotal = 0;
 let mediaTotal = 0;
