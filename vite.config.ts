@@ -2,6 +2,7 @@ import vue from '@vitejs/plugin-vue';
 import { defineConfig, loadEnv } from 'vite';
 import { firstScreenPreload } from './scripts/first-screen-plugin.ts';
 import { cspPlugin } from './scripts/csp-plugin.ts';
+import { precompressPlugin } from './scripts/compress-plugin.ts';
 import { readSettings } from './src/settings.ts';
 
 const CUSTOM_ELEMENTS = [
@@ -32,6 +33,7 @@ export default defineConfig(({ command, mode }) => {
       }),
       cspPlugin(settings),
       firstScreenPreload(),
+      precompressPlugin(),
     ],
     server: { port: 5173, strictPort: true, host: 'localhost' },
     preview: { host: '127.0.0.1' },
