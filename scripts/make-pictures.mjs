@@ -27,7 +27,8 @@ import {
 } from './lib/raster.mjs';
 import { drawText, measure } from './lib/glyphs.mjs';
 import { rng } from './lib/random.mjs';
-import { preloadedPictureNames, reencodePictures } from './lib/reencode.mjs';
+import { preloadedPictureNames } from './lib/preload-list.mjs';
+import { reencodePictures } from './lib/reencode.mjs';
 import {
   DARK,
   LIGHT,
