@@ -23,17 +23,28 @@ const SHOWN_WIDTH = {
   'search.png': 44,
 };
 
+const PNG = { palette: true, effort: 10, compressionLevel: 9 };
+
 /**
- * Pictures drawn with broad soft gradients (skies, hall lights, vignettes): a light dither keeps their
- * gradients from breaking into bands. The others are flat artwork that needs none.
+ * Palette settings by picture. Flat artwork (icons, flags, maps, diagrams) needs no dither. Pictures
+ * drawn with broad soft gradients (skies, hall lights, vignettes) take a light dither, so that their
+ * gradients do not break into bands; the two tab headers, the largest gradients in the app and shown
+ * on the main tabs, take a little more.
+ * @type {Record<string, { quality: number, dither: number }>}
  */
-const GRADIENTS = new Set([
-  '2019expo.png',
-  'customersupportnew.png',
-  'trainingdash.png',
-  'sfondo.png',
-  'milit.png',
-]);
+const PALETTES = {
+  'trainingdash.png': { quality: 85, dither: 0.4 },
+  'customersupportnew.png': { quality: 85, dither: 0.4 },
+  '2019expo.png': { quality: 80, dither: 0.25 },
+  'sfondo.png': { quality: 80, dither: 0.25 },
+  'milit.png': { quality: 80, dither: 0.25 },
+  // A tall diagram of a few inks on white.
+  'journey.png': { quality: 30, dither: 0 },
+};
+const FLAT = { quality: 50, dither: 0 };
+
+/** The article covers are the largest pictures of the feed: a little more quality than the rest. */
+const JPEG_QUALITY = { cover: 68, other: 50 };
 
 /**
  * @param {string} name file name
@@ -41,19 +52,10 @@ const GRADIENTS = new Set([
  */
 export function encodingFor(name) {
   const ext = path.extname(name).toLowerCase();
-  if (ext === '.png') {
-    return GRADIENTS.has(name)
-      ? {
-          format: 'png',
-          options: { palette: true, quality: 80, dither: 0.25, effort: 10, compressionLevel: 9 },
-        }
-      : {
-          format: 'png',
-          options: { palette: true, quality: 50, dither: 0, effort: 10, compressionLevel: 9 },
-        };
-  }
+  if (ext === '.png') return { format: 'png', options: { ...PNG, ...(PALETTES[name] ?? FLAT) } };
   if (ext === '.jpg' || ext === '.jpeg') {
-    return { format: 'jpeg', options: { quality: 58, mozjpeg: true, chromaSubsampling: '4:2:0' } };
+    const quality = name.startsWith('cover_') ? JPEG_QUALITY.cover : JPEG_QUALITY.other;
+    return { format: 'jpeg', options: { quality, mozjpeg: true, chromaSubsampling: '4:2:0' } };
   }
   if (ext === '.gif') {
     return { format: 'gif', options: { effort: 10, colours: 16, dither: 0 } };
