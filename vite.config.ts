@@ -4,6 +4,7 @@ import { firstScreenPreload } from './scripts/first-screen-plugin.ts';
 import { cspPlugin } from './scripts/csp-plugin.ts';
 import { notificationPreview } from './scripts/notification-preview/plugin.ts';
 import { offlineAppPlugin } from './scripts/offline-plugin.ts';
+import { precompressPlugin } from './scripts/compress-plugin.ts';
 import { readSettings } from './src/settings.ts';
 
 const CUSTOM_ELEMENTS = [
@@ -36,6 +37,7 @@ export default defineConfig(({ command, mode }) => {
       firstScreenPreload(),
       notificationPreview(),
       offlineAppPlugin(),
+      precompressPlugin(),
     ],
     server: { port: 5173, strictPort: true, host: 'localhost' },
     preview: { host: '127.0.0.1' },

@@ -30,6 +30,8 @@ import { benchCollections, directory } from './lib/collections.mjs';
 import { Session, tabSelectorEngine } from './lib/session.mjs';
 import { format, markdownTable, summary, textTable } from './lib/stats.mjs';
 import { FIGURES, ONCE, SCENARIOS } from './scenarios.mjs';
+import { LIGHTHOUSE_FIGURES, auditOnce } from './lib/lighthouse.mjs';
+import { preloadedPictureNames } from '../scripts/lib/preload-list.mjs';
 
 /** @typedef {import('./scenarios.mjs').Scenario} Scenario */
 /** @typedef {import('./lib/session.mjs').BenchEnv} BenchEnv */
@@ -187,6 +189,22 @@ async function main() {
       log(`${scenario.name} ...`);
       await runScenario(scenario, 0);
     }
+    if (!args.only || 'lighthouse'.includes(args.only)) {
+      // A few audits, each in a browser of its own, of the build served compressed; the content
+      // server holds the sample documents again.
+      await contentControl.start();
+      const audits = args.quick ? 1 : Math.min(RUNS, 5);
+      for (let run = 0; run < audits; run += 1) {
+        log(`Lighthouse, audit ${run + 1} of ${audits} ...`);
+        try {
+          const figures = await auditOnce(`${app.origin}/`);
+          for (const [id, value] of Object.entries(figures)) (samples[id] ??= [])[run] = value;
+        } catch (error) {
+          failed = true;
+          notes.push(`Lighthouse, audit ${run + 1}: ${String(error).split('\n')[0]}`);
+        }
+      }
+    }
   } finally {
     await browser.close();
     await Promise.all([app.close(), floor.close(), contentControl.stop()]);
@@ -194,7 +212,7 @@ async function main() {
 
   /** @type {Array<{ id: string, label: string, unit: string, decimals: number, median: number, min: number, max: number, samples: number[] }>} */
   const figures = [];
-  for (const figure of FIGURES) {
+  for (const figure of [...FIGURES, ...LIGHTHOUSE_FIGURES]) {
     let values;
     if (figure.ratio) {
       const [top, bottom] = figure.ratio;
@@ -214,6 +232,12 @@ async function main() {
     figures.push({ id, label, unit: 'KB', decimals: 1, median: kb, min: kb, max: kb, samples: [kb] });
   single('bytes.entry_js_kb', 'Build: JS of the first screen (gzip)', bytes.initial.js / 1024);
   single('bytes.entry_css_kb', 'Build: CSS of the first screen (gzip)', bytes.initial.css / 1024);
+  let preloaded = 0;
+  for (const name of preloadedPictureNames(PROJECT_DIR)) {
+    const file = path.join(BENCH_OUT_DIR, 'img', name);
+    if (fs.existsSync(file)) preloaded += fs.statSync(file).size;
+  }
+  single('bytes.preloaded_pictures_kb', 'Pictures preloaded at launch, both lists', preloaded / 1024);
   for (const [family, size] of Object.entries(bytes.families).sort()) {
     single(
       `bytes.family.${family}_kb`,
@@ -230,7 +254,7 @@ async function main() {
   }
 
   const budgetFile = JSON.parse(fs.readFileSync(path.join(BENCH_DIR, 'budgets.json'), 'utf8'));
-  /** @type {Array<{ figure: string, max: number, cpu?: number, needs?: string[], why: string }>} */
+  /** @type {Array<{ figure: string, max?: number, min?: number, cpu?: number, needs?: string[], why: string }>} */
   const budgetList = budgetFile.budgets;
   const checks = budgetList.map((budget) => {
     const figure = figures.find((f) => f.id === budget.figure);
@@ -240,10 +264,20 @@ async function main() {
     if (missing.length) status = 'not built yet';
     else if (budget.cpu && budget.cpu !== CPU) status = 'not checked';
     else if (!figure) status = 'not measured';
-    else status = figure.median <= budget.max ? 'pass' : 'FAIL';
+    else {
+      const within =
+        (budget.max === undefined || figure.median <= budget.max) &&
+        (budget.min === undefined || figure.median >= budget.min);
+      status = within ? 'pass' : 'FAIL';
+    }
     return { ...budget, value: figure?.median ?? null, status };
   });
   const budgetOf = (/** @type {string} */ id) => checks.find((c) => c.figure === id);
+  /** A budget's bound as printed: `≤ max`, `≥ min`, or both. */
+  const bound = (/** @type {{ max?: number, min?: number }} */ budget) =>
+    [budget.min !== undefined ? `≥ ${budget.min}` : '', budget.max !== undefined ? `≤ ${budget.max}` : '']
+      .filter(Boolean)
+      .join(' ');
 
   const header = ['Figure', 'median', 'min', 'max', 'budget', 'result'];
   const rows = figures.map((f) => {
@@ -254,12 +288,12 @@ async function main() {
       `${format(f.median, f.decimals)}${unit}`,
       format(f.min, f.decimals),
       format(f.max, f.decimals),
-      budget ? `≤ ${budget.max}${unit}` : '',
+      budget ? `${bound(budget)}${unit}` : '',
       budget ? budget.status : '',
     ];
   });
   for (const check of checks.filter((c) => c.status === 'not built yet' || c.status === 'not measured')) {
-    rows.push([check.why, '-', '-', '-', `≤ ${check.max}`, check.status]);
+    rows.push([check.why, '-', '-', '-', bound(check), check.status]);
   }
   const machine = {
     cores: os.availableParallelism(),

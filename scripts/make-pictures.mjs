@@ -27,6 +27,8 @@ import {
 } from './lib/raster.mjs';
 import { drawText, measure } from './lib/glyphs.mjs';
 import { rng } from './lib/random.mjs';
+import { preloadedPictureNames } from './lib/preload-list.mjs';
+import { reencodePictures } from './lib/reencode.mjs';
 import {
   DARK,
   LIGHT,
@@ -1411,6 +1413,17 @@ makeAppPictures();
 makeIcons();
 makeMedia();
 makeDocuments();
+
+// Last step: what the app loads at launch and the covers, re-encoded at the size a phone shows them.
+const reencoded = await reencodePictures({
+  imgDir: IMG,
+  mediaDir: MEDIA,
+  names: preloadedPictureNames(root),
+});
+for (const [file, , after] of reencoded) {
+  const entry = written.find(([name]) => name === path.relative(root, file));
+  if (entry) entry[1] = after;
+}
 
 let appTotal = 0;
 let mediaTotal = 0;

@@ -7,3 +7,9 @@ export interface StaticServer {
 
 /** Serves `root` by path, with `fallback` (index.html) for addresses that name no file. */
 export function createStaticServer(options: { root: string; fallback?: string }): StaticServer;
+
+/** The static server's request handler, for a server of another kind (the build's preview). */
+export function createStaticHandler(options: {
+  root: string;
+  fallback?: string;
+}): (req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse) => void;

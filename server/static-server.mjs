@@ -1,12 +1,15 @@
 // @ts-check
 /**
  * Serves a built copy of the app the way a web host does: files by path, and index.html for every
- * other address so that a reload on any screen opens the app.
+ * other address so that a reload on any screen opens the app. Text files go out as the build's brotli or
+ * gzip copy when the browser accepts one, hashed assets with a year's lifetime, the rest to be checked
+ * again before each use.
  */
 import http from 'node:http';
 import fs from 'node:fs';
 import path from 'node:path';
 import { contentTypeOf, listenOn, resolveInside } from './mime.mjs';
+import { chooseVariant, headersFor, relativeInside } from './precompressed.mjs';
 
 /** @typedef {import('./static-server.d.mts').StaticServer} StaticServer */
 
@@ -15,11 +18,45 @@ import { contentTypeOf, listenOn, resolveInside } from './mime.mjs';
  * @returns {StaticServer}
  */
 export function createStaticServer(options) {
-  const root = path.resolve(options.root);
-  const fallback = path.join(root, options.fallback ?? 'index.html');
+  const handle = createStaticHandler(options);
   /** @type {http.Server | null} */
   let server = null;
   let origin = '';
+
+  return {
+    get origin() {
+      return origin;
+    },
+    listen(port = 0, host = '127.0.0.1') {
+      if (server) return Promise.reject(new Error('The static server is already listening'));
+      const created = http.createServer(handle);
+      server = created;
+      return listenOn(created, port, host, () => (server = null)).then((actual) => {
+        origin = `http://${host.includes(':') ? `[${host}]` : host}:${actual}`;
+        return { port: actual };
+      });
+    },
+    close() {
+      const current = server;
+      server = null;
+      if (!current) return Promise.resolve();
+      return new Promise((resolve) => {
+        current.close(() => resolve());
+        current.closeAllConnections();
+      });
+    },
+  };
+}
+
+/**
+ * The request handler of the static server, on its own so that the build's preview server answers
+ * exactly the same way.
+ * @param {{root: string, fallback?: string}} options
+ * @returns {(req: http.IncomingMessage, res: http.ServerResponse) => void}
+ */
+export function createStaticHandler(options) {
+  const root = path.resolve(options.root);
+  const fallback = path.join(root, options.fallback ?? 'index.html');
 
   /**
    * @param {string} file
@@ -60,39 +97,19 @@ export function createStaticServer(options) {
       }
       target = fallback;
     }
+    const chosen = chooseVariant(target, req.headers['accept-encoding']);
     let body;
     try {
-      body = fs.readFileSync(target);
+      body = fs.readFileSync(chosen.path);
     } catch {
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
       res.end('Not found');
       return;
     }
-    res.writeHead(200, { 'Content-Type': contentTypeOf(target), 'Content-Length': body.length });
+    const headers = headersFor(target, relativeInside(root, target), chosen, contentTypeOf);
+    res.writeHead(200, { ...headers, 'Content-Length': body.length });
     res.end(req.method === 'HEAD' ? undefined : body);
   }
 
-  return {
-    get origin() {
-      return origin;
-    },
-    listen(port = 0, host = '127.0.0.1') {
-      if (server) return Promise.reject(new Error('The static server is already listening'));
-      const created = http.createServer(handle);
-      server = created;
-      return listenOn(created, port, host, () => (server = null)).then((actual) => {
-        origin = `http://${host.includes(':') ? `[${host}]` : host}:${actual}`;
-        return { port: actual };
-      });
-    },
-    close() {
-      const current = server;
-      server = null;
-      if (!current) return Promise.resolve();
-      return new Promise((resolve) => {
-        current.close(() => resolve());
-        current.closeAllConnections();
-      });
-    },
-  };
+  return handle;
 }

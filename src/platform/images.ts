@@ -1,16 +1,30 @@
 import type { ImagePreloaderPort } from './ports';
+import { firstScreenShown } from './first-screen';
 
-/** The browser's own image loading, on the phones and on the web alike. */
-export function createImagePreloader(): ImagePreloaderPort {
+/**
+ * The browser's own image loading, on the phones and on the web alike. The pictures are asked for
+ * once the first screen is shown (see first-screen.ts), in the order they were handed over: until
+ * then they would share the line and the processor with the first screen's code, data and covers.
+ * Each is requested at low priority and decoded off the main thread when it is first drawn.
+ */
+export function createImagePreloader(begin: Promise<void> = firstScreenShown()): ImagePreloaderPort {
+  let started = false;
+  const waiting: string[] = [];
+  const request = (url: string) => {
+    const image = new Image();
+    image.decoding = 'async';
+    image.fetchPriority = 'low';
+    image.onerror = () => {};
+    image.src = url;
+  };
+  void begin.then(() => {
+    started = true;
+    for (const url of waiting.splice(0)) request(url);
+  });
   return {
     preload(urls) {
-      for (const url of urls) {
-        const image = new Image();
-        // Requested now, but behind the screens' own code, documents and pictures.
-        image.fetchPriority = 'low';
-        image.onerror = () => {};
-        image.src = url;
-      }
+      if (started) urls.forEach(request);
+      else waiting.push(...urls);
     },
   };
 }

@@ -1,0 +1,38 @@
+import { PRELOAD_EARLY, PRELOAD_READY } from '../../src/app/startup';
+import { appUrl, expect, openApp, test } from './fixtures';
+
+/** The preload list's pictures, as the paths the browser asks the app's server for. */
+const listed = (list: readonly string[]) => list.filter((entry) => entry !== '').map((entry) => `/${entry}`);
+
+test('the launch pictures are asked for once the first cards are on screen, in the order of both lists', async ({
+  page,
+  content,
+}) => {
+  await content.start();
+  const app = new URL(appUrl()).origin;
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.origin === app && url.pathname.startsWith('/img/')) asked.push(url.pathname);
+  });
+  // The feed's document is held back until the tab bar is up: no card, so no picture of the list yet.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/homecon.json', async (route) => {
+    await held;
+    await route.continue();
+  });
+
+  await openApp(page);
+  // The page's icon and the navigation bar's logo are pictures of the first screen itself.
+  const ownPictures = /\/img\/(tandra\.png|CorvantaCOLORE_350\.png)$/;
+  const expected = [...listed(PRELOAD_EARLY), ...listed(PRELOAD_READY)].filter((p) => !ownPictures.test(p));
+  const fromList = () => asked.filter((p) => expected.includes(p));
+  expect(fromList()).toEqual([]);
+
+  release();
+  await expect(page.locator('[data-slot="tab-home"] .home-card').first()).toBeVisible();
+  await expect.poll(() => new Set(fromList()).size).toBe(new Set(expected).size);
+  // Each is asked for in list order; a second ask for the same picture may be served from memory.
+  expect([...new Set(fromList())]).toEqual([...new Set(expected)]);
+});
