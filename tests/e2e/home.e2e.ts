@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { documentPath, expect, openApp, openedUrls, relaunch, stubWindowOpen, test } from './fixtures';
+import {
+  appUrl,
+  documentPath,
+  expect,
+  openApp,
+  openedUrls,
+  relaunch,
+  stubWindowOpen,
+  test,
+} from './fixtures';
 
 const HOME = documentPath('homecon.json');
 const FLAG = documentPath('rssavailable.json');
@@ -175,6 +184,62 @@ test.describe('home feed', () => {
     await expect(cards(page)).toHaveCount(4);
     await expect(homeSlot(page).locator('.home-social')).toHaveCount(0);
     expect(content.gets(FLAG)).toHaveLength(2);
+  });
+});
+
+test.describe('the home document at launch', () => {
+  test('its request leaves before the app has loaded and is the one the first load shows', async ({
+    page,
+    content,
+  }) => {
+    await content.start({ documents: { [HOME]: ARTICLES } });
+    // Hold the app's code back: the request must already be out while it is still on its way.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/boot-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(`${appUrl()}/#/tab/home`);
+    await expect.poll(() => content.gets(HOME).length).toBe(1);
+    await expect(page.locator('ion-tab-bar')).toHaveCount(0);
+
+    release();
+    await expect(cards(page)).toHaveCount(4);
+    expect(content.gets(HOME)).toHaveLength(1);
+  });
+
+  test('a failed early request leaves the feed empty like any failed load; a refresh sends its own', async ({
+    page,
+    content,
+  }) => {
+    const server = await content.start({
+      documents: { [HOME]: ARTICLES },
+      faults: { [HOME]: { status: 503 } },
+    });
+    await openApp(page);
+    await expect(feed(page).getByRole('button', { name: 'Legal Notice' })).toBeVisible();
+    await expect(cards(page)).toHaveCount(0);
+    expect(content.gets(HOME)).toHaveLength(1);
+
+    server.setFaults({});
+    await pullToRefresh(page);
+    await expect(cards(page)).toHaveCount(4);
+    expect(content.gets(HOME)).toHaveLength(2);
+  });
+
+  test('a reload of another screen sends no home request until the home feed opens', async ({
+    page,
+    content,
+  }) => {
+    await content.start({ documents: { [HOME]: ARTICLES } });
+    await openApp(page, '/tab/trainingpage');
+    await expect(page.locator('[data-slot="tab-trainingpage"] .catalogue-row').first()).toBeVisible();
+    expect(content.gets(HOME)).toHaveLength(0);
+
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await expect(cards(page)).toHaveCount(4);
+    expect(content.gets(HOME)).toHaveLength(1);
   });
 });
 
