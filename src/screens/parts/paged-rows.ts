@@ -59,18 +59,34 @@ export function usePagedRows<T>(rows: () => readonly T[], options: PagedRowsOpti
     { flush: 'post' },
   );
 
-  onMounted(async () => {
+  async function attach(el: HTMLElement) {
+    const content = el.closest('ion-content') as ScrollHost | null;
+    const root = content?.getScrollElement ? await content.getScrollElement() : null;
+    if (gone || end.value !== el) return;
+    observer?.disconnect();
+    scroller = root;
+    observer = new IntersectionObserver(more, { root, rootMargin: `0px 0px ${aheadPx}px 0px` });
+    observer.observe(el);
+  }
+
+  let mounted = false;
+  // The end of a list that is shown only once it has rows comes after the list was mounted.
+  watch(end, (el) => {
+    if (!mounted || !observing) return;
+    if (el) void attach(el);
+    else observer?.disconnect();
+  });
+
+  let observing = true;
+  onMounted(() => {
+    mounted = true;
     if (typeof IntersectionObserver !== 'function') {
       // Without an observer nothing would ever draw the rest: draw it all.
+      observing = false;
       drawn.value = Number.POSITIVE_INFINITY;
       return;
     }
-    const content = end.value?.closest('ion-content') as ScrollHost | null;
-    const root = content?.getScrollElement ? await content.getScrollElement() : null;
-    if (gone || !end.value) return;
-    scroller = root;
-    observer = new IntersectionObserver(more, { root, rootMargin: `0px 0px ${aheadPx}px 0px` });
-    observer.observe(end.value);
+    if (end.value) void attach(end.value);
   });
   onBeforeUnmount(() => {
     gone = true;
