@@ -7,6 +7,7 @@
  *   after a tab tap, from the page's own long-task entries (every task of 50 ms or more).
  * - The tab tap to the training rows, a second after the long feed has shown.
  * - The longest task while the user scrolls through 40 screens of the long feed.
+ * - When the home document's request leaves, in page time (it is sent before the app's code is loaded).
  * - The task in which the first home cards are put into the page (sample document, 12 cards), from a
  *   trace: the answer is held back until the home screen stands, so that this task is the answer's
  *   own (reading it and building the cards), and its whole length is an upper bound of the cards' cost.
@@ -132,6 +133,12 @@ function taskAroundMark(/** @type {Buffer} */ buffer, /** @type {string} */ name
 
 export const LONG_LIST_FIGURES = /** @type {Figure[]} */ ([
   {
+    id: 'cold.home_request_ms',
+    label: "Cold start: the home document's request sent",
+    unit: 'ms',
+    decimals: 0,
+  },
+  {
     id: 'cards.first_task_ms',
     label: 'Sample home feed: task that puts the first 12 cards in',
     unit: 'ms',
@@ -169,6 +176,12 @@ export function longListScenarios(homeCard, toTraining) {
         try {
           await openRecorded(s, '/tab/home', { first: homeCard }, true);
           await s.mark('first');
+          const sent = await s.page.evaluate(
+            () =>
+              performance.getEntriesByType('resource').find((e) => e.name.includes('/homecon.json'))
+                ?.startTime,
+          );
+          if (typeof sent === 'number') s.record('cold.home_request_ms', sent);
           const trace = await s.env.browser.stopTracing();
           s.record('cards.first_task_ms', taskAroundMark(trace, 'bench:first-home-card'));
         } finally {
