@@ -14,6 +14,7 @@ const CUSTOM_ELEMENTS = [
   'ion-segment',
   'ion-segment-button',
   'ion-label',
+  'ion-modal',
 ];
 
 export default defineConfig(({ command, mode }) => {

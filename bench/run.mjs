@@ -29,9 +29,13 @@ import {
 import { benchCollections, directory } from './lib/collections.mjs';
 import { Session, tabSelectorEngine } from './lib/session.mjs';
 import { format, markdownTable, summary, textTable } from './lib/stats.mjs';
-import { FIGURES, ONCE, SCENARIOS } from './scenarios.mjs';
+import { FIGURES as TABLE_FIGURES, MOVES, ONCE, SCENARIOS as TABLE_SCENARIOS, SHOWN } from './scenarios.mjs';
 import { LIGHTHOUSE_FIGURES, auditOnce } from './lib/lighthouse.mjs';
 import { preloadedPictureNames } from '../scripts/lib/preload-list.mjs';
+import { LONG_LIST_FIGURES, longListScenarios } from './long-lists.mjs';
+
+const FIGURES = [...TABLE_FIGURES, ...LONG_LIST_FIGURES];
+const SCENARIOS = [...TABLE_SCENARIOS, ...longListScenarios(SHOWN.homeCard, MOVES[0])];
 
 /** @typedef {import('./scenarios.mjs').Scenario} Scenario */
 /** @typedef {import('./lib/session.mjs').BenchEnv} BenchEnv */
@@ -94,12 +98,15 @@ async function main() {
   /** @type {ReturnType<typeof createContentServer> | null} */
   let content = null;
   const contentControl = {
-    async start(/** @type {{ directory?: import('./scenarios.mjs').Directory }} */ options = {}) {
+    async start(
+      /** @type {{ directory?: import('./scenarios.mjs').Directory, documents?: Record<string, unknown>, faults?: Record<string, import('../server/content-server.d.mts').Fault> }} */ options = {},
+    ) {
       await contentControl.stop();
       const overrides = options.directory
         ? { [`${DOCUMENTS_PATH}/cst_directory.json`]: directoryOf(options.directory) }
         : {};
-      const server = createContentServer({ documents: overrides });
+      Object.assign(overrides, options.documents);
+      const server = createContentServer({ documents: overrides, faults: options.faults });
       await server.listen(contentPort, '127.0.0.1');
       content = server;
     },

@@ -1,12 +1,16 @@
 /**
- * The Home screen is a lazy chunk like every other screen, but it is the first thing every launch
- * shows: its code is announced in the page itself (modulepreload), so the browser fetches it while the
- * app's main code is still being read instead of after.
+ * The app's code (loaded by the page's entry once the home document's request is sent) and the Home
+ * screen are lazy chunks, but they are the first thing every launch needs: their code is announced in
+ * the page itself (modulepreload), so the browser fetches it together with the entry instead of after.
  */
 import type { Plugin } from 'vite';
 import type { OutputBundle, OutputChunk } from 'rolldown';
 
-const FIRST_SCREEN = [/[\\/]templates[\\/]tab-home\.vue$/, /[\\/]controllers[\\/]home\.ts$/];
+const FIRST_SCREEN = [
+  /[\\/]src[\\/]app[\\/]boot\.ts$/,
+  /[\\/]screens[\\/]home[\\/]tab-home\.vue$/,
+  /[\\/]screens[\\/]home[\\/]home\.ts$/,
+];
 
 export function firstScreenPreload(): Plugin {
   return {

@@ -141,6 +141,8 @@ export function buildBytes(screens) {
   const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry);
   if (!entryKey) throw new Error('The build has no entry in its manifest');
   const initial = closure(manifest, entryKey);
+  // The page's entry loads the app's code at once, before any screen: it belongs to the first screen.
+  closure(manifest, 'src/app/boot.ts', initial);
   /** @type {Record<string, number>} */
   const gzipByFile = {};
   const sizeOf = (/** @type {string} */ file) =>

@@ -44,9 +44,9 @@ export function tabSelectorEngine() {
  * @property {string} appOrigin
  * @property {string} floorOrigin
  * @property {string} contentOrigin
- * @property {{ start(options?: { directory?: import('../scenarios.mjs').Directory }): Promise<void>, stop(): Promise<void> }} content
+ * @property {{ start(options?: { directory?: import('../scenarios.mjs').Directory, documents?: Record<string, unknown>, faults?: Record<string, import('../../server/content-server.d.mts').Fault> }): Promise<void>, stop(): Promise<void> }} content
  *   the content server: started again with the sample documents, or with another contact directory
- *   in place of the sample's (the shipped data set, or a generated one)
+ *   in place of the sample's (the shipped data set, or a generated one), or with other documents and faults by path
  * @property {(file: string) => number} sizeOf gzip bytes of a file of the build, by its path
  * @property {Record<string, unknown>} documents the sample documents by name
  * @property {import('./app.mjs').Screen[]} screens the navigation map's screens

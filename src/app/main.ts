@@ -1,6 +1,10 @@
-import { IonicVue } from '@ionic/vue';
-import { createApp } from 'vue';
-
+/**
+ * The page's entry. It does two things, in this order: it sends the home document's request, and then
+ * loads the app. The app's code (framework, toolkit, screens) takes a while to arrive and to be read on a
+ * phone, and the home feed's answer travels in that time instead of after it.
+ *
+ * The style sheets stay here so that the build links them from the page itself.
+ */
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
@@ -11,92 +15,10 @@ import '@fontsource/barlow/700.css';
 import '@fontsource/barlow/900.css';
 import './theme.css';
 
-import type { NavPort } from '../screens/parts/context';
-import { createPlatform } from '../platform';
-import { createIonicUi } from '../platform/ionic-ui';
-import { createCollections } from '../services/collections';
-import { createLinkOpeners, createUtilService } from '../services/link-opener';
 import { settings } from '../settings';
-import { LINK_OPENER } from '../screens/parts/keys';
-import App from './App.vue';
-import { NAVIGATION_MAP } from './navigation-map';
-import { FALLBACK_ADDRESS, Navigator } from './navigator';
-import { createPushHandler } from './push-handler';
-import { startApp } from './startup';
-import { afterFirstScreen, wantsOfflineWorker } from './offline-schedule';
+import { isNativeShell, startHomeRequest } from './head-start';
 
-/**
- * The toolkit's settings that the app fixes. The toolkit also reads `ionic:<setting>` keys of the page
- * address, and what the app passes here wins over them: otherwise `?ionic:innerHTMLTemplatesEnabled=true`
- * in a link would make the texts of notifications and overlays render as markup, and a link in a
- * notification's text could replace the app page. `?ionic:mode=ios` or `md` still picks the look.
- */
-const IONIC_CONFIG = {
-  innerHTMLTemplatesEnabled: false,
-} as const;
-
-async function main() {
-  const platform = await createPlatform(settings.requestTimeoutMs);
-  const ui = createIonicUi();
-  const collections = createCollections(platform, settings);
-  const util = createUtilService(platform);
-  const links = createLinkOpeners(platform, util, ui, settings);
-  const navigator = new Navigator(NAVIGATION_MAP);
-  const nav: NavPort = {
-    go: (name, params, obj) => navigator.go(name, params, obj),
-    goAddress: (address) => navigator.goAddress(address),
-    back: () => void navigator.back(),
-  };
-
-  const app = createApp(App, {
-    navigator,
-    context: { collections, util, links, nav, ui, share: platform.share, platform: platform.id, settings },
-  });
-  app.use(IonicVue, IONIC_CONFIG);
-  app.provide(LINK_OPENER, util);
-  app.mount('#app');
-  if (import.meta.env.MODE === 'e2e') {
-    // The browser tests' build only: lets a test read what the collections hold.
-    (window as unknown as Record<string, unknown>).__tandra = { collections, navigator };
-    // ... and lets the rich-text tests run the filter and the component in the app's own page.
-    void Promise.all([import('../services/rich-text'), import('../screens/parts/rich-text.vue')]).then(
-      ([{ html }, { default: RichText }]) =>
-        Object.assign((window as unknown as { __tandra: object }).__tandra, {
-          html,
-          mountRichText(el: Element, props: Record<string, unknown>) {
-            const richText = createApp(RichText, props).provide(LINK_OPENER, util);
-            richText.mount(el);
-            return () => richText.unmount();
-          },
-        }),
-    );
-  }
-
-  // A native launch always opens Home; the web build honours the address in the page's hash, so that a
-  // reload or a shared link opens the same screen.
-  const first = platform.id === 'web' ? decodeHash(location.hash) : FALLBACK_ADDRESS;
-  void startApp({
-    platform,
-    pushAppId: settings.pushAppId,
-    onNotificationOpened: createPushHandler({ ui, util, nav }),
-    openFirstScreen: () => navigator.start(first),
-    base: import.meta.env.BASE_URL,
-  });
-
-  // The web build keeps its files for offline launches; its worker is registered after the first screen.
-  if (
-    wantsOfflineWorker({ platform: platform.id, built: import.meta.env.PROD, mode: import.meta.env.MODE })
-  ) {
-    void afterFirstScreen()
-      .then(() => import('./offline-app'))
-      .then(({ startOfflineApp }) => startOfflineApp(import.meta.env.BASE_URL))
-      // Without a network the worker's code may not load; the app runs on, and tries at the next launch.
-      .catch(() => false);
-  }
-}
-
-function decodeHash(hash: string): string {
-  return hash.startsWith('#/') ? hash.slice(1) : FALLBACK_ADDRESS;
-}
-
-void main();
+// The hash is read once, so that the request and the first screen agree on what that screen is.
+const hash = location.hash;
+const homeHeadStart = startHomeRequest({ settings, hash, native: isNativeShell() });
+void import('./boot').then(({ boot }) => boot({ hash, homeHeadStart }));

@@ -3,6 +3,7 @@
  * by address, and back. Pure TypeScript with no DOM: the shell renders what it reports.
  */
 
+import { HOME_ADDRESS } from './first-address';
 import { TABS, type Tab } from './tabs';
 
 export type { Tab } from './tabs';
@@ -41,7 +42,7 @@ export interface NavChange {
   current: NavEntry;
 }
 
-export const FALLBACK_ADDRESS = '/tab/home';
+export const FALLBACK_ADDRESS = HOME_ADDRESS;
 
 type Params = Record<string, string | number | null | undefined>;
 

@@ -31,3 +31,28 @@ export function createFetchHttp(timeoutMs: number, fetchImpl: Fetch = (u, i) => 
     },
   };
 }
+
+/** A GET that was sent before the app's services existed, and the address it was sent for. */
+export interface HeadStart {
+  url: string;
+  response: Promise<HttpResult>;
+}
+
+/**
+ * Hands a request that is already on its way to the first GET for its address, in place of a second
+ * request; that GET's caller sees the answer as if it had asked for it itself, a failure included. The
+ * head start serves once: every other GET, and every later one for the same address, goes to `http`.
+ */
+export function withHeadStart(http: HttpPort, headStart: HeadStart | null): HttpPort {
+  let waiting = headStart;
+  return {
+    get(url: string): Promise<HttpResult> {
+      if (waiting && waiting.url === url) {
+        const { response } = waiting;
+        waiting = null;
+        return response;
+      }
+      return http.get(url);
+    },
+  };
+}

@@ -2,6 +2,7 @@
  * The app's content collections, one of each for the whole app: which document each one loads, under
  * which key it keeps its stored copy, and what a failed load falls back to.
  */
+import { withHeadStart, type HeadStart } from '../platform/http';
 import type { Platform } from '../platform/ports';
 import type { Settings } from '../settings';
 import { conferenceCollection } from './conference';
@@ -14,11 +15,11 @@ import {
   type CollectionPorts,
   type ListRecipe,
 } from './content-collection';
+import { DOCUMENTS_PATH, HOME_DOCUMENT, documentAddress } from './documents';
 import { asList } from './values';
 import type { Article, Collections, Contact, ContentRecord, NewsletterIssue, ServiceRecord } from './types';
 
-/** Where the content server publishes the app's documents. */
-export const DOCUMENTS_PATH = '/local/static_contents/tandra2';
+export { DOCUMENTS_PATH };
 export const BRIDGE_PATH = '/twitter_user_to_rss/';
 
 /**
@@ -63,18 +64,38 @@ const CSTBACK = () => import('./shipped/cstback.json').then((m) => records<Artic
 const TRAININGBACK = () => import('./shipped/trainingback.json').then((m) => records<Article>(m.default));
 const EVENTIBACK = () => import('./shipped/eventiback.json').then((m) => records<ContentRecord>(m.default));
 
-export function createCollections(platform: Platform, settings: Settings): Collections {
+export interface CollectionOptions {
+  /**
+   * The home document's request, already on its way since the page started: the home feed's first
+   * load takes its answer instead of sending a request of its own. Every later load sends its own.
+   */
+  homeHeadStart?: HeadStart | null;
+}
+
+export function createCollections(
+  platform: Platform,
+  settings: Settings,
+  options: CollectionOptions = {},
+): Collections {
   const ports: CollectionPorts = { http: platform.http, storage: platform.storage };
-  const document = (name: string) => () => `${settings.contentServer}${DOCUMENTS_PATH}/${name}`;
-  const list = <T extends ContentRecord>(name: string, storageKey: string | null, onFailure: OnFailure<T>) =>
-    listCollection<T>(ports, { address: document(name), storageKey, ...onFailure });
+  const homePorts: CollectionPorts = {
+    http: withHeadStart(platform.http, options.homeHeadStart ?? null),
+    storage: platform.storage,
+  };
+  const document = (name: string) => () => documentAddress(settings, name);
+  const list = <T extends ContentRecord>(
+    name: string,
+    storageKey: string | null,
+    onFailure: OnFailure<T>,
+    own: CollectionPorts = ports,
+  ) => listCollection<T>(own, { address: document(name), storageKey, ...onFailure });
 
   // Service: document, key of the stored copy, what a failed load ends with.
   return {
     ContattiService: list('cst_directory.json', 'directory_cst2', full(CONTATTIBACK)),
     ServiziService: list('services.json', 'servizi_cst2', full(SERVIZIBACK)),
     NewsletterService: list<NewsletterIssue>('newsletter.json', 'newsletter_cst2', storedCopy()),
-    DashService: list<Article>('homecon.json', null, unchanged()),
+    DashService: list<Article>(HOME_DOCUMENT, null, unchanged(), homePorts),
     CarouselService: socialFeedCollection(ports, {
       address: () => socialFeedAddress(settings),
       storageKey: 'carouselcontent_cst2',

@@ -189,3 +189,17 @@ export const test = base.extend<Fixtures>({
 });
 
 export { expect };
+
+/** Drags a screen's content down far enough for its refresher, as a finger would. */
+export async function pullToRefresh(page: Page, scope = page.locator('[data-slot="tab-home"] .home')) {
+  const content = scope.first();
+  // A refresher that is still finishing its last refresh ignores a new pull.
+  await expect(content.locator('ion-refresher.refresher-active')).toHaveCount(0);
+  const box = (await content.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) await page.mouse.move(x, y + step * 25);
+  await page.mouse.up();
+}

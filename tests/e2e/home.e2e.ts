@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { documentPath, expect, openApp, openedUrls, relaunch, stubWindowOpen, test } from './fixtures';
+import {
+  appUrl,
+  documentPath,
+  expect,
+  openApp,
+  openedUrls,
+  pullToRefresh,
+  relaunch,
+  stubWindowOpen,
+  test,
+} from './fixtures';
 
 const HOME = documentPath('homecon.json');
 const FLAG = documentPath('rssavailable.json');
@@ -178,16 +188,58 @@ test.describe('home feed', () => {
   });
 });
 
-/** Drags a screen's content down far enough for its refresher, as a finger would. */
-export async function pullToRefresh(page: Page, scope = homeSlot(page).locator('.home')) {
-  const content = scope.first();
-  // A refresher that is still finishing its last refresh ignores a new pull.
-  await expect(content.locator('ion-refresher.refresher-active')).toHaveCount(0);
-  const box = (await content.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step++) await page.mouse.move(x, y + step * 25);
-  await page.mouse.up();
-}
+test.describe('the home document at launch', () => {
+  test('its request leaves before the app has loaded and is the one the first load shows', async ({
+    page,
+    content,
+  }) => {
+    await content.start({ documents: { [HOME]: ARTICLES } });
+    // Hold the app's code back: the request must already be out while it is still on its way.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/boot-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(`${appUrl()}/#/tab/home`);
+    await expect.poll(() => content.gets(HOME).length).toBe(1);
+    await expect(page.locator('ion-tab-bar')).toHaveCount(0);
+
+    release();
+    await expect(cards(page)).toHaveCount(4);
+    expect(content.gets(HOME)).toHaveLength(1);
+  });
+
+  test('a failed early request leaves the feed empty like any failed load; a refresh sends its own', async ({
+    page,
+    content,
+  }) => {
+    const server = await content.start({
+      documents: { [HOME]: ARTICLES },
+      faults: { [HOME]: { status: 503 } },
+    });
+    await openApp(page);
+    await expect(feed(page).getByRole('button', { name: 'Legal Notice' })).toBeVisible();
+    await expect(cards(page)).toHaveCount(0);
+    expect(content.gets(HOME)).toHaveLength(1);
+
+    server.setFaults({});
+    await pullToRefresh(page);
+    await expect(cards(page)).toHaveCount(4);
+    expect(content.gets(HOME)).toHaveLength(2);
+  });
+
+  test('a reload of another screen sends no home request until the home feed opens', async ({
+    page,
+    content,
+  }) => {
+    await content.start({ documents: { [HOME]: ARTICLES } });
+    await openApp(page, '/tab/trainingpage');
+    await expect(page.locator('[data-slot="tab-trainingpage"] .catalogue-row').first()).toBeVisible();
+    expect(content.gets(HOME)).toHaveLength(0);
+
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await expect(cards(page)).toHaveCount(4);
+    expect(content.gets(HOME)).toHaveLength(1);
+  });
+});

@@ -177,7 +177,10 @@ export abstract class ListScreen<S, L extends string, Row> extends ViewControlle
   private run(name: L): Promise<unknown> {
     const load = this.spec.loads[name];
     return load.start(this.ctx).then((result) => {
-      load.take(this.screen, result);
+      // A list arrives whole and is only ever replaced, never changed in place, so the screen watches the
+      // field and not each of its records: a document of thousands of records then costs no proxy per
+      // record on the way to the screen.
+      load.take(this.screen, Array.isArray(result) ? markRaw(result) : result);
       return result;
     });
   }

@@ -1,0 +1,100 @@
+/**
+ * The app itself: services, toolkit and screens. The page's entry (main.ts) loads it once the home
+ * document's request is on its way.
+ */
+import { IonicVue } from '@ionic/vue';
+import { createApp } from 'vue';
+
+import type { NavPort } from '../screens/parts/context';
+import { createPlatform } from '../platform';
+import { createIonicUi } from '../platform/ionic-ui';
+import { createCollections } from '../services/collections';
+import { createLinkOpeners, createUtilService } from '../services/link-opener';
+import { settings } from '../settings';
+import { LINK_OPENER } from '../screens/parts/keys';
+import App from './App.vue';
+import { NAVIGATION_MAP } from './navigation-map';
+import { FALLBACK_ADDRESS, Navigator } from './navigator';
+import { webFirstAddress } from './first-address';
+import type { HeadStart } from '../platform/http';
+import { createPushHandler } from './push-handler';
+import { startApp } from './startup';
+import { afterFirstScreen, wantsOfflineWorker } from './offline-schedule';
+
+/**
+ * The toolkit's settings that the app fixes. The toolkit also reads `ionic:<setting>` keys of the page
+ * address, and what the app passes here wins over them: otherwise `?ionic:innerHTMLTemplatesEnabled=true`
+ * in a link would make the texts of notifications and overlays render as markup, and a link in a
+ * notification's text could replace the app page. `?ionic:mode=ios` or `md` still picks the look.
+ */
+const IONIC_CONFIG = {
+  innerHTMLTemplatesEnabled: false,
+} as const;
+
+export interface BootOptions {
+  /** The page address's hash as the page started. */
+  hash: string;
+  /** The home document's request, when the page sent it before the app was loaded. */
+  homeHeadStart: HeadStart | null;
+}
+
+/** Builds the app's services and screens, and opens the first screen. */
+export async function boot({ hash, homeHeadStart }: BootOptions): Promise<void> {
+  const platform = await createPlatform(settings.requestTimeoutMs);
+  const ui = createIonicUi();
+  const collections = createCollections(platform, settings, { homeHeadStart });
+  const util = createUtilService(platform);
+  const links = createLinkOpeners(platform, util, ui, settings);
+  const navigator = new Navigator(NAVIGATION_MAP);
+  const nav: NavPort = {
+    go: (name, params, obj) => navigator.go(name, params, obj),
+    goAddress: (address) => navigator.goAddress(address),
+    back: () => void navigator.back(),
+  };
+
+  const app = createApp(App, {
+    navigator,
+    context: { collections, util, links, nav, ui, share: platform.share, platform: platform.id, settings },
+  });
+  app.use(IonicVue, IONIC_CONFIG);
+  app.provide(LINK_OPENER, util);
+  app.mount('#app');
+  if (import.meta.env.MODE === 'e2e') {
+    // The browser tests' build only: lets a test read what the collections hold.
+    (window as unknown as Record<string, unknown>).__tandra = { collections, navigator };
+    // ... and lets the rich-text tests run the filter and the component in the app's own page.
+    void Promise.all([import('../services/rich-text'), import('../screens/parts/rich-text.vue')]).then(
+      ([{ html }, { default: RichText }]) =>
+        Object.assign((window as unknown as { __tandra: object }).__tandra, {
+          html,
+          mountRichText(el: Element, props: Record<string, unknown>) {
+            const richText = createApp(RichText, props).provide(LINK_OPENER, util);
+            richText.mount(el);
+            return () => richText.unmount();
+          },
+        }),
+    );
+  }
+
+  // A native launch always opens Home; the web build honours the address in the page's hash, so that a
+  // reload or a shared link opens the same screen.
+  const first = platform.id === 'web' ? webFirstAddress(hash) : FALLBACK_ADDRESS;
+  void startApp({
+    platform,
+    pushAppId: settings.pushAppId,
+    onNotificationOpened: createPushHandler({ ui, util, nav }),
+    openFirstScreen: () => navigator.start(first),
+    base: import.meta.env.BASE_URL,
+  });
+
+  // The web build keeps its files for offline launches; its worker is registered after the first screen.
+  if (
+    wantsOfflineWorker({ platform: platform.id, built: import.meta.env.PROD, mode: import.meta.env.MODE })
+  ) {
+    void afterFirstScreen()
+      .then(() => import('./offline-app'))
+      .then(({ startOfflineApp }) => startOfflineApp(import.meta.env.BASE_URL))
+      // Without a network the worker's code may not load; the app runs on, and tries at the next launch.
+      .catch(() => false);
+  }
+}
