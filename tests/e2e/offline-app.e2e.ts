@@ -182,6 +182,10 @@ function publishNewBuild(dir: string, label: string): void {
     index.replace('</head>', `<meta name="tandra-build" content="${label}"></head>`),
   );
   fs.writeFileSync(swFile, worker.replace(`"revision":"${revision}"`, `"revision":"${label}"`));
+  // A deploy replaces the build's compressed copies with the files; stale ones would still be served.
+  for (const file of [indexFile, swFile]) {
+    for (const copy of [`${file}.br`, `${file}.gz`]) fs.rmSync(copy, { force: true });
+  }
 }
 
 const buildLabel = (page: Page) =>
