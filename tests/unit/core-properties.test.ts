@@ -83,12 +83,6 @@ describe('the navigator under any run of moves', () => {
 });
 
 describe('a collection under overlapping loads', () => {
-  interface Load {
-    /** The body of a 2xx answer, or null for a failed load. */
-    body: ContentRecord[] | null;
-    /** Ticks the stored copy's write takes. */
-    writeTicks: number;
-  }
   const record = fc.record({ id: fc.integer({ min: 0, max: 9 }), title: fc.string({ maxLength: 4 }) });
   const load = fc.record({
     body: fc.option(fc.array(record, { maxLength: 3 }), { nil: null, freq: 3 }),
@@ -117,7 +111,6 @@ describe('a collection under overlapping loads', () => {
         const store = new Map<string, string>();
         if (copy) store.set('k', JSON.stringify(copy));
         const answers: Array<(r: HttpResult) => void> = [];
-        let sent = 0;
         const storage: StoragePort = {
           get: async (key) => store.get(key) ?? null,
           set: async (key, value) => {
@@ -135,8 +128,7 @@ describe('a collection under overlapping loads', () => {
           { address: () => 'doc', storageKey: 'k', readsCopy: true, lastResort: unchangedCollection() },
         );
         const results = loads.map(() => collection.findAll2());
-        sent = answers.length;
-        expect(sent).toBe(loads.length);
+        expect(answers).toHaveLength(loads.length);
 
         // The model: each answer in order of arrival decides the list; good ones also the copy.
         let modelCopy: ContentRecord[] | null = copy;
