@@ -75,13 +75,14 @@ export const hostileNotification = fc.record(
   {
     title: text,
     body: text,
+    // Mostly with a target key, since that is where the handler's choices lie.
     additionalData: fc.oneof(
-      fc.record({ chiave }, { requiredKeys: [] }),
-      fc.record({ chiave, other: fc.string({ maxLength: 4 }) }),
-      fc.constantFrom(null, 'chiave', 5, [] as unknown[]),
+      { arbitrary: fc.record({ chiave, other: fc.string({ maxLength: 4 }) }), weight: 6 },
+      { arbitrary: fc.record({ chiave }, { requiredKeys: [] }), weight: 1 },
+      { arbitrary: fc.constantFrom(null, 'chiave', 5, [] as unknown[]), weight: 1 },
     ),
   },
-  { requiredKeys: [] },
+  { requiredKeys: ['additionalData'] },
 );
 
 export const KNOWN_STATES = new Set(STATE_NAMES);
