@@ -1,0 +1,247 @@
+// @ts-check
+/**
+ * The soak: a long run of random moves over the app's screens, from one seed, while the content server
+ * answers with random faults. Shared by the browser tests (a short run) and the benchmarks (the long
+ * run). After every move no loading overlay may stand past its rule; the DOM size and the JS heap are
+ * sampled, so that the caller can hold them to a bound.
+ *
+ * The page must have Playwright's clock installed, the `__overlays` counter of presented overlays, and
+ * the app open with the toolkit's animations off (`?ionic:animated=false`).
+ */
+import { randomFaults, seededRandom } from './fault-answers.mjs';
+
+/** @typedef {import('@playwright/test').Page} Page */
+/** @typedef {import('./content-server.d.mts').Fault} Fault */
+
+const DOCUMENTS = '/local/static_contents/tandra2';
+/** Every document the screens load; the faults are drawn over these. */
+export const SOAK_PATHS = [
+  'homecon.json',
+  'rssavailable.json',
+  'cst_directory.json',
+  'services.json',
+  'newsletter.json',
+  'cst.json',
+  'training.json',
+  'fotohai2019.json',
+  'videohai2019.json',
+  'eventihai2019.json',
+  'conference/conf4812.json',
+  'conference/conf7305.json',
+].map((name) => `${DOCUMENTS}/${name}`);
+
+/** The longest wait an overlay rule can take after a time-out (2500 ms in the test builds) and more. */
+const LONGEST_WAIT_MS = 6000;
+
+/** What a tap on a row may hit, on any screen. */
+const ROWS = [
+  '.home-card__body',
+  '.catalogue-row',
+  '.contact-row',
+  '.contact-tile',
+  '.section-row',
+  '.section-button',
+  '.detail-row',
+  '.home-social',
+].join(', ');
+
+const SHOWN_PAGE = '.tandra-slot:not([style*="display: none"]) > ion-nav > .ion-page:not(.ion-page-hidden)';
+
+const STATE_NAMES = [
+  'tab.home',
+  'tab.servizi',
+  'tab.newsletter',
+  'tab.contact',
+  'tab.personal',
+  'tab.cstpage',
+  'tab.trainingpage',
+  'tab.galleria',
+  'tab.photovideo',
+  'tab.conferencehome',
+  'tab.cst',
+  'tab.kvz2',
+  'tab.foc',
+  'tab.ass',
+];
+/** The tab bar's buttons by the names a screen reader says. */
+const TABS = ['Home', 'Services', 'Training', 'News', 'Conference'];
+
+/**
+ * @param {Page} page
+ * @param {{
+ *   moves: number,
+ *   seed: number,
+ *   setFaults: (faults: Record<string, Fault>) => void,
+ *   heap: () => Promise<number>,
+ *   onMove?: (index: number, move: string) => void,
+ * }} options
+ * @returns {Promise<{ moves: number, counts: Record<string, number>, domNodesMax: number, domNodesLast: number,
+ *   heapMaxMb: number, heapLastMb: number, heapFirstMb: number, domNodesFirst: number }>}
+ */
+export async function runSoak(page, { moves, seed, setFaults, heap, onMove }) {
+  const random = seededRandom(seed);
+  const pick = /** @type {<T>(items: readonly T[]) => T} */ (
+    (items) => items[Math.floor(random() * items.length)]
+  );
+  /** @type {Record<string, number>} */
+  const counts = {};
+  let domNodesMax = 0;
+  let heapMax = 0;
+  let domNodesFirst = 0;
+  let heapFirst = 0;
+  let domNodesLast = 0;
+  let heapLast = 0;
+
+  const shownPage = () => page.locator(SHOWN_PAGE).last();
+
+  /** @type {Record<string, () => Promise<void>>} */
+  const MOVES = {
+    async row() {
+      const rows = shownPage().locator(ROWS);
+      const count = await rows.count();
+      if (count === 0) return;
+      const row = rows.nth(Math.floor(random() * Math.min(count, 8)));
+      if (await row.isVisible()) await row.click({ timeout: 2000 }).catch(() => {});
+    },
+    async back() {
+      const back = shownPage().locator('.tandra-back');
+      // A tap that misses a button still moving away is no fault of the app; the hardware back is
+      // the fallback.
+      const tapped =
+        (await back.count()) > 0 &&
+        (await back.click({ timeout: 1000 }).then(
+          () => true,
+          () => false,
+        ));
+      if (!tapped) await page.evaluate(() => /** @type {any} */ (window).__tandra.navigator.back());
+    },
+    async tab() {
+      await page.getByRole('tab', { name: pick(TABS), exact: true }).click({ timeout: 2000 });
+    },
+    async name() {
+      await page.evaluate(
+        (name) => /** @type {any} */ (window).__tandra.navigator.go(name),
+        pick(STATE_NAMES),
+      );
+    },
+    async refresh() {
+      const content = shownPage().locator('ion-content').first();
+      if (!(await content.count())) return;
+      const box = await content.boundingBox();
+      if (!box) return;
+      const x = box.x + box.width / 2;
+      const y = box.y + 40;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      for (let step = 1; step <= 8; step++) await page.mouse.move(x, y + step * 35);
+      await page.mouse.up();
+    },
+    async notification() {
+      const chiave = pick([
+        ...STATE_NAMES,
+        'https://www.corvanta.example/bulletins/1',
+        'nullo',
+        'tab.nowhere',
+        5,
+      ]);
+      await page.evaluate(
+        (key) =>
+          window.tandra?.openNotification({
+            title: 'Bulletin',
+            body: 'Soak',
+            additionalData: { chiave: key },
+          }),
+        chiave,
+      );
+      const popup = page.locator('ion-alert.tandra-popup').last();
+      if (typeof chiave !== 'string') return;
+      await popup.waitFor({ state: 'visible', timeout: 2000 });
+      const view = popup.getByRole('button', { name: 'View' });
+      if (random() < 0.5 && (await view.count())) {
+        await view.click();
+        if (await popup.isVisible()) await popup.getByRole('button', { name: /^Got it/ }).click();
+      } else {
+        await popup.getByRole('button', { name: /^Got it/ }).click();
+      }
+    },
+  };
+  const names = /** @type {(keyof typeof MOVES)[]} */ ([
+    'row',
+    'row',
+    'row',
+    'back',
+    'back',
+    'tab',
+    'tab',
+    'name',
+    'refresh',
+    'notification',
+  ]);
+
+  for (let index = 0; index < moves; index++) {
+    if (index % 5 === 0) setFaults(randomFaults(SOAK_PATHS, random));
+    const move = pick(names);
+    counts[move] = (counts[move] ?? 0) + 1;
+    onMove?.(index, move);
+    // The user closes the pop-ups a screen brought up (the conference's "ERROR") before moving on.
+    for (const ok of await page.locator('ion-alert .alert-button').filter({ hasText: /^OK$/ }).all()) {
+      await ok.click({ timeout: 2000 }).catch(() => {});
+    }
+    try {
+      await MOVES[move]();
+      await settle(page);
+    } catch (error) {
+      throw new Error(`soak move ${index} (${move}): ${/** @type {Error} */ (error).message}`);
+    }
+    const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+    const used = await heap();
+    if (index === 0) {
+      domNodesFirst = nodes;
+      heapFirst = used;
+    }
+    domNodesMax = Math.max(domNodesMax, nodes);
+    heapMax = Math.max(heapMax, used);
+    domNodesLast = nodes;
+    heapLast = used;
+  }
+  const mb = (/** @type {number} */ bytes) => bytes / 1024 / 1024;
+  return {
+    moves,
+    counts,
+    domNodesFirst,
+    domNodesMax,
+    domNodesLast,
+    heapFirstMb: mb(heapFirst),
+    heapMaxMb: mb(heapMax),
+    heapLastMb: mb(heapLast),
+  };
+}
+
+/**
+ * Lets the clock run past every overlay rule, twice, once no overlay is still being presented; then no
+ * loading overlay may be left on the screen.
+ *
+ * @param {Page} page
+ */
+export async function settle(page) {
+  for (let i = 0; i < 2; i++) {
+    await page.waitForFunction(() => {
+      const seen = /** @type {any} */ (window).__overlays;
+      return seen.will === seen.did;
+    });
+    await page.clock.fastForward(LONGEST_WAIT_MS);
+  }
+  await page
+    .locator('ion-loading')
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'hidden', timeout: 3000 });
+}
+
+/** The init script that counts presented overlays, for settle(). */
+export function countOverlays() {
+  const seen = { will: 0, did: 0 };
+  /** @type {any} */ (window).__overlays = seen;
+  document.addEventListener('ionLoadingWillPresent', () => (seen.will += 1));
+  document.addEventListener('ionLoadingDidPresent', () => (seen.did += 1));
+}
