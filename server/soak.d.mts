@@ -20,7 +20,9 @@ export function runSoak(
     setFaults: (faults: Record<string, Fault>) => void;
     heap: () => Promise<number>;
     onMove?: (index: number, move: string) => void;
+    /** The longest wait of an overlay rule in the build under test; 6000 ms by default. */
+    longestWaitMs?: number;
   },
 ): Promise<SoakResult>;
-export function settle(page: Page): Promise<void>;
+export function settle(page: Page, longestWaitMs?: number): Promise<void>;
 export function countOverlays(): void;

@@ -30,8 +30,21 @@ export const SOAK_PATHS = [
   'conference/conf7305.json',
 ].map((name) => `${DOCUMENTS}/${name}`);
 
-/** The longest wait an overlay rule can take after a time-out (2500 ms in the test builds) and more. */
+/** The longest wait of an overlay rule after the test builds' time-out of 2500 ms, with room to spare. */
 const LONGEST_WAIT_MS = 6000;
+
+/** Android's back button, as Ionic announces it to the app. */
+function hardwareBack() {
+  document.dispatchEvent(
+    new CustomEvent('ionBackButton', {
+      detail: {
+        register(/** @type {number} */ _priority, /** @type {(next: () => void) => void} */ handler) {
+          handler(() => {});
+        },
+      },
+    }),
+  );
+}
 
 /** What a tap on a row may hit, on any screen. */
 const ROWS = [
@@ -74,11 +87,15 @@ const TABS = ['Home', 'Services', 'Training', 'News', 'Conference'];
  *   setFaults: (faults: Record<string, Fault>) => void,
  *   heap: () => Promise<number>,
  *   onMove?: (index: number, move: string) => void,
+ *   longestWaitMs?: number,
  * }} options
  * @returns {Promise<{ moves: number, counts: Record<string, number>, domNodesMax: number, domNodesLast: number,
  *   heapMaxMb: number, heapLastMb: number, heapFirstMb: number, domNodesFirst: number }>}
  */
-export async function runSoak(page, { moves, seed, setFaults, heap, onMove }) {
+export async function runSoak(
+  page,
+  { moves, seed, setFaults, heap, onMove, longestWaitMs = LONGEST_WAIT_MS },
+) {
   const random = seededRandom(seed);
   const pick = /** @type {<T>(items: readonly T[]) => T} */ (
     (items) => items[Math.floor(random() * items.length)]
@@ -113,16 +130,10 @@ export async function runSoak(page, { moves, seed, setFaults, heap, onMove }) {
           () => true,
           () => false,
         ));
-      if (!tapped) await page.evaluate(() => /** @type {any} */ (window).__tandra.navigator.back());
+      if (!tapped) await page.evaluate(hardwareBack);
     },
     async tab() {
       await page.getByRole('tab', { name: pick(TABS), exact: true }).click({ timeout: 2000 });
-    },
-    async name() {
-      await page.evaluate(
-        (name) => /** @type {any} */ (window).__tandra.navigator.go(name),
-        pick(STATE_NAMES),
-      );
     },
     async refresh() {
       const content = shownPage().locator('ion-content').first();
@@ -173,7 +184,7 @@ export async function runSoak(page, { moves, seed, setFaults, heap, onMove }) {
     'back',
     'tab',
     'tab',
-    'name',
+    'notification',
     'refresh',
     'notification',
   ]);
@@ -189,9 +200,11 @@ export async function runSoak(page, { moves, seed, setFaults, heap, onMove }) {
     }
     try {
       await MOVES[move]();
-      await settle(page);
+      await settle(page, longestWaitMs);
     } catch (error) {
-      throw new Error(`soak move ${index} (${move}): ${/** @type {Error} */ (error).message}`);
+      throw new Error(`soak move ${index} (${move}): ${/** @type {Error} */ (error).message}`, {
+        cause: error,
+      });
     }
     const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
     const used = await heap();
@@ -222,14 +235,15 @@ export async function runSoak(page, { moves, seed, setFaults, heap, onMove }) {
  * loading overlay may be left on the screen.
  *
  * @param {Page} page
+ * @param {number} [longestWaitMs] the longest wait of an overlay rule in this build
  */
-export async function settle(page) {
+export async function settle(page, longestWaitMs = LONGEST_WAIT_MS) {
   for (let i = 0; i < 2; i++) {
     await page.waitForFunction(() => {
       const seen = /** @type {any} */ (window).__overlays;
       return seen.will === seen.did;
     });
-    await page.clock.fastForward(LONGEST_WAIT_MS);
+    await page.clock.fastForward(longestWaitMs);
   }
   await page
     .locator('ion-loading')
