@@ -62,10 +62,10 @@ describe('the notification-opened handler under hostile notifications', () => {
             }
             expect(platform.refused).toEqual([]);
             for (const opened of platform.opened) {
-          const url = new URL(opened.url);
-          expect(['http:', 'https:']).toContain(url.protocol);
-          expect(url.hostname).not.toBe('');
-        }
+              const url = new URL(opened.url);
+              expect(['http:', 'https:']).toContain(url.protocol);
+              expect(url.hostname).not.toBe('');
+            }
           },
         ),
         400,
