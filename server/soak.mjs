@@ -108,6 +108,7 @@ export async function runSoak(
   let heapFirst = 0;
   let domNodesLast = 0;
   let heapLast = 0;
+  let sent = 0;
 
   const shownPage = () => page.locator(SHOWN_PAGE).last();
 
@@ -155,16 +156,20 @@ export async function runSoak(
         'tab.nowhere',
         5,
       ]);
+      const title = `Soak bulletin ${(sent += 1)}`;
       await page.evaluate(
-        (key) =>
+        ({ key, heading }) =>
           window.tandra?.openNotification({
-            title: 'Bulletin',
+            title: heading,
             body: 'Soak',
             additionalData: { chiave: key },
           }),
-        chiave,
+        { key: chiave, heading: title },
       );
-      const popup = page.locator('ion-alert.tandra-popup').last();
+      // This notification's own pop-up: a screen that "View" enters may bring up one of its own.
+      const popup = page.locator('ion-alert.tandra-popup', {
+        has: page.locator('.alert-title', { hasText: new RegExp(`^${title}$`) }),
+      });
       if (typeof chiave !== 'string') return;
       await popup.waitFor({ state: 'visible', timeout: 2000 });
       const view = popup.getByRole('button', { name: 'View' });
@@ -194,7 +199,10 @@ export async function runSoak(
     const move = pick(names);
     counts[move] = (counts[move] ?? 0) + 1;
     onMove?.(index, move);
-    // The user closes the pop-ups a screen brought up (the conference's "ERROR") before moving on.
+    // The user closes the social sheet and the pop-ups a screen brought up (the conference's "ERROR")
+    // before moving on.
+    const sheet = page.locator('ion-modal.show-modal .twitter-close');
+    if (await sheet.isVisible()) await sheet.click({ timeout: 2000 });
     for (const ok of await page.locator('ion-alert .alert-button').filter({ hasText: /^OK$/ }).all()) {
       await ok.click({ timeout: 2000 }).catch(() => {});
     }
