@@ -253,11 +253,10 @@ export async function settle(page, longestWaitMs = LONGEST_WAIT_MS) {
     });
     await page.clock.fastForward(longestWaitMs);
   }
-  await page
-    .locator('ion-loading')
-    .filter({ visible: true })
-    .first()
-    .waitFor({ state: 'hidden', timeout: 3000 });
+  // No overlay is left in the page, shown or not.
+  await page.waitForFunction(() => document.querySelector('ion-loading') === null, undefined, {
+    timeout: 3000,
+  });
 }
 
 /** The init script that counts presented overlays, for settle(). */

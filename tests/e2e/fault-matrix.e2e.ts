@@ -379,10 +379,10 @@ async function runCell(
     });
     await page.clock.fastForward(LONGEST_WAIT_MS);
   }
-  await expect(
-    page.locator('ion-loading').filter({ visible: true }),
-    `${cell}: no overlay past its rule`,
-  ).toHaveCount(0, { timeout: 2000 });
+  // None is left in the page either, shown or not: one hidden before it was presented included.
+  await expect(page.locator('ion-loading'), `${cell}: no overlay past its rule`).toHaveCount(0, {
+    timeout: 2000,
+  });
   lap('overlays');
   expect(await row.observe(page), `${cell}: still shown`).toBe(want.shows);
 
