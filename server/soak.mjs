@@ -111,6 +111,18 @@ export async function runSoak(
   let sent = 0;
 
   const shownPage = () => page.locator(SHOWN_PAGE).last();
+  /** The social sheet, closed by its own button, and the pop-ups of the screens. */
+  const closeOverlays = async () => {
+    const sheet = page.locator('ion-modal.show-modal .twitter-close');
+    if (await sheet.isVisible()) await sheet.click({ timeout: 2000 });
+    await closeScreenPopups();
+  };
+  /** The pop-ups that screens bring up (the conference's "ERROR"), closed by their "OK". */
+  const closeScreenPopups = async () => {
+    for (const ok of await page.locator('ion-alert .alert-button').filter({ hasText: /^OK$/ }).all()) {
+      await ok.click({ timeout: 2000 }).catch(() => {});
+    }
+  };
 
   /** @type {Record<string, () => Promise<void>>} */
   const MOVES = {
@@ -134,7 +146,16 @@ export async function runSoak(
       if (!tapped) await page.evaluate(hardwareBack);
     },
     async tab() {
-      await page.getByRole('tab', { name: pick(TABS), exact: true }).click({ timeout: 2000 });
+      const tab = page.getByRole('tab', { name: pick(TABS), exact: true });
+      // A sheet or pop-up that came up after the last look stands over the tab bar: the user closes it.
+      const tapped = await tab.click({ timeout: 2000 }).then(
+        () => true,
+        () => false,
+      );
+      if (!tapped) {
+        await closeOverlays();
+        await tab.click({ timeout: 5000 });
+      }
     },
     async refresh() {
       const content = shownPage().locator('ion-content').first();
@@ -173,12 +194,19 @@ export async function runSoak(
       if (typeof chiave !== 'string') return;
       await popup.waitFor({ state: 'visible', timeout: 2000 });
       const view = popup.getByRole('button', { name: 'View' });
+      // Only a screen pop-up for no state stays open after "View".
+      const stays = chiave === 'tab.nowhere';
       if (random() < 0.5 && (await view.count())) {
-        await view.click();
-        if (await popup.isVisible()) await popup.getByRole('button', { name: /^Got it/ }).click();
-      } else {
-        await popup.getByRole('button', { name: /^Got it/ }).click();
+        await view.click({ timeout: 5000 });
+        if (!stays) {
+          await popup.waitFor({ state: 'hidden', timeout: 5000 });
+          return;
+        }
       }
+      // A screen entered meanwhile may have put its own pop-up over this one: the user closes it first.
+      await closeScreenPopups();
+      await popup.getByRole('button', { name: /^Got it/ }).click({ timeout: 5000 });
+      await popup.waitFor({ state: 'hidden', timeout: 5000 });
     },
   };
   const names = /** @type {(keyof typeof MOVES)[]} */ ([
@@ -201,11 +229,7 @@ export async function runSoak(
     onMove?.(index, move);
     // The user closes the social sheet and the pop-ups a screen brought up (the conference's "ERROR")
     // before moving on.
-    const sheet = page.locator('ion-modal.show-modal .twitter-close');
-    if (await sheet.isVisible()) await sheet.click({ timeout: 2000 });
-    for (const ok of await page.locator('ion-alert .alert-button').filter({ hasText: /^OK$/ }).all()) {
-      await ok.click({ timeout: 2000 }).catch(() => {});
-    }
+    await closeOverlays();
     try {
       await MOVES[move]();
       await settle(page, longestWaitMs);
