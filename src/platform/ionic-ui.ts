@@ -24,7 +24,11 @@ export function createIonicUi(): UiPort {
           hidden = true;
           // The toolkit dismisses only an overlay it presented: one hidden before that (a load that
           // failed at once) is taken out of the page, or it would stay there for good.
-          void overlay.then((el) => (presenting ? el.dismiss() : el.remove()));
+          void overlay.then((el) => {
+            if (presenting) return el.dismiss();
+            el.remove();
+            return false;
+          });
         },
       };
     },
