@@ -239,7 +239,8 @@ export async function runSoak(
       });
     }
     const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
-    const used = await heap();
+    // The heap is read every tenth move and after the last: a reading may collect garbage first.
+    const used = index % 10 === 0 || index === moves - 1 ? await heap() : heapLast;
     if (index === 0) {
       domNodesFirst = nodes;
       heapFirst = used;
