@@ -115,6 +115,9 @@ async function main() {
       content = null;
       await running?.close();
     },
+    setFaults(/** @type {Record<string, import('../server/content-server.d.mts').Fault>} */ faults) {
+      content?.setFaults(faults);
+    },
   };
   await contentControl.start();
   const app = createStaticServer({ root: BENCH_OUT_DIR });

@@ -5,6 +5,9 @@
  * here (a figure, a shown condition, a move), not new machinery.
  */
 
+import { countOverlays, runSoak } from '../server/soak.mjs';
+import { PHONE } from './lib/session.mjs';
+
 /** @typedef {import('./lib/probe.mjs').ShownSpec} ShownSpec */
 /** @typedef {import('./lib/session.mjs').Session} Session */
 /** @typedef {import('./lib/session.mjs').Move} Move */
@@ -126,7 +129,24 @@ export const FIGURES = /** @type {Figure[]} */ ([
     unit: '%',
     decimals: 1,
   },
+  {
+    id: 'soak.dom_nodes_max',
+    label: 'Soak, 500 moves under faults: DOM nodes, most',
+    unit: 'nodes',
+    decimals: 0,
+  },
+  {
+    id: 'soak.dom_nodes_last',
+    label: 'Soak, 500 moves under faults: DOM nodes, last',
+    unit: 'nodes',
+    decimals: 0,
+  },
+  { id: 'soak.heap_max_mb', label: 'Soak, 500 moves under faults: JS heap, most', unit: 'MB', decimals: 2 },
+  { id: 'soak.heap_last_mb', label: 'Soak, 500 moves under faults: JS heap, last', unit: 'MB', decimals: 2 },
 ]);
+
+/** Moves of the long soak; the browser tests run a short one of the same kind. */
+export const SOAK_MOVES = 500;
 
 /** The moves of the cold-start run, once its first card is shown. */
 export const MOVES = /** @type {Array<Move & { figure: string }>} */ ([
@@ -362,6 +382,36 @@ async function expectMatches(s, search) {
 
 /** Scenarios run once, after the others. */
 export const ONCE = /** @type {Scenario[]} */ ([
+  {
+    // Random moves from one seed while the content server answers with random faults: the page must
+    // stay free of errors and stuck overlays, with its DOM and heap bounded.
+    name: 'app: soak',
+    needs: ['templates/tab-home', 'homecon.json'],
+    cpu: 1,
+    async run(s) {
+      s.context = await s.env.browser.newContext(PHONE);
+      const page = await s.context.newPage();
+      s.pageOrNull = page;
+      page.on('pageerror', (error) => s.errors.push(error.message));
+      s.cdp = await s.context.newCDPSession(page);
+      await page.clock.install();
+      await page.addInitScript(countOverlays);
+      await page.goto(`${s.env.appOrigin}/?ionic:animated=false#/tab/home`);
+      const result = await runSoak(page, {
+        moves: SOAK_MOVES,
+        seed: 20261224,
+        setFaults: (faults) => s.env.content.setFaults(faults),
+        heap: () => s.heap(),
+        // The bench build keeps the default request time-out of 15 s.
+        longestWaitMs: 15_000 + 3000 + 500,
+      });
+      s.env.content.setFaults({});
+      s.record('soak.dom_nodes_max', result.domNodesMax);
+      s.record('soak.dom_nodes_last', result.domNodesLast);
+      s.record('soak.heap_max_mb', result.heapMaxMb);
+      s.record('soak.heap_last_mb', result.heapLastMb);
+    },
+  },
   {
     name: 'app: memory',
     needs: ['templates/tab-home', 'templates/home-detail', 'homecon.json'],

@@ -170,7 +170,14 @@ export class Navigator {
     if (!tab) return;
     const stack = this.stacks.get(slot) ?? [];
     if (this.currentSlot === slot) {
-      if (stack.length > 1) this.emit([this.truncate(slot)], slot);
+      const root = matchAddress(this.map, tab.url)!;
+      if (stack[0] && stack[0].state !== root.state) {
+        // The tab was first opened on a deeper screen (a notification, a link of content): a tap on it
+        // still leads to the tab's own page.
+        const first = this.newEntry(root.state, root.params, null, null);
+        stack.splice(0, stack.length, first);
+        this.emit([{ op: 'setRoot', slot, entry: first }], slot);
+      } else if (stack.length > 1) this.emit([this.truncate(slot)], slot);
       return;
     }
     if (stack.length === 0) {

@@ -6,6 +6,7 @@ export function createIonicUi(): UiPort {
   return {
     showLoading({ backdrop, durationMs }): OverlayHandle {
       let hidden = false;
+      let presenting = false;
       const overlay = loadingController.create({
         message: 'Loading...',
         spinner: 'lines',
@@ -13,11 +14,21 @@ export function createIonicUi(): UiPort {
         duration: durationMs,
         cssClass: backdrop ? 'tandra-loading' : 'tandra-loading tandra-loading--clear',
       });
-      void overlay.then((el) => (hidden ? undefined : el.present()));
+      void overlay.then((el) => {
+        if (hidden) return;
+        presenting = true;
+        return el.present();
+      });
       return {
         hide() {
           hidden = true;
-          void overlay.then((el) => el.dismiss());
+          // The toolkit dismisses only an overlay it presented: one hidden before that (a load that
+          // failed at once) is taken out of the page, or it would stay there for good.
+          void overlay.then((el) => {
+            if (presenting) return el.dismiss();
+            el.remove();
+            return false;
+          });
         },
       };
     },

@@ -123,6 +123,21 @@ describe('navigator histories', () => {
     expect(changes.at(-1)?.ops).toEqual([{ op: 'popToRoot', slot: 'tab-home', entry: root }]);
   });
 
+  it.each([
+    ['by name', (nav: Navigator) => nav.go('tab.trainingpage-detail', { trainingpageId: '3' })],
+    ['by address', (nav: Navigator) => nav.goAddress('/tab/css_it2/7')],
+  ])('a tab first opened on a deeper screen %s is led to its own page by a tap on it', (_, enter) => {
+    const { nav } = started();
+    enter(nav);
+    const slot = nav.slot!;
+    const deeper = nav.current;
+    nav.selectTab(slot);
+    const tab = nav.tabs.find((t) => t.slot === slot)!;
+    expect(nav.current?.state.url).toBe(tab.url);
+    expect(nav.history(slot)).toEqual([nav.current]);
+    expect(nav.current).not.toBe(deeper);
+  });
+
   it('a tab root entered by name switches to that tab as it was', () => {
     const { nav } = started();
     nav.selectTab('tab-cstpage');
