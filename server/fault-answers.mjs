@@ -45,6 +45,11 @@ const TEXT_MEMBERS = [
   'cat_id',
   'immaginecopertina',
   'pic',
+  'relatore',
+  'descrizione',
+  'data',
+  'src',
+  'videolink',
 ];
 
 /**

@@ -94,6 +94,15 @@ function byText(slot: string, shipped: string | null) {
   };
 }
 
+/** A picture address on the media server that names the marker. */
+const photoAddress = (marker: string) =>
+  `https://media.corvanta.example/local/Quillon/${encodeURIComponent(marker)}.jpg`;
+
+/** The photo and video page shows nothing below its segments until one is chosen. */
+const chooseSegment = (label: 'PHOTO' | 'VIDEO') => async (page: Page) => {
+  await shownPage(page, 'tab-galleria').getByRole('button', { name: label, exact: true }).click();
+};
+
 const list = (
   service: string,
   file: string,
@@ -167,6 +176,18 @@ const ROWS: Row[] = [
     null,
     {
       gallery: true,
+      // Photo records carry only an address: the marker is in the picture's address.
+      good: [{ src: photoAddress(SERVED) }],
+      copy: [{ src: photoAddress(COPY) }],
+      open: chooseSegment('PHOTO'),
+      async observe(page) {
+        const shown = await shownPage(page, 'tab-galleria')
+          .locator('.photo-gallery img')
+          .evaluateAll((pictures) => pictures.map((img) => img.getAttribute('src') ?? ''));
+        if (shown.includes(photoAddress(SERVED))) return 'served';
+        if (shown.includes(photoAddress(COPY))) return 'copy';
+        return 'none';
+      },
     },
   ),
   list(
@@ -179,6 +200,7 @@ const ROWS: Row[] = [
     null,
     {
       gallery: true,
+      open: chooseSegment('VIDEO'),
     },
   ),
   list(
