@@ -32,6 +32,8 @@ import { startApp } from './startup';
  */
 const IONIC_CONFIG = {
   innerHTMLTemplatesEnabled: false,
+  // A phone set to reduce motion gets its pop-ups, sheets and overlays without their slide and fade.
+  animated: !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches,
 } as const;
 
 async function main() {
