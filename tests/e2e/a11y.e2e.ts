@@ -132,3 +132,34 @@ test.describe('every built screen passes axe', () => {
     });
   }
 });
+
+test('the social sheet keeps the focus while open and gives it back to its entry when closed', async ({
+  page,
+  content,
+}) => {
+  await content.start();
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await relaunch(page, '/tab/home');
+  const entry = page.locator('[data-slot="tab-home"] .home-social');
+  const sheet = page.locator('ion-modal.home-twitter-modal');
+  await entry.focus();
+  await page.keyboard.press('Enter');
+  await expect(sheet.locator('.twitter-title')).toBeVisible();
+  const focusInSheet = () =>
+    page.evaluate(() => {
+      const modal = document.querySelector('ion-modal.home-twitter-modal');
+      let el: Element | null = document.activeElement;
+      while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+      return !!modal && !!el && (modal.contains(el) || modal.shadowRoot?.contains(el) === true);
+    });
+  await expect.poll(focusInSheet).toBe(true);
+  // Tabbing goes round inside the sheet, never to the screen behind it.
+  for (let step = 0; step < 8; step++) {
+    await page.keyboard.press('Tab');
+    expect(await focusInSheet(), `after ${step + 1} tabs`).toBe(true);
+  }
+  await sheet.getByRole('button', { name: 'Close' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(sheet).toHaveCount(0);
+  await expect(entry).toBeFocused();
+});
