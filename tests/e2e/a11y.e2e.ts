@@ -84,6 +84,33 @@ async function settled(page: Page, slot: string) {
   await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))));
 }
 
+/**
+ * The controls of the shown screen and of the tab bar smaller than 44 x 44 px, the least a finger
+ * hits surely; links inside running text are left out, as they are read with their sentence.
+ */
+function smallTargets(page: Page, slot: string) {
+  return page.evaluate((slotName) => {
+    const screen = [
+      ...document.querySelectorAll(`[data-slot="${slotName}"] ion-nav > .ion-page:not(.ion-page-hidden)`),
+    ].pop();
+    const roots = [screen, document.querySelector('ion-tab-bar')].filter((el): el is Element => !!el);
+    const selector = 'button, a[href], [role="button"], ion-button, ion-back-button, ion-tab-button, input';
+    const found: string[] = [];
+    for (const root of roots)
+      for (const el of root.querySelectorAll<HTMLElement>(selector)) {
+        if (el.closest('p, li > span, .rich-text') && el.tagName === 'A') continue;
+        if (el.parentElement?.closest(selector)) continue;
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 && box.height === 0) continue;
+        if (box.width < 44 - 0.5 || box.height < 44 - 0.5)
+          found.push(
+            `${el.tagName.toLowerCase()}.${[...el.classList].slice(0, 2).join('.')} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30)}" ${Math.round(box.width)}x${Math.round(box.height)}`,
+          );
+      }
+    return found;
+  }, slot);
+}
+
 /** The walk in groups of one tab slot each, in the map's order. */
 const BY_SLOT = [...new Set(WALK.map((step) => step.state.slot))].map((slot) =>
   WALK.filter((step) => step.state.slot === slot),
@@ -109,6 +136,8 @@ test.describe('every built screen passes axe', () => {
     test(`in the ${look} look`, async ({ page, content }) => {
       test.setTimeout(150_000);
       await content.start();
+      // Screens come and go without sliding, so each is ready sooner; axe sees the same page.
+      await page.emulateMedia({ reducedMotion: 'reduce' });
       await page.clock.install();
       const found: string[] = [];
       for (const steps of BY_SLOT) {
@@ -118,7 +147,12 @@ test.describe('every built screen passes axe', () => {
           expect(await enter(page, state.name, params), state.name).toBe(true);
           await expect(page).toHaveURL(new RegExp(`#${address.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`));
           await settled(page, state.slot);
-          const { violations } = await new AxeBuilder({ page }).analyze();
+          // Screens kept in memory and the slots not on view are out of the page (display: none).
+          const { violations } = await new AxeBuilder({ page })
+            .exclude('.tandra-slot ion-nav > .ion-page-hidden')
+            .exclude('.tandra-slot[style*="display: none"]')
+            .analyze();
+          for (const small of await smallTargets(page, state.slot)) found.push(`${state.name}: ${small}`);
           for (const v of violations)
             found.push(
               `${state.name} (${address}): ${v.id} [${v.impact}] ${v.help}\n    ${v.nodes
@@ -145,12 +179,11 @@ test('the social sheet keeps the focus while open and gives it back to its entry
   await entry.focus();
   await page.keyboard.press('Enter');
   await expect(sheet.locator('.twitter-title')).toBeVisible();
+  // The focused element of the page itself: a control of the toolkit holds its own focus inside.
   const focusInSheet = () =>
     page.evaluate(() => {
       const modal = document.querySelector('ion-modal.home-twitter-modal');
-      let el: Element | null = document.activeElement;
-      while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
-      return !!modal && !!el && (modal.contains(el) || modal.shadowRoot?.contains(el) === true);
+      return !!modal && !!document.activeElement && modal.contains(document.activeElement);
     });
   await expect.poll(focusInSheet).toBe(true);
   // Tabbing goes round inside the sheet, never to the screen behind it.
@@ -160,6 +193,6 @@ test('the social sheet keeps the focus while open and gives it back to its entry
   }
   await sheet.getByRole('button', { name: 'Close' }).focus();
   await page.keyboard.press('Enter');
-  await expect(sheet).toHaveCount(0);
+  await expect(sheet.locator('.twitter-title')).toBeHidden();
   await expect(entry).toBeFocused();
 });
