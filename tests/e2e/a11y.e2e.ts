@@ -152,6 +152,10 @@ test.describe('every built screen passes axe', () => {
             .exclude('.tandra-slot ion-nav > .ion-page-hidden')
             .exclude('.tandra-slot[style*="display: none"]')
             .analyze();
+          // One banner, one main part and the tab bar: the screens kept in memory are out of the tree.
+          await expect(page.getByRole('banner'), state.name).toHaveCount(1);
+          await expect(page.getByRole('main'), state.name).toHaveCount(1);
+          await expect(page.getByRole('navigation', { name: 'Tabs' })).toHaveCount(1);
           for (const small of await smallTargets(page, state.slot)) found.push(`${state.name}: ${small}`);
           for (const v of violations)
             found.push(

@@ -28,6 +28,8 @@ const ROADS: { slot: string; steps: { name: string; params?: Record<string, stri
     },
     { slot: 'tab-trainingpage', steps: [{ name: 'tab.trainingpage', address: '/tab/trainingpage' }] },
     { slot: 'tab-personal', steps: [{ name: 'tab.personal', address: '/tab/personal' }] },
+    { slot: 'tab-personal', steps: [{ name: 'tab.personal', address: '/tab/personal' }], open: 'NEWSLETTER' },
+    { slot: 'tab-personal', steps: [{ name: 'tab.personal', address: '/tab/personal' }], open: 'CONTACTS' },
     {
       slot: 'tab-personal',
       steps: [
@@ -117,7 +119,7 @@ for (const look of ['ios', 'md'] as Look[]) {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.clock.install();
     const found: string[] = [];
-    for (const { slot, steps } of ROADS) {
+    for (const { slot, steps, open } of ROADS) {
       await relaunch(page, '/tab/home', { mode: look });
       for (const { name, params, address } of steps) {
         await page.evaluate(
@@ -131,9 +133,14 @@ for (const look of ['ios', 'md'] as Look[]) {
         await settled(page, slot);
       }
       const { name } = steps.at(-1)!;
+      if (open) {
+        await page.locator('ion-segment-button', { hasText: open }).click();
+        await page.clock.runFor(1000);
+      }
       await doubleTextSize(page);
-      await page.screenshot({ path: testInfo.outputPath(`${look}-${name}.png`) });
-      for (const text of await cutOffTexts(page, slot)) found.push(`${name}: ${text}`);
+      const shot = `${look}-${name}${open ? `-${open.toLowerCase()}` : ''}`;
+      await page.screenshot({ path: testInfo.outputPath(`${shot}.png`) });
+      for (const text of await cutOffTexts(page, slot)) found.push(`${shot}: ${text}`);
     }
     expect(found, found.join('\n')).toEqual([]);
   });
