@@ -11,35 +11,41 @@ type Look = 'ios' | 'md';
  * The main screens of every tab, each reached the way a person reaches it (a detail from its list, in
  * one run of the app); the text size is doubled once the last screen of a road is shown.
  */
-const ROADS: { slot: string; steps: { name: string; params?: Record<string, string>; address: string }[] }[] =
-  [
-    { slot: 'tab-home', steps: [{ name: 'tab.home', address: '/tab/home' }] },
-    {
-      slot: 'tab-home',
-      steps: [{ name: 'tab.home-detail', params: { notiziaId: '101' }, address: '/tab/home/101' }],
-    },
-    { slot: 'tab-cstpage', steps: [{ name: 'tab.cstpage', address: '/tab/cstpage' }] },
-    {
-      slot: 'tab-cstpage',
-      steps: [
-        { name: 'tab.cstpage', address: '/tab/cstpage' },
-        { name: 'tab.cstpage-detail', params: { cstpageId: '20001' }, address: '/tab/cstpage/20001' },
-      ],
-    },
-    { slot: 'tab-trainingpage', steps: [{ name: 'tab.trainingpage', address: '/tab/trainingpage' }] },
-    { slot: 'tab-personal', steps: [{ name: 'tab.personal', address: '/tab/personal' }] },
-    { slot: 'tab-personal', steps: [{ name: 'tab.personal', address: '/tab/personal' }], open: 'NEWSLETTER' },
-    { slot: 'tab-personal', steps: [{ name: 'tab.personal', address: '/tab/personal' }], open: 'CONTACTS' },
-    {
-      slot: 'tab-personal',
-      steps: [
-        { name: 'tab.cst2', address: '/tab/personal/cst2' },
-        { name: 'tab.cst-detail', params: { contactId: '40000' }, address: '/tab/cst2/40000' },
-      ],
-    },
-    { slot: 'tab-personal', steps: [{ name: 'tab.cst2', address: '/tab/personal/cst2' }] },
-    { slot: 'tab-conferencehome', steps: [{ name: 'tab.conferencehome', address: '/tab/conferencehome' }] },
-  ];
+interface Road {
+  slot: string;
+  steps: { name: string; params?: Record<string, string>; address: string }[];
+  /** A section of the screen to open first, by the name on its segment. */
+  open?: string;
+}
+
+const ROADS: Road[] = [
+  { slot: 'tab-home', steps: [{ name: 'tab.home', address: '/tab/home' }] },
+  {
+    slot: 'tab-home',
+    steps: [{ name: 'tab.home-detail', params: { notiziaId: '101' }, address: '/tab/home/101' }],
+  },
+  { slot: 'tab-cstpage', steps: [{ name: 'tab.cstpage', address: '/tab/cstpage' }] },
+  {
+    slot: 'tab-cstpage',
+    steps: [
+      { name: 'tab.cstpage', address: '/tab/cstpage' },
+      { name: 'tab.cstpage-detail', params: { cstpageId: '20001' }, address: '/tab/cstpage/20001' },
+    ],
+  },
+  { slot: 'tab-trainingpage', steps: [{ name: 'tab.trainingpage', address: '/tab/trainingpage' }] },
+  { slot: 'tab-personal', steps: [{ name: 'tab.personal', address: '/tab/personal' }] },
+  { slot: 'tab-personal', steps: [{ name: 'tab.personal', address: '/tab/personal' }], open: 'NEWSLETTER' },
+  { slot: 'tab-personal', steps: [{ name: 'tab.personal', address: '/tab/personal' }], open: 'CONTACTS' },
+  {
+    slot: 'tab-personal',
+    steps: [
+      { name: 'tab.cst2', address: '/tab/personal/cst2' },
+      { name: 'tab.cst-detail', params: { contactId: '40000' }, address: '/tab/cst2/40000' },
+    ],
+  },
+  { slot: 'tab-personal', steps: [{ name: 'tab.cst2', address: '/tab/personal/cst2' }] },
+  { slot: 'tab-conferencehome', steps: [{ name: 'tab.conferencehome', address: '/tab/conferencehome' }] },
+];
 
 /**
  * Doubles the size of every text of the page, in the toolkit's shadow parts too: each element gets
