@@ -29,6 +29,8 @@ import { afterFirstScreen, wantsOfflineWorker } from './offline-schedule';
  */
 const IONIC_CONFIG = {
   innerHTMLTemplatesEnabled: false,
+  // A phone set to reduce motion gets its pop-ups, sheets and overlays without their slide and fade.
+  ...(window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ? { animated: false } : {}),
 } as const;
 
 export interface BootOptions {

@@ -57,3 +57,8 @@ export type LayoutName = keyof typeof LAYOUTS;
 export function layoutOf(name: string): LazyLayout {
   return (LAYOUTS as Record<string, LazyLayout>)[name] ?? placeholder;
 }
+
+/** The states of a map whose layout is built, i.e. not the placeholder of a screen still to come. */
+export function builtStates<State extends { layout: string }>(map: readonly State[]): State[] {
+  return map.filter((state) => layoutOf(state.layout) !== placeholder);
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CONTROLLERS, controllerOf, upcoming } from '../../src/app/controllers';
-import { LAYOUTS, layoutOf, placeholder } from '../../src/app/layouts';
+import { LAYOUTS, builtStates, layoutOf, placeholder } from '../../src/app/layouts';
 import { NAVIGATION_MAP } from '../../src/app/navigation-map';
 import { Navigator } from '../../src/app/navigator';
 import { fakeScreen } from './fake-screen';
@@ -109,6 +109,12 @@ describe('screen registry', () => {
   it('names in the map every layout and controller that the registries hold', () => {
     expect(new Set(NAVIGATION_MAP.map((s) => s.layout))).toEqual(new Set(Object.keys(LAYOUTS)));
     expect(new Set(NAVIGATION_MAP.map((s) => s.controller))).toEqual(new Set(Object.keys(CONTROLLERS)));
+  });
+
+  it('lists as built exactly the screens that have their layout, for the walks over every screen', () => {
+    expect(builtStates(NAVIGATION_MAP).map((s) => s.name)).toEqual(
+      NAVIGATION_MAP.filter((s) => BUILT.has(s.name)).map((s) => s.name),
+    );
   });
 
   it('falls back to the placeholder for a name that only arrives at run time', () => {

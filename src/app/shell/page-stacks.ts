@@ -73,6 +73,8 @@ export interface PageStacksHost<P> {
   /** Lets go of a slot whose history has emptied, its screens with it; true when it had no nav. */
   release(slot: string): Promise<boolean>;
   build: BuildPage<P>;
+  /** True while the phone asks for reduced motion: screens then come and go without sliding. */
+  reduceMotion?: () => boolean;
 }
 
 /** How many times one change goes over the slots before it leaves the rest to the next change. */
@@ -85,11 +87,12 @@ const PASSES = 3;
  */
 export async function syncSlots<P>(host: PageStacksHost<P>, shownBefore: string | null): Promise<void> {
   const { navigator } = host;
+  const still = host.reduceMotion?.() ?? false;
   for (let pass = 0; pass < PASSES; pass++) {
     const after = navigator.slot;
     let inLine = true;
     for (const slot of [...host.slots].sort((a, b) => Number(b === after) - Number(a === after))) {
-      const animated = shownBefore === slot && after === slot;
+      const animated = !still && shownBefore === slot && after === slot;
       inLine = (await syncSlot(host, slot, animated)) && inLine;
     }
     if (inLine) return;

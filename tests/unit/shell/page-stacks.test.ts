@@ -107,6 +107,12 @@ describe('every slot follows its history', () => {
     expect([...navs.values()].flatMap((nav) => nav.log)).toEqual(['insert 2', 'insert 1']);
   });
 
+  it('moves without animating while the phone asks for reduced motion', async () => {
+    const { host, navs } = app({ b: historyOf([2, 3]) }, 'b');
+    await syncSlots({ ...host, reduceMotion: () => true }, 'b');
+    expect(navs.get('b')!.log).toEqual(['insert 2', 'insert 3']);
+  });
+
   it('takes in a change that arrives while a screen is being built', async () => {
     const histories = { a: historyOf([1]), b: historyOf([2]) };
     const { host, navs } = app(histories, 'b');
