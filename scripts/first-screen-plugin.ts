@@ -2,6 +2,8 @@
  * The app's code (loaded by the page's entry once the home document's request is sent) and the Home
  * screen are lazy chunks, but they are the first thing every launch needs: their code is announced in
  * the page itself (modulepreload), so the browser fetches it together with the entry instead of after.
+ * Their style sheets are linked from the page as well: otherwise the browser learns of them only when
+ * the app's code asks for the Home screen, and that screen waits for them before it is built.
  */
 import type { Plugin } from 'vite';
 import type { OutputBundle, OutputChunk } from 'rolldown';
@@ -37,11 +39,26 @@ export function firstScreenPreload(): Plugin {
             visit(chunk.fileName);
           }
         }
-        return [...wanted].map((fileName) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${fileName}` },
-          injectTo: 'head' as const,
-        }));
+        const styles = new Set<string>();
+        for (const fileName of wanted) {
+          const chunk = bundle[fileName] as OutputChunk & { viteMetadata?: { importedCss: Set<string> } };
+          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
+        }
+        const entryStyles = (entry as { viteMetadata?: { importedCss: Set<string> } } | undefined)
+          ?.viteMetadata?.importedCss;
+        entryStyles?.forEach((css) => styles.delete(css));
+        return [
+          ...[...styles].map((fileName) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: `./${fileName}` },
+            injectTo: 'head' as const,
+          })),
+          ...[...wanted].map((fileName) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${fileName}` },
+            injectTo: 'head' as const,
+          })),
+        ];
       },
     },
   };

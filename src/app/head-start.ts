@@ -40,3 +40,52 @@ export function startHomeRequest(env: HeadStartEnv): HeadStart | null {
 export function isNativeShell(): boolean {
   return Capacitor.isNativePlatform();
 }
+
+/** The first cover picture's member in the home document's text, as the server wrote it. */
+const FIRST_COVER = /"immaginecopertina"\s*:\s*("(?:[^"\\]|\\.)*")/;
+
+/**
+ * The address of the home document's first cover picture (that of the first card that has one), read
+ * from the answer's text without reading the whole document: null when there is none, or when it is no
+ * web address. It is the very text the card puts in its picture, so the browser serves the card from
+ * this fetch.
+ */
+export function firstCoverAddress(body: string, pageAddress: string): string | null {
+  const match = FIRST_COVER.exec(body);
+  if (!match) return null;
+  let cover: unknown;
+  try {
+    cover = JSON.parse(match[1]);
+  } catch {
+    return null;
+  }
+  if (typeof cover !== 'string' || cover === '') return null;
+  try {
+    const { protocol } = new URL(cover, pageAddress);
+    return protocol === 'https:' || protocol === 'http:' ? cover : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Once the early answer is in, the first card's cover starts loading at high priority, while the app's
+ * code is still being read: the picture is the largest thing on the first screen, and otherwise its
+ * fetch would leave only when the card is built.
+ */
+export function preloadFirstCover(headStart: HeadStart, doc: Document = document): Promise<void> {
+  return headStart.response.then(
+    ({ status, body }) => {
+      if (status < 200 || status >= 300) return;
+      const cover = firstCoverAddress(body, doc.baseURI);
+      if (!cover) return;
+      const link = doc.createElement('link');
+      link.rel = 'preload';
+      link.as = 'image';
+      link.setAttribute('fetchpriority', 'high');
+      link.href = cover;
+      doc.head.appendChild(link);
+    },
+    () => {},
+  );
+}

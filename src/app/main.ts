@@ -16,9 +16,10 @@ import '@fontsource/barlow/900.css';
 import './theme.css';
 
 import { settings } from '../settings';
-import { isNativeShell, startHomeRequest } from './head-start';
+import { isNativeShell, preloadFirstCover, startHomeRequest } from './head-start';
 
 // The hash is read once, so that the request and the first screen agree on what that screen is.
 const hash = location.hash;
 const homeHeadStart = startHomeRequest({ settings, hash, native: isNativeShell() });
+if (homeHeadStart) void preloadFirstCover(homeHeadStart);
 void import('./boot').then(({ boot }) => boot({ hash, homeHeadStart }));

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startHomeRequest } from '../../src/app/head-start';
+import { firstCoverAddress, preloadFirstCover, startHomeRequest } from '../../src/app/head-start';
 import { FakePlatform } from '../../src/platform/fake';
 import type { HttpResult } from '../../src/platform/ports';
 import { DashCtrl } from '../../src/screens/home/home';
@@ -107,5 +107,52 @@ describe('the home feed takes the early request', () => {
     await ctrl.doRefresh(done);
     expect(done).toHaveBeenCalledOnce();
     expect(ctrl.cards.map((a) => a.id)).toEqual([1]);
+  });
+});
+
+describe("the first card's cover fetched from the early answer", () => {
+  const PAGE = 'https://app.corvanta.example/index.html';
+  const COVER = 'https://media.corvanta.example/local/Quillon/cover_hangar.jpg';
+
+  it.each<[string, string, string | null]>([
+    [
+      'the first record with a cover',
+      JSON.stringify([{ id: 1 }, { id: 2, immaginecopertina: COVER }]),
+      COVER,
+    ],
+    ['spaced as a person writes it', `[{ "immaginecopertina" : "${COVER}" }]`, COVER],
+    [
+      'escapes of the text read as the card reads them',
+      '[{"immaginecopertina":"https:\\/\\/m.example\\/a\\u0020b.jpg"}]',
+      'https://m.example/a b.jpg',
+    ],
+    ['a relative address', '[{"immaginecopertina":"img/cover.jpg"}]', 'img/cover.jpg'],
+    [
+      'the member named inside an article text only',
+      JSON.stringify([{ testo: '{"immaginecopertina":"x.jpg"}' }]),
+      null,
+    ],
+    ['an empty cover', '[{"immaginecopertina":""}]', null],
+    ['a script address', '[{"immaginecopertina":"javascript:alert(1)"}]', null],
+    ['a data address', '[{"immaginecopertina":"data:image/png;base64,AAAA"}]', null],
+    ['no cover at all', JSON.stringify(NEWS), null],
+    ['a cut-off answer', '[{"immaginecopertina":"https://m.example/a', null],
+  ])('%s', (_name, body, expected) => {
+    expect(firstCoverAddress(body, PAGE)).toBe(expected);
+  });
+
+  it.each<[string, HttpResult, string[]]>([
+    ['a good answer: one preload at high priority', ok([{ immaginecopertina: COVER }]), [COVER]],
+    ['a server error page', { status: 503, body: `{"immaginecopertina":"${COVER}"}` }, []],
+    ['no connection', { status: 0, body: '', error: 'network' }, []],
+  ])('%s', async (_name, result, expected) => {
+    document.head.querySelectorAll('link[rel="preload"]').forEach((l) => l.remove());
+    await preloadFirstCover({ url: HOME, response: Promise.resolve(result) });
+    const links = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')];
+    expect(links.map((l) => l.getAttribute('href'))).toEqual(expected);
+    for (const link of links) {
+      expect(link.getAttribute('as')).toBe('image');
+      expect(link.getAttribute('fetchpriority')).toBe('high');
+    }
   });
 });
