@@ -199,33 +199,39 @@ const PLACES: Place[] = [
   },
 ];
 
+/**
+ * Content's own elements and the buttons and rows that content addresses feed; the app's own controls
+ * (section buttons, back, tabs) lead where they are meant to.
+ */
+const CONTENT =
+  '.rich-text, .rich-text *, [data-button], .servizi-card__button, .catalogue-row, .twitter-post';
+
 /** Clicks every element of the place and sends it the events that markup handlers listen for. */
 function provoke(page: Page, root: string): Promise<number> {
-  return page.evaluate(async (selector) => {
-    const holder = document.querySelector(selector);
-    if (!holder) return 0;
-    const events = [
-      'mouseover',
-      'mouseenter',
-      'focus',
-      'focusin',
-      'load',
-      'error',
-      'animationstart',
-      'toggle',
-    ];
-    // Content's own elements and the buttons and rows that content addresses feed; the app's own
-    // controls (section buttons, back, tabs) lead where they are meant to.
-    const content =
-      '.rich-text, .rich-text *, [data-button], .servizi-card__button, .catalogue-row, .twitter-post';
-    const elements = [...holder.querySelectorAll(content)];
-    for (const el of elements) {
-      for (const type of events) el.dispatchEvent(new Event(type, { bubbles: true }));
-      if (el instanceof HTMLElement) HTMLElement.prototype.click.call(el);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    return elements.length;
-  }, root);
+  return page.evaluate(
+    async ({ selector, content }) => {
+      const holder = document.querySelector(selector);
+      if (!holder) return 0;
+      const events = [
+        'mouseover',
+        'mouseenter',
+        'focus',
+        'focusin',
+        'load',
+        'error',
+        'animationstart',
+        'toggle',
+      ];
+      const elements = [...holder.querySelectorAll(content)];
+      for (const el of elements) {
+        for (const type of events) el.dispatchEvent(new Event(type, { bubbles: true }));
+        if (el instanceof HTMLElement) HTMLElement.prototype.click.call(el);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      return elements.length;
+    },
+    { selector: root, content: CONTENT },
+  );
 }
 
 const currentState = (page: Page) =>
@@ -266,6 +272,8 @@ test.describe('hostile content on every screen', () => {
         await place.show(page);
         await expect(page.locator(place.root).first(), where).toBeVisible();
         await expect.poll(() => currentState(page), { message: where }).toBe(place.state);
+        // A screen's rich text is drawn a moment after its page shows.
+        await expect(page.locator(place.root).first().locator(CONTENT).first(), where).toBeAttached();
         expect(await provoke(page, place.root), where).toBeGreaterThan(0);
         expect(await currentState(page), `${where}: the app stays on its screen`).toBe(place.state);
       }
