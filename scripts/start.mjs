@@ -18,20 +18,7 @@ import {
   startLocalContentServers,
 } from '../server/content-server.mjs';
 import { loadChecker } from './content-check/load.mjs';
-
-/**
- * @param {string | undefined} value
- * @param {number} fallback
- * @param {string} name
- */
-function portOption(value, fallback, name) {
-  if (value === undefined) return fallback;
-  const port = Number(value);
-  if (!Number.isInteger(port) || port < 1 || port > 65535) {
-    throw new Error(`--${name} must be a port number, not ${value}`);
-  }
-  return port;
-}
+import { portOption } from '../server/port-option.mjs';
 
 const { values } = parseArgs({
   options: {

@@ -8,20 +8,7 @@
  */
 import { parseArgs } from 'node:util';
 import { DEFAULT_MEDIA_PORT, DEFAULT_PORT, startLocalContentServers } from './content-server.mjs';
-
-/**
- * @param {string | undefined} value
- * @param {number} fallback
- * @param {string} name
- */
-function portOption(value, fallback, name) {
-  if (value === undefined) return fallback;
-  const port = Number(value);
-  if (!Number.isInteger(port) || port < 1 || port > 65535) {
-    throw new Error(`--${name} must be a port number, not ${value}`);
-  }
-  return port;
-}
+import { portOption } from './port-option.mjs';
 
 const { values } = parseArgs({
   options: {

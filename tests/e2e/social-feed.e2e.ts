@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { BRIDGE_PATH } from '../../server/content-server.mjs';
 import { findCorpora } from './corpora';
-import { documentPath, expect, openApp, openedUrls, stubWindowOpen, test } from './fixtures';
+import { documentPath, expect, openApp, openedUrls, pullToRefresh, stubWindowOpen, test } from './fixtures';
 
 const HOME = documentPath('homecon.json');
 const FLAG = documentPath('rssavailable.json');
@@ -37,17 +37,7 @@ const posts = (page: Page) => sheet(page).locator('.twitter-post');
 const entry = (page: Page) => page.locator('[data-slot="tab-home"] .home-social');
 
 /** Drags the sheet's content down far enough for its refresher, as a finger would. */
-async function pullToRefresh(page: Page) {
-  const content = sheet(page).locator('.twitter-content');
-  await expect(content.locator('ion-refresher.refresher-active')).toHaveCount(0);
-  const box = (await content.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step++) await page.mouse.move(x, y + step * 25);
-  await page.mouse.up();
-}
+const pullSheet = (page: Page) => pullToRefresh(page, sheet(page).locator('.twitter-content'));
 
 async function openSheet(page: Page) {
   await entry(page).click();
@@ -89,7 +79,7 @@ test.describe('social feed sheet', () => {
     await expect(posts(page)).toHaveCount(1);
 
     server.setDocuments({ [HOME]: [], [FLAG]: '', [BRIDGE_PATH]: rss(...POSTS, POSTS[0]!) });
-    await pullToRefresh(page);
+    await pullSheet(page);
     await expect(posts(page)).toHaveCount(3);
     expect(content.gets(BRIDGE_PATH)).toHaveLength(2);
     expect(content.gets(FLAG)).toHaveLength(1);
@@ -231,7 +221,7 @@ test.describe('social feed against a corpus of RSS documents', () => {
     for (const { name, text } of hostile) {
       server.setDocuments({ [HOME]: [], [FLAG]: '', [BRIDGE_PATH]: text });
       const requests = content.gets(BRIDGE_PATH).length;
-      await pullToRefresh(page);
+      await pullSheet(page);
       await expect.poll(() => content.gets(BRIDGE_PATH).length, { message: name }).toBe(requests + 1);
       // The refresher finishes once the posts are in place.
       await expect(sheet(page).locator('ion-refresher.refresher-active'), name).toHaveCount(0);
