@@ -48,7 +48,7 @@ export function textTable(header, rows) {
 }
 
 /**
- * The same table in Markdown, for the README.
+ * The same table in Markdown, for the benchmark docs.
  *
  * @param {string[]} header
  * @param {string[][]} rows

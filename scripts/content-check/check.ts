@@ -37,7 +37,7 @@ export const DOCUMENTS_DIR = 'local/static_contents/tandra2';
 export const MEDIA_DIR = 'local/Quillon';
 export const RSS_DIR = 'twitter_user_to_rss';
 
-/** The list documents and their schemas, in the order of the README's table. */
+/** The list documents and their schemas, in the order of the table in docs/publishing.md. */
 export const LIST_DOCUMENTS: Record<string, string> = {
   'homecon.json': 'homecon.schema.json',
   'cst_directory.json': 'cst_directory.schema.json',

@@ -298,7 +298,7 @@ export function createNativePlatform(timeoutMs: number, device: Partial<NativeDe
         whenReady(() => {
           const client = win.plugins?.OneSignal;
           if (!client) return;
-          // The client asks the user nothing by itself; the provider's own prompt does (see README).
+          // The client asks the user nothing by itself; the provider's own prompt does (see docs/native-shells.md).
           client.initialize(appId);
           client.Notifications.addEventListener('click', (event) => onOpened(openedNotification(event)));
         });
