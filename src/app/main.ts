@@ -19,8 +19,15 @@ import '../screens/home/home-cards.css';
 import './first-screen.css';
 
 import { settings } from '../settings';
+import { afterNextPaint } from '../platform/first-screen';
 import { drawFirstHome, lookOf } from './first-home';
 import { isNativeShell, preloadFirstCover, startHomeRequest } from './head-start';
+
+/**
+ * How long the app's code waits for the early answer at most: on a slow line the app is better built
+ * while the answer travels than after it.
+ */
+const LONGEST_ANSWER_MS = 1000;
 
 // The hash is read once, so that the request and the first screen agree on what that screen is.
 const hash = location.hash;
@@ -31,11 +38,18 @@ const firstHome = homeHeadStart
       base: import.meta.env.BASE_URL,
     })
   : null;
+// The app's code is fetched meanwhile (the page announces it); it runs once the first cards are on
+// screen, so that its long first tasks do not stand between the answer and the cards.
+let drawn: Promise<void> = Promise.resolve();
 if (homeHeadStart && firstHome) {
   void preloadFirstCover(homeHeadStart);
-  void homeHeadStart.response.then(
+  const cards = homeHeadStart.response.then(
     ({ status, body }) => firstHome.showAnswer(status >= 200 && status < 300 ? body : ''),
     () => firstHome.showAnswer(''),
   );
+  drawn = Promise.race([
+    cards.then(() => new Promise<void>((resolve) => afterNextPaint(resolve))),
+    new Promise<void>((resolve) => setTimeout(resolve, LONGEST_ANSWER_MS)),
+  ]);
 }
-void import('./boot').then(({ boot }) => boot({ hash, homeHeadStart, firstHome }));
+void drawn.then(() => import('./boot')).then(({ boot }) => boot({ hash, homeHeadStart, firstHome }));

@@ -193,7 +193,9 @@ export { expect };
 /** Drags a screen's content down far enough for its refresher, as a finger would. */
 export async function pullToRefresh(page: Page, scope = page.locator('[data-slot="tab-home"] .home')) {
   const content = scope.first();
-  // A refresher that is still finishing its last refresh ignores a new pull.
+  // The refresher's code comes in the first quiet moment; a refresher that is still finishing its last
+  // refresh ignores a new pull.
+  await expect(content.locator('ion-refresher.hydrated')).toHaveCount(1);
   await expect(content.locator('ion-refresher.refresher-active')).toHaveCount(0);
   const box = (await content.boundingBox())!;
   const x = box.x + box.width / 2;

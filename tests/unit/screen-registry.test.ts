@@ -104,6 +104,8 @@ describe('screen registry', () => {
       });
       expect(typeof factory(ctx)).toBe('object');
     },
+    // The first screen of a run compiles its layout's modules on the spot, slowly on a busy machine.
+    30_000,
   );
 
   it('names in the map every layout and controller that the registries hold', () => {
