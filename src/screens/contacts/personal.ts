@@ -18,8 +18,16 @@ const { overlay, refresh } = SCREEN_POLICIES.PersonalCtrl;
  */
 const AREA: ListScreenSpec<PersonalCtrl, AreaLoad, NewsletterRow> = {
   loads: {
-    newsletter: listLoad('newsletter', (ctx) => ctx.collections.NewsletterService.findAll2()),
-    directory: listLoad('contatti', (ctx) => ctx.collections.ContattiService.findAll2()),
+    newsletter: listLoad(
+      'newsletter',
+      (ctx) => ctx.collections.NewsletterService.findAll2(),
+      (ctx) => ctx.collections.NewsletterService,
+    ),
+    directory: listLoad(
+      'contatti',
+      (ctx) => ctx.collections.ContattiService.findAll2(),
+      (ctx) => ctx.collections.ContattiService,
+    ),
   },
   main: 'newsletter',
   overlay,

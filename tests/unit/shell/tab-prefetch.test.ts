@@ -35,7 +35,7 @@ describe('the tabs’ first screens', () => {
       layout: (name: string) => () => (fetched.push(name), Promise.reject(new Error('offline'))),
       controller: (name: string) => () => (fetched.push(name), Promise.resolve()),
     };
-    const prefetch = createTabPrefetch({ navigator: { map, tabs }, idle, load });
+    const prefetch = createTabPrefetch({ navigator: { map, tabs, history: () => [] }, idle, load });
     prefetch();
     prefetch();
     expect(idle).toHaveBeenCalledTimes(1);
@@ -46,5 +46,30 @@ describe('the tabs’ first screens', () => {
     prefetch();
     await new Promise((r) => setTimeout(r, 0));
     expect(fetched).toEqual(['home-layout', 'HomeCtrl', 'training-layout', 'TrainingCtrl']);
+  });
+
+  it('load the documents of the tabs not yet opened, without an overlay, through their screens', async () => {
+    const prefetched: string[] = [];
+    const built: unknown[] = [];
+    const factory = (name: string) => (ctx: unknown) => {
+      built.push(ctx);
+      return { prefetch: () => prefetched.push(name), init: () => prefetched.push(`init ${name}`) };
+    };
+    const load = {
+      layout: () => () => Promise.resolve(),
+      controller: (name: string) => () => Promise.resolve(factory(name)),
+    };
+    // Home is on view: its screen loads its own documents.
+    const history = (slot: string) => (slot === 'home' ? [{}] : []) as never[];
+    const context = { settings: {} } as never;
+    const prefetch = createTabPrefetch({
+      navigator: { map, tabs, history },
+      context,
+      idle: async () => {},
+      load,
+    });
+    prefetch();
+    await vi.waitFor(() => expect(prefetched).toEqual(['TrainingCtrl']));
+    expect(built).toEqual([{ settings: {}, params: {}, obj: null, layout: 'training-layout' }]);
   });
 });
