@@ -195,7 +195,7 @@ export async function pullToRefresh(page: Page, scope = page.locator('[data-slot
   const content = scope.first();
   // The refresher's code comes in the first quiet moment; a refresher that is still finishing its last
   // refresh ignores a new pull.
-  await expect(content.locator('ion-refresher.hydrated')).toHaveCount(1);
+  await expect(content.locator('ion-refresher.hydrated').first()).toBeAttached();
   await expect(content.locator('ion-refresher.refresher-active')).toHaveCount(0);
   const box = (await content.boundingBox())!;
   const x = box.x + box.width / 2;

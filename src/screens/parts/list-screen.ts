@@ -173,9 +173,12 @@ export abstract class ListScreen<S, L extends string, Row> extends ViewControlle
     return started.get(main)!.then(() => undefined);
   }
 
-  /** Every load of the screen, through its collection, with no overlay and no view field set. */
+  /**
+   * The loads of the screen that can open it with what they bring (those of a collection that keeps its
+   * list in memory), through their collections, with no overlay and no view field set.
+   */
   prefetch(): void {
-    for (const load of Object.values<Load<S>>(this.spec.loads)) void load.start(this.ctx);
+    for (const load of Object.values<Load<S>>(this.spec.loads)) if (load.held) void load.start(this.ctx);
   }
 
   /** Pull-to-refresh: no overlay; the indicator closes as the screen's refresh policy says. */
