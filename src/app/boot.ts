@@ -24,7 +24,6 @@ import type { FirstHome, FirstTap } from './first-home';
 import { takeOver } from './take-over';
 import { firstScreenShown } from '../platform/first-screen';
 import { whenIdle } from '../services/idle';
-import { LEGAL_NOTICE_PATH } from '../screens/home/home';
 
 /**
  * The toolkit's settings that the app fixes. The toolkit also reads `ionic:<setting>` keys of the page
@@ -131,8 +130,12 @@ function actOnFirstTap(
   { navigator, nav, openLegal }: { navigator: Navigator; nav: NavPort; openLegal: (url: string) => void },
 ): void {
   if (tap.kind === 'tab') navigator.selectTab(tap.slot);
-  else if (tap.kind === 'legal') openLegal(`${settings.groupSite}${LEGAL_NOTICE_PATH}`);
-  else {
+  else if (tap.kind === 'legal') {
+    // The Home screen's own code, loaded with the first screen already.
+    void import('../screens/home/home').then(({ LEGAL_NOTICE_PATH }) =>
+      openLegal(`${settings.groupSite}${LEGAL_NOTICE_PATH}`),
+    );
+  } else {
     const id = tap.id;
     nav.go('tab.home-detail', {
       notiziaId: typeof id === 'number' || typeof id === 'string' ? id : String(id),
