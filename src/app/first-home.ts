@@ -10,6 +10,7 @@
  * cards in view are drawn.
  */
 import { SCREEN_POLICIES } from '../screens/parts/screen-policies';
+import { parseAndKeep } from '../services/json-once';
 import { asList, asText, hasValue, isRecord } from '../services/values';
 import { TABS } from './tabs';
 
@@ -59,7 +60,8 @@ export function lookOf(search: string, userAgent: string, touchPoints = 0): Look
 export function answerCards(body: string): Record<string, unknown>[] | null {
   let parsed: unknown;
   try {
-    parsed = JSON.parse(body);
+    // The home feed's collection takes this value instead of reading the answer again.
+    parsed = parseAndKeep(body);
   } catch {
     return null;
   }
@@ -79,6 +81,14 @@ function element<K extends keyof HTMLElementTagNameMap>(
   return el;
 }
 
+/** The navigation bar's height, where the cards begin. */
+const TOP_BAR_PX = 50;
+/** The least height of a card without its cover: title, date line, margins. */
+const CARD_TEXT_PX = 90;
+
+const hasCover = (article: Record<string, unknown>) =>
+  typeof article.immaginecopertina === 'string' && article.immaginecopertina !== '';
+
 /** One card, as the Home screen draws it. */
 function card(doc: Document, article: Record<string, unknown>, index: number): HTMLElement {
   const root = element(doc, 'article', 'home-card');
@@ -88,7 +98,7 @@ function card(doc: Document, article: Record<string, unknown>, index: number): H
   body.tabIndex = 0;
   body.dataset.card = String(index);
   const cover = article.immaginecopertina;
-  if (typeof cover === 'string' && cover !== '') {
+  if (hasCover(article) && typeof cover === 'string') {
     const img = element(doc, 'img', 'home-card__cover');
     img.alt = '';
     img.loading = index < 2 ? 'eager' : 'lazy';
@@ -256,11 +266,16 @@ export function drawFirstHome({ doc = document, look, base, viewHeight }: DrawOp
     loading,
     showAnswer(body) {
       articles = answerCards(body) ?? [];
-      const bottom = viewHeight ?? doc.defaultView?.innerHeight ?? 0;
+      // The cards that fit are counted from the screen's size, without asking the page for its layout:
+      // a card is its title and text, and a cover across the width when it has one.
+      const width = doc.defaultView?.innerWidth || 390;
+      const bottom = (viewHeight ?? doc.defaultView?.innerHeight ?? 0) || 844;
+      let top = TOP_BAR_PX;
       let index = 0;
-      for (; index < articles.length && index < MOST_CARDS; index += 1) {
-        if (index > 0 && content.getBoundingClientRect().top + content.scrollHeight >= bottom) break;
-        content.appendChild(card(doc, articles[index]!, index));
+      for (; index < articles.length && index < MOST_CARDS && top < bottom; index += 1) {
+        const article = articles[index]!;
+        content.appendChild(card(doc, article, index));
+        top += CARD_TEXT_PX + (hasCover(article) ? ((width - 20) * 9) / 16 : 0);
       }
       drawn = index;
       const end = element(doc, 'div', 'home-cards-end');

@@ -9,7 +9,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-const draw = () => drawFirstHome({ look: 'md', base: './', viewHeight: 844 });
+const draw = (viewHeight = 844) => drawFirstHome({ look: 'md', base: './', viewHeight });
 const cards = () => [...document.querySelectorAll('.first-home .home-card')];
 
 describe('the look of the page drawn before the app', () => {
@@ -88,7 +88,7 @@ describe('the Home screen drawn from the early answer', () => {
       immaginecopertina: 42,
     };
     const many = Array.from({ length: 5000 }, (_, i) => ({ id: i + 2, titolo: `Article ${i}` }));
-    draw().showAnswer(JSON.stringify([null, 'text', 3, [hostile], hostile, ...many]));
+    draw(100_000).showAnswer(JSON.stringify([null, 'text', 3, [hostile], hostile, ...many]));
     const drawn = cards();
     expect(drawn).toHaveLength(MOST_CARDS);
     expect(drawn[0]!.querySelector('.home-card__title')?.textContent).toBe(hostile.titolo);
@@ -98,6 +98,19 @@ describe('the Home screen drawn from the early answer', () => {
     );
     // The list goes on below: no legal notice yet.
     expect(document.querySelector('.first-home .home-legal')).toBeNull();
+  });
+
+  it('draws the cards that fit on the screen, a card with a cover taking its width in 16:9', () => {
+    const covered = Array.from({ length: 6 }, (_, i) => ({
+      id: i,
+      titolo: `Cover ${i}`,
+      immaginecopertina: 'c.jpg',
+    }));
+    vi.stubGlobal('innerWidth', 390);
+    // 50 px of bar, then about 90 px of text and 208 px of cover per card: the third starts at 646 px.
+    draw(700).showAnswer(JSON.stringify(covered));
+    expect(cards()).toHaveLength(3);
+    vi.unstubAllGlobals();
   });
 
   it.each([
@@ -176,5 +189,22 @@ describe('taps before the app runs', () => {
     await quick;
     expect(act).toHaveBeenCalledWith({ kind: 'tab', slot: 'tab-personal' });
     expect(document.querySelector('[data-first-home]')).toBeNull();
+  });
+});
+
+describe('the early answer read once for the page and the home feed', () => {
+  it('hands the page’s reading to the next reader of the same text, once', async () => {
+    const { parseAndKeep, parseJsonOnce } = await import('../../src/services/json-once');
+    const text = '[{"id":1,"titolo":"Hangar open day"}]';
+    const page = parseAndKeep(text);
+    expect(parseJsonOnce(text)).toBe(page);
+    // Let go after that: a later reading is a fresh value the page never saw.
+    const later = parseJsonOnce(text);
+    expect(later).not.toBe(page);
+    expect(later).toEqual(page);
+    parseAndKeep(text);
+    expect(parseJsonOnce('[]')).toEqual([]);
+    expect(parseJsonOnce(text)).not.toBe(page);
+    expect(() => parseJsonOnce('not json')).toThrow();
   });
 });
