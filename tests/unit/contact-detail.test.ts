@@ -211,7 +211,11 @@ describe('fixed contact pages', () => {
   });
 
   /** The words of an address, whatever their letter case and the punctuation around them. */
-  const words = (text: string) => text.toLocaleLowerCase('en').split(/[^\p{L}\p{N}]+/u).filter(Boolean);
+  const words = (text: string) =>
+    text
+      .toLocaleLowerCase('en')
+      .split(/[^\p{L}\p{N}]+/u)
+      .filter(Boolean);
   const addressRows = [
     ...FLEET_OPERATION_CENTRES.map((block) => [block.key, block.rows] as const),
     ['portal', CUSTOMER_PORTAL.rows] as const,
