@@ -1,3 +1,6 @@
+/** Sent with every answer of the static server: no framing by other sites, no type sniffing. */
+export const FRAMING_HEADERS: Readonly<Record<string, string>>;
+
 export interface StaticServer {
   /** The origin listened on, empty before listen(). */
   readonly origin: string;

@@ -14,6 +14,18 @@ import { chooseVariant, headersFor, relativeInside } from './precompressed.mjs';
 /** @typedef {import('./static-server.d.mts').StaticServer} StaticServer */
 
 /**
+ * Sent with every answer. No other site may show the app inside a frame of its own (where a page
+ * could lay its own buttons over the app's), which only a header can say: a policy in the page's
+ * `<meta>` cannot carry `frame-ancestors`. Nor may a browser take a file for another type than the
+ * one sent.
+ */
+export const FRAMING_HEADERS = Object.freeze({
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'X-Frame-Options': 'DENY',
+  'X-Content-Type-Options': 'nosniff',
+});
+
+/**
  * @param {{root: string, fallback?: string}} options
  * @returns {StaticServer}
  */
@@ -74,6 +86,7 @@ export function createStaticHandler(options) {
    * @param {http.ServerResponse} res
    */
   function handle(req, res) {
+    for (const [name, value] of Object.entries(FRAMING_HEADERS)) res.setHeader(name, value);
     res.setHeader('Cache-Control', 'no-store');
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' });
@@ -98,6 +111,11 @@ export function createStaticHandler(options) {
       target = fallback;
     }
     const chosen = chooseVariant(target, req.headers['accept-encoding']);
+    if (chosen === null) {
+      res.writeHead(406, { 'Content-Type': 'text/plain; charset=utf-8', Vary: 'Accept-Encoding' });
+      res.end('No encoding that the request accepts');
+      return;
+    }
     let body;
     try {
       body = fs.readFileSync(chosen.path);
