@@ -10,11 +10,12 @@
  */
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { createServer } from 'vite';
+import { createServer, loadEnv } from 'vite';
 import {
   DEFAULT_MEDIA_PORT,
   DEFAULT_PORT,
   PROJECT_DIR,
+  hostsNamedBy,
   startLocalContentServers,
 } from '../server/content-server.mjs';
 import { loadChecker } from './content-check/load.mjs';
@@ -39,7 +40,14 @@ if (mediaPort !== DEFAULT_MEDIA_PORT || contentPort !== DEFAULT_PORT) {
   process.env.VITE_MEDIA_SERVER ??= `http://localhost:${mediaPort}`;
 }
 
-const content = await startLocalContentServers({ port: contentPort, mediaPort, root: drafts });
+const content = await startLocalContentServers({
+  port: contentPort,
+  mediaPort,
+  root: drafts,
+  // Besides this machine's own names, the content server answers only the hosts the app is built
+  // against.
+  allowHosts: hostsNamedBy({ ...loadEnv('development', PROJECT_DIR, 'VITE_'), ...process.env }),
+});
 /** @type {import('vite').ViteDevServer | undefined} */
 let vite;
 try {

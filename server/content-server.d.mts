@@ -37,6 +37,8 @@ export interface ContentServerOptions {
   mediaPort?: number;
   /** Origins allowed by CORS besides the loopback ones. */
   allowOrigins?: string[];
+  /** Hosts answered besides the machine's own names (any other Host header is answered 403). */
+  allowHosts?: string[];
 }
 
 export interface RecordedRequest {
@@ -68,7 +70,8 @@ export const DEFAULT_PORT: number;
 export const DEFAULT_MEDIA_PORT: number;
 export const BRIDGE_PATH: string;
 
-export function isLoopbackHost(hostname: string): boolean;
+/** The hosts of the app's settings: every `VITE_` variable that holds an http: or https: address. */
+export function hostsNamedBy(env: Record<string, string | undefined>): string[];
 export function isLoopbackOrigin(origin: string): boolean;
 export function createContentServer(options?: ContentServerOptions): ContentServer;
 
@@ -87,4 +90,6 @@ export function startLocalContentServers(options?: {
   root?: string;
   /** The host the placeholders name, whatever host a request was sent to. */
   publicHost?: string;
+  /** Hosts answered besides the machine's own names and `publicHost`. */
+  allowHosts?: string[];
 }): Promise<LocalContentServers>;

@@ -1,4 +1,5 @@
 // @ts-check
+import fs from 'node:fs';
 import path from 'node:path';
 
 /** Content types of the files that the content server and the app's static server hand out. */
@@ -39,27 +40,53 @@ export function contentTypeOf(filePath) {
 }
 
 /**
- * Turns the path of a request into a file inside `root`, or null when it cannot name one: a path that
- * does not decode, holds a NUL byte or climbs out of the folder is refused before the disk is touched.
+ * Turns the path of a request into a file inside `root`, or null when it cannot name one. Each
+ * segment is decoded on its own, so an encoded `/` (`%2F`) or backslash never becomes a separator; a
+ * segment that does not decode, holds one of them or a NUL byte, or decodes to `.` or `..` is refused
+ * before the disk is touched.
  *
  * @param {string} root absolute folder
  * @param {string} pathname the request's path, still percent-encoded
  * @returns {string | null}
  */
 export function resolveInside(root, pathname) {
-  let decoded;
+  /** @type {string[]} */
+  const segments = [];
+  for (const raw of pathname.split('/')) {
+    if (raw === '') continue;
+    let segment;
+    try {
+      segment = decodeURIComponent(raw);
+    } catch {
+      return null;
+    }
+    if (/[/\\\0]/.test(segment) || segment === '.' || segment === '..') return null;
+    segments.push(segment);
+  }
+  const base = path.resolve(root);
+  return segments.length === 0 ? base : path.join(base, ...segments);
+}
+
+/**
+ * The file that `file` (a path inside `root`) really is, once every link on its way is followed, when
+ * that is a regular file inside the real `root`; null otherwise. A link out of the folder
+ * (`leak.json -> /etc/passwd`, `all -> /`), a link to nothing, a loop of links, a folder, a device or a
+ * named pipe is never served: only what lies inside the folder is.
+ *
+ * @param {string} root
+ * @param {string} file
+ * @returns {{ path: string, size: number } | null}
+ */
+export function realFileInside(root, file) {
   try {
-    decoded = decodeURIComponent(pathname);
+    const realRoot = fs.realpathSync(root);
+    const real = fs.realpathSync(file);
+    if (!real.startsWith(realRoot + path.sep)) return null;
+    const stat = fs.statSync(real);
+    return stat.isFile() ? { path: real, size: stat.size } : null;
   } catch {
     return null;
   }
-  if (decoded.includes('\0') || decoded.includes('\\')) return null;
-  const normalised = path.posix.normalize('/' + decoded);
-  if (normalised.split('/').includes('..')) return null;
-  const file = path.resolve(root, '.' + normalised);
-  const base = path.resolve(root);
-  if (file !== base && !file.startsWith(base + path.sep)) return null;
-  return file;
 }
 
 /**
