@@ -68,25 +68,60 @@ export function resolveInside(root, pathname) {
 }
 
 /**
- * The file that `file` (a path inside `root`) really is, once every link on its way is followed, when
- * that is a regular file inside the real `root`; null otherwise. A link out of the folder
- * (`leak.json -> /etc/passwd`, `all -> /`), a link to nothing, a loop of links, a folder, a device or a
- * named pipe is never served: only what lies inside the folder is.
+ * @typedef {{ kind: 'file', path: string, size: number }
+ *   | { kind: 'folder', path: string }
+ *   | { kind: 'outside', path: string }
+ *   | { kind: 'special' | 'dangling' | 'loop' | 'missing' | 'unreadable' }} Entry
+ */
+
+/**
+ * What `file` (a path inside `root`) really is once every link on its way is followed: a regular
+ * file or a folder inside the real `root`, something that lies outside it (`leak.json -> /etc/passwd`,
+ * `all -> /`), something that is neither file nor folder (a named pipe, a device), a link to nothing,
+ * a loop of links, or nothing at all. The content server serves only the first kind, and the content
+ * checker reads only what the server serves.
+ *
+ * @param {string} root
+ * @param {string} file
+ * @returns {Entry}
+ */
+export function inspectInside(root, file) {
+  let realRoot;
+  let real;
+  try {
+    realRoot = fs.realpathSync(root);
+    real = fs.realpathSync(file);
+  } catch (error) {
+    const code = /** @type {NodeJS.ErrnoException} */ (error).code;
+    if (code === 'ELOOP') return { kind: 'loop' };
+    if (code !== 'ENOENT' && code !== 'ENOTDIR') return { kind: 'unreadable' };
+    try {
+      return fs.lstatSync(file).isSymbolicLink() ? { kind: 'dangling' } : { kind: 'missing' };
+    } catch {
+      return { kind: 'missing' };
+    }
+  }
+  if (real !== realRoot && !real.startsWith(realRoot + path.sep)) return { kind: 'outside', path: real };
+  try {
+    const stat = fs.statSync(real);
+    if (stat.isFile()) return { kind: 'file', path: real, size: stat.size };
+    if (stat.isDirectory()) return { kind: 'folder', path: real };
+    return { kind: 'special' };
+  } catch {
+    return { kind: 'unreadable' };
+  }
+}
+
+/**
+ * The regular file that `file` really is when it lies inside `root`, else null: see inspectInside.
  *
  * @param {string} root
  * @param {string} file
  * @returns {{ path: string, size: number } | null}
  */
 export function realFileInside(root, file) {
-  try {
-    const realRoot = fs.realpathSync(root);
-    const real = fs.realpathSync(file);
-    if (!real.startsWith(realRoot + path.sep)) return null;
-    const stat = fs.statSync(real);
-    return stat.isFile() ? { path: real, size: stat.size } : null;
-  } catch {
-    return null;
-  }
+  const entry = inspectInside(root, file);
+  return entry.kind === 'file' ? entry : null;
 }
 
 /**

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { execFile } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -14,6 +14,7 @@ import {
   formatFinding,
   LIST_DOCUMENTS,
 } from '../../scripts/content-check/check';
+import { MAX_BYTES } from '../../scripts/content-check/read';
 import { contentSchemas } from '../../scripts/content-check/schemas';
 import { notificationVerdict } from '../../scripts/content-check/targets';
 
@@ -296,6 +297,145 @@ describe('content check', () => {
       warnings: 0,
       findings: [{ severity: 'error', key: 'id', id: '1' }],
     });
+  }, 30_000);
+});
+
+describe('a hostile content folder', () => {
+  const cst = path.join(DOCUMENTS_DIR, 'cst.json');
+  const good = [{ id: 1, titolo: 'Rotor brake inspection' }];
+
+  /** Each case: the files, what to do to the folder, and the one finding it gives. */
+  it.each<[string, Record<string, unknown>, (dir: string) => void, RegExp]>([
+    [
+      'a document that links out of the folder',
+      {},
+      (dir) => fs.symlinkSync('/etc/passwd', path.join(dir, cst)),
+      /^error: local\/static_contents\/tandra2\/cst\.json: this links out of the content folder \(to \/etc\/passwd\): the content server does not serve it: the app keeps/,
+    ],
+    [
+      'a document that links to an endless device',
+      {},
+      (dir) => fs.symlinkSync('/dev/zero', path.join(dir, cst)),
+      /cst\.json: this links out of the content folder \(to \/dev\/zero\)/,
+    ],
+    [
+      'a link to nothing',
+      {},
+      (dir) => fs.symlinkSync('gone.json', path.join(dir, cst)),
+      /cst\.json: this is a link to nothing: the content server answers "Not found": the app keeps/,
+    ],
+    [
+      'a loop of links',
+      {},
+      (dir) => fs.symlinkSync('cst.json', path.join(dir, cst)),
+      /cst\.json: this is a loop of links/,
+    ],
+    [
+      'a named pipe in place of a document',
+      {},
+      (dir) => execFileSync('mkfifo', [path.join(dir, cst)]),
+      /cst\.json: this is not a regular file \(a named pipe or a device\)/,
+    ],
+    [
+      'a folder in place of a document',
+      {},
+      (dir) => fs.mkdirSync(path.join(dir, cst)),
+      /cst\.json: this is a folder, not a document/,
+    ],
+    [
+      'a file in place of the conference folder',
+      { [doc('conference')]: 'conf4812.json' },
+      () => {},
+      /^error: local\/static_contents\/tandra2\/conference: this is a file where a folder belongs: .*: the app finds none of the documents in it/,
+    ],
+    [
+      'a conference folder that links to the whole machine',
+      {},
+      (dir) => fs.symlinkSync('/', path.join(dir, DOCUMENTS_DIR, 'conference')),
+      /tandra2\/conference: this links out of the content folder \(to \/\)/,
+    ],
+    [
+      'a feed that links out of the folder',
+      {},
+      (dir) => {
+        fs.mkdirSync(path.join(dir, 'twitter_user_to_rss'));
+        fs.symlinkSync('/etc/hostname', path.join(dir, 'twitter_user_to_rss', 'mrd_helicopters.xml'));
+      },
+      /twitter_user_to_rss\/mrd_helicopters\.xml: this links out of the content folder .*: the social feed keeps its stored copy/,
+    ],
+    [
+      'a picture that links out of the folder',
+      { [doc('cst.json')]: [{ ...good[0], img: '${MEDIA}/local/Quillon/rotor.jpg' }] },
+      (dir) => {
+        fs.mkdirSync(path.join(dir, 'local/Quillon'));
+        fs.symlinkSync('/etc/passwd', path.join(dir, 'local/Quillon/rotor.jpg'));
+      },
+      /record 0 \(id 1\) img: the picture stays empty: \/local\/Quillon\/rotor\.jpg is not in the folder/,
+    ],
+    [
+      'a document nested 100,000 levels deep',
+      {
+        [doc('training.json')]:
+          `[{"id": 1, "titolo": "Deep", "x": ${'['.repeat(100_000)}${']'.repeat(100_000)}}]`,
+      },
+      () => {},
+      /training\.json: the document nests more than 64 levels deep, and the checker does not follow it: the app keeps/,
+    ],
+    [
+      'a document larger than the checker reads',
+      {},
+      (dir) => {
+        fs.writeFileSync(path.join(dir, cst), '');
+        fs.truncateSync(path.join(dir, cst), MAX_BYTES + 1);
+      },
+      /cst\.json: the document is larger than the 64 MB the checker reads/,
+    ],
+    [
+      'a key written twice',
+      { [doc('cst.json')]: '[{"id": 1, "titolo": "Old title", "\\u0074itolo": "New title"}]' },
+      () => {},
+      /^error: local\/static_contents\/tandra2\/cst\.json record 0 \(id 1\) titolo: "titolo" is written twice here: the app reads only the last one\. Mend: keep one of them\.$/,
+    ],
+    [
+      'bytes that are not UTF-8',
+      {},
+      (dir) =>
+        fs.writeFileSync(
+          path.join(dir, cst),
+          Buffer.concat([Buffer.from('[{"id": 1,\n"titolo": "Caf'), Buffer.from([0xe9]), Buffer.from('"}]')]),
+        ),
+      /cst\.json: the document is not UTF-8 text from line 2 on: the app shows "\uFFFD" in place/,
+    ],
+  ])('reports %s in one line, without reading it', async (_what, files, arrange, line) => {
+    const dir = folder(files);
+    arrange(dir);
+    const found = (await checkContent(dir, { view })).map(formatFinding);
+    expect(found).toEqual([expect.stringMatching(line)]);
+  });
+
+  it('reads a document as the app does: a leading byte-order mark, and links that stay inside', async () => {
+    const dir = folder({
+      [doc('cst.json')]: `\uFEFF${JSON.stringify(good)}`,
+      'drafts/training.json': JSON.stringify([{ id: 2, titolo: 'Hoist training' }]),
+    });
+    fs.symlinkSync('../../../drafts/training.json', path.join(dir, DOCUMENTS_DIR, 'training.json'));
+    expect((await checkContent(dir, { view })).map(formatFinding)).toEqual([]);
+  });
+
+  it('exits 2 with one line when the folder cannot be checked at all', async () => {
+    const run = promisify(execFile);
+    const script = path.join(PROJECT, 'scripts', 'content-check.mjs');
+    const file = path.join(folder({}), 'not-a-folder.json');
+    fs.writeFileSync(file, '[]');
+    for (const target of [path.join(os.tmpdir(), 'tandra-no-such-folder'), file]) {
+      const failure = await run(process.execPath, [script, target], { cwd: PROJECT }).catch(
+        (error: { code: number; stderr: string }) => error,
+      );
+      expect('code' in failure && failure.code).toBe(2);
+      expect(failure.stderr.trim().split('\n')).toEqual([
+        `Could not check ${target}: ${target} is not a folder`,
+      ]);
+    }
   }, 30_000);
 });
 
