@@ -10,12 +10,12 @@ import path from 'node:path';
 import { Ajv2020, type ErrorObject, type ValidateFunction } from 'ajv/dist/2020.js';
 
 import { readRssItems } from '../../src/services/content-collection.ts';
-import { droppedMarkup as filterDrops, type RichTextProfile } from '../../src/services/rich-text.ts';
 import { isRecord, rssText } from '../../src/services/values.ts';
 import { CONTACT_CATEGORIES, contentSchemas, LINK_SUFFIXES, WHEN_MISSING, type Schema } from './schemas.ts';
 import { addressVerdict, distance, screenVerdict } from './targets.ts';
 import { inspectInside, realFileInside, resolveInside } from '../../server/mime.mjs';
 import { jsonShape, MAX_DEPTH, readText, unservable, type Problem } from './read.ts';
+import { markupFilter, type MarkupFilter } from './markup.ts';
 
 export type Severity = 'error' | 'warning';
 
@@ -93,27 +93,6 @@ export interface CheckOptions {
 }
 
 // ---------------------------------------------------------------------------------------------------
-
-/** What the app's rich-text filter drops from each text, by view and profile: a long document says the
- * same texts again and again, and parsing them is most of a check's time. */
-const drops = new WeakMap<object, Map<string, string[]>>();
-
-function droppedMarkup(text: unknown, view: CheckOptions['view'], profile: RichTextProfile = 'default') {
-  // Without a "<" there is no element and no attribute, so the filter has nothing to drop.
-  if (typeof text !== 'string' || !text.includes('<'))
-    return typeof text === 'string' ? [] : filterDrops(text, view, profile);
-  let known = drops.get(view);
-  if (!known) drops.set(view, (known = new Map()));
-  const key = `${profile}\u0000${text}`;
-  let dropped = known.get(key);
-  if (!dropped) {
-    dropped = filterDrops(text, view, profile);
-    // Long runs of distinct texts would only fill memory.
-    if (known.size > 50_000) known.clear();
-    known.set(key, dropped);
-  }
-  return dropped;
-}
 
 function withOrigins(text: string): string {
   let out = text;
@@ -413,15 +392,14 @@ function checkRichText(
   node: Record<string, unknown>,
   segments: string[],
   keys: string[],
-  view: CheckOptions['view'],
+  filter: MarkupFilter,
   strict = false,
 ): void {
   for (const key of keys) {
     const dropped = [
       ...new Set(
-        droppedMarkup(
+        filter.dropped(
           typeof node[key] === 'string' ? withOrigins(node[key]) : node[key],
-          view,
           strict ? 'strict' : 'default',
         ),
       ),
@@ -509,12 +487,7 @@ function linkKeys(): string[] {
   return LINK_SUFFIXES.map((n) => `link${n}`);
 }
 
-function checkListRecords(
-  report: Report,
-  name: string,
-  records: unknown[],
-  view: CheckOptions['view'],
-): void {
+function checkListRecords(report: Report, name: string, records: unknown[], filter: MarkupFilter): void {
   if (LOOKED_UP.has(name)) checkIds(report, records, [], 'the record');
   records.forEach((item, index) => {
     if (!isRecord(item)) return;
@@ -526,11 +499,11 @@ function checkListRecords(
     if (name === 'newsletter.json') checkAddresses(report, item, segments, ['link']);
     if (name === 'videohai2019.json') checkAddresses(report, item, segments, ['videolink']);
     if (name === 'homecon.json') checkGoToScreen(report, item, segments);
-    checkRichText(report, item, segments, RICH_TEXT[name] ?? [], view);
+    checkRichText(report, item, segments, RICH_TEXT[name] ?? [], filter);
   });
 }
 
-function checkConference(report: Report, code: string, document: unknown, view: CheckOptions['view']): void {
+function checkConference(report: Report, code: string, document: unknown, filter: MarkupFilter): void {
   if (!isRecord(document)) return;
   const meeting = Array.isArray(document.meeting) ? document.meeting[0] : undefined;
   if (isRecord(meeting)) {
@@ -543,15 +516,15 @@ function checkConference(report: Report, code: string, document: unknown, view: 
         `write ${/^\d+$/.test(code) ? code : `the event code of the file's name`} as the id, or name the file conf${meeting.id}.json`,
       );
     }
-    checkRichText(report, meeting, ['meeting', '0'], ['description'], view, true);
-    checkRichText(report, meeting, ['meeting', '0'], ['customtext'], view);
+    checkRichText(report, meeting, ['meeting', '0'], ['description'], filter, true);
+    checkRichText(report, meeting, ['meeting', '0'], ['customtext'], filter);
   }
   for (const name of ['agenda', 'speakers', 'files', 'info']) {
     const sectionList = document[name];
     const first = Array.isArray(sectionList) ? sectionList[0] : undefined;
     if (!isRecord(first)) continue;
     const base = [name, '0'];
-    checkRichText(report, first, base, ['description'], view);
+    checkRichText(report, first, base, ['description'], filter);
     checkIds(report, first.elenco, [...base, 'elenco'], 'the entry');
     if (Array.isArray(first.elenco)) {
       first.elenco.forEach((item, index) => {
@@ -559,7 +532,7 @@ function checkConference(report: Report, code: string, document: unknown, view: 
         const segments = [...base, 'elenco', String(index)];
         checkButtons(report, item, segments);
         checkAddresses(report, item, segments, linkKeys());
-        checkRichText(report, item, segments, CONFERENCE_RICH_TEXT, view);
+        checkRichText(report, item, segments, CONFERENCE_RICH_TEXT, filter);
       });
     }
     const block = name === 'info' ? first : name === 'agenda' ? undefined : first['0'];
@@ -568,7 +541,7 @@ function checkConference(report: Report, code: string, document: unknown, view: 
       checkButtons(report, block, segments);
       checkAddresses(report, block, segments, linkKeys());
       checkGoToScreen(report, block, segments);
-      checkRichText(report, block, segments, ['testo2', 'testo3', 'testoprevaialtratab'], view);
+      checkRichText(report, block, segments, ['testo2', 'testo3', 'testoprevaialtratab'], filter);
     }
   }
 }
@@ -653,12 +626,7 @@ function validate(report: Report, schemaName: string, document: unknown): void {
   for (const error of check.errors ?? []) schemaFinding(report, error, document);
 }
 
-async function checkRss(
-  report: Report,
-  dir: string,
-  file: string,
-  view: CheckOptions['view'],
-): Promise<void> {
+async function checkRss(report: Report, dir: string, file: string, filter: MarkupFilter): Promise<void> {
   const text = readText(dir, file);
   const whenUnread = 'the social feed keeps its stored copy or shows nothing';
   if (!text.ok) {
@@ -693,7 +661,7 @@ async function checkRss(
           verdict.mend,
         );
     }
-    const dropped = [...new Set(droppedMarkup(rssText(item.description), view))];
+    const dropped = [...new Set(filter.dropped(rssText(item.description)))];
     if (dropped.length > 0)
       report.add(
         'warning',
@@ -761,6 +729,7 @@ export async function checkContent(dir: string, options: CheckOptions): Promise<
     return findings;
   }
   const whenUnread = 'the app keeps its stored copy or its shipped data';
+  const filter = markupFilter(options.view);
 
   for (const name of listFolder(dir, DOCUMENTS_DIR, findings)) {
     const file = path.join(documents, name);
@@ -794,7 +763,8 @@ export async function checkContent(dir: string, options: CheckOptions): Promise<
       continue;
     }
     validate(report, schemaName, value);
-    checkListRecords(report, name, value, options.view);
+    await filter.prefetch(() => checkListRecords(new Report(report.file, value, true), name, value, filter));
+    checkListRecords(report, name, value, filter);
     checkLocalFiles(report, dir, value, []);
     findings.push(...report.findings);
   }
@@ -821,7 +791,8 @@ export async function checkContent(dir: string, options: CheckOptions): Promise<
     if (!loaded) continue;
     const { report, value } = loaded;
     validate(report, 'conference.schema.json', value);
-    checkConference(report, code, value, options.view);
+    await filter.prefetch(() => checkConference(new Report(report.file, value, false), code, value, filter));
+    checkConference(report, code, value, filter);
     checkLocalFiles(report, dir, value, []);
     findings.push(...report.findings);
   }
@@ -830,7 +801,7 @@ export async function checkContent(dir: string, options: CheckOptions): Promise<
     if (!name.endsWith('.xml')) continue;
     const file = path.join(dir, RSS_DIR, name);
     const report = new Report(relative(dir, file), undefined, true, 'item');
-    await checkRss(report, dir, file, options.view);
+    await checkRss(report, dir, file, filter);
     findings.push(...report.findings);
   }
   return findings;

@@ -413,6 +413,27 @@ describe('a hostile content folder', () => {
     expect(found).toEqual([expect.stringMatching(line)]);
   });
 
+  it('finds in a long document of distinct texts what it finds in a short one', async () => {
+    // Enough distinct rich texts for the filter to run on worker threads.
+    const records = Array.from({ length: 2500 }, (_, i) => ({
+      id: i + 1,
+      titolo: `Bulletin ${i + 1}`,
+      abstract: i % 1000 === 7 ? `<p>Part ${i}</p><script>steal()</script>` : `<p>Part <b>${i}</b></p>`,
+      testo2: i === 2400 ? `<img src="x.png" onerror="steal()"> ${i}` : `<p><i>${i}</i></p>`,
+    }));
+    const found = (await checkContent(folder({ [doc('cst.json')]: records }), { view })).map(formatFinding);
+    expect(found).toEqual(
+      [7, 1007, 2007]
+        .map(
+          (i) =>
+            `warning: ${doc('cst.json')} record ${i} (id ${i + 1}) abstract: the app drops <script> from this text. Mend: remove them: rich text keeps formatting, links and pictures only.`,
+        )
+        .concat(
+          `warning: ${doc('cst.json')} record 2400 (id 2401) testo2: the app drops onerror from this text. Mend: remove them: rich text keeps formatting, links and pictures only.`,
+        ),
+    );
+  }, 60_000);
+
   it('reads a document as the app does: a leading byte-order mark, and links that stay inside', async () => {
     const dir = folder({
       [doc('cst.json')]: `\uFEFF${JSON.stringify(good)}`,

@@ -1,0 +1,94 @@
+/**
+ * What the app's rich-text filter drops from the texts of a check, asked once per distinct text. A
+ * large document with many distinct texts is filtered on worker threads, each with a window of its own,
+ * since parsing the texts is most of a check's time; the answers are the filter's own either way.
+ */
+import os from 'node:os';
+import path from 'node:path';
+import { Worker } from 'node:worker_threads';
+import { droppedMarkup, type RichTextProfile } from '../../src/services/rich-text.ts';
+
+/** Below this many texts to filter, starting workers costs more than it saves. */
+const PARALLEL_FROM = 4000;
+const NOTHING: readonly string[] = Object.freeze([]);
+
+export type Item = [text: string, profile: RichTextProfile];
+
+export interface MarkupFilter {
+  /** What the filter drops from `text` (as the app shows it): element names and attribute names. */
+  dropped(text: unknown, profile?: RichTextProfile): readonly string[];
+  /**
+   * Runs `pass` once only to learn which texts it asks about (every answer is then empty), filters
+   * those not asked before, in parallel when there are many, so that the real pass finds them known.
+   */
+  prefetch(pass: () => void): Promise<void>;
+}
+
+/** Filters `items` on worker threads; rejects when a worker cannot run. */
+function filterInParallel(items: Item[]): Promise<string[][]> {
+  const workers = Math.max(
+    1,
+    Math.min(8, os.availableParallelism() - 1, Math.ceil(items.length / (PARALLEL_FROM / 2))),
+  );
+  const chunks: Item[][] = Array.from({ length: workers }, (_, w) =>
+    items.slice(Math.floor((w * items.length) / workers), Math.floor(((w + 1) * items.length) / workers)),
+  );
+  const worker = path.join(import.meta.dirname, 'markup-worker.mjs');
+  return Promise.all(
+    chunks.map(
+      (chunk) =>
+        new Promise<string[][]>((resolve, reject) => {
+          const thread = new Worker(worker, { workerData: chunk });
+          thread.once('message', (answers: string[][]) => resolve(answers));
+          thread.once('error', reject);
+          thread.once('exit', (code) => reject(new Error(`the filter's worker ended with ${code}`)));
+        }),
+    ),
+  ).then((parts) => parts.flat());
+}
+
+export function markupFilter(view: Window & typeof globalThis): MarkupFilter {
+  const known: Record<RichTextProfile, Map<string, readonly string[]>> = {
+    default: new Map(),
+    strict: new Map(),
+  };
+  let asked: Item[] | null = null;
+
+  return {
+    dropped(text, profile = 'default') {
+      // Without a "<" there is no element and no attribute, so the filter has nothing to drop.
+      if (typeof text !== 'string') return droppedMarkup(text, view, profile);
+      if (!text.includes('<')) return NOTHING;
+      const answer = known[profile].get(text);
+      if (answer) return answer;
+      if (asked) {
+        asked.push([text, profile]);
+        known[profile].set(text, NOTHING);
+        return NOTHING;
+      }
+      const dropped = droppedMarkup(text, view, profile);
+      known[profile].set(text, dropped.length > 0 ? dropped : NOTHING);
+      return dropped;
+    },
+    async prefetch(pass) {
+      asked = [];
+      try {
+        pass();
+      } finally {
+        const items = asked;
+        asked = null;
+        for (const [text, profile] of items) known[profile].delete(text);
+        if (items.length >= PARALLEL_FROM && os.availableParallelism() > 1) {
+          try {
+            const answers = await filterInParallel(items);
+            items.forEach(([text, profile], i) =>
+              known[profile].set(text, answers[i].length > 0 ? answers[i] : NOTHING),
+            );
+          } catch {
+            // Without workers the real pass filters each text itself.
+          }
+        }
+      }
+    },
+  };
+}
