@@ -11,10 +11,60 @@ import { fileURLToPath } from 'node:url';
 import { isDeviceHost, bareHost } from './hosts.mjs';
 import { contentTypeOf, listenOn, parseRange, realFileInside, resolveInside } from './mime.mjs';
 
-/** @typedef {import('./content-server.d.mts').Fault} Fault */
-/** @typedef {import('./content-server.d.mts').ContentServerOptions} ContentServerOptions */
-/** @typedef {import('./content-server.d.mts').RecordedRequest} RecordedRequest */
-/** @typedef {import('./content-server.d.mts').ContentServer} ContentServer */
+/**
+ * How the content server misbehaves on one path.
+ * @typedef {{ status: number, body?: string, delayMs?: number }
+ *   | { delayMs: number }
+ *   | { hang: true, delayMs?: number }
+ *   | { notJson: true, delayMs?: number }
+ *   | { reset: true, delayMs?: number }} Fault
+ * `status`: answer with this status and body (empty by default); `delayMs` alone: answer normally after
+ * the delay; `hang`: accept the request and never answer (close() ends the socket); `notJson`: answer
+ * 200 with an HTML page where a JSON document belongs; `reset`: drop the connection at once with a
+ * TCP reset.
+ */
+
+/**
+ * @typedef {object} ContentServerOptions
+ * @property {string} [root] Folder served by path; defaults to the project's content/ folder.
+ * @property {Record<string, unknown>} [documents] Request path (or path with query, which is looked up
+ *   first) to body. A string is sent as it stands, any other value as JSON. Documents override files
+ *   and the social-feed bridge.
+ * @property {Record<string, Fault>} [faults] Request path (or path with query) to the fault it answers
+ *   with. Faults come before documents.
+ * @property {string} [contentOrigin] What `${CONTENT}` stands for; defaults to the host each request
+ *   was sent to (its Host header, else the host listened on) on `contentPort`.
+ * @property {number} [contentPort] The port of `${CONTENT}` when `contentOrigin` is not given; defaults
+ *   to the port listened on.
+ * @property {string} [mediaOrigin] What `${MEDIA}` stands for; defaults to the content origin's host on
+ *   `mediaPort`, or on port 7443 when the server listens on port 7080, else to the content origin.
+ * @property {number} [mediaPort] The port of `${MEDIA}` on the content origin's host when
+ *   `mediaOrigin` is not given.
+ * @property {string[]} [allowOrigins] Origins allowed by CORS besides the loopback ones.
+ * @property {string[]} [allowHosts] Hosts answered besides the machine's own names (any other Host
+ *   header is answered 403).
+ */
+
+/**
+ * @typedef {object} RecordedRequest
+ * @property {string} method
+ * @property {string} path Path without the query, still percent-encoded.
+ * @property {Record<string, string>} query
+ * @property {string} url Path and query as requested.
+ */
+
+/**
+ * @typedef {object} ContentServer
+ * @property {RecordedRequest[]} requests Every request received, in order of arrival, OPTIONS
+ *   preflights included.
+ * @property {string} origin The content origin (empty before listen() unless set in the options).
+ * @property {string} mediaOrigin
+ * @property {number} port The port listened on, 0 when not listening.
+ * @property {(documents: Record<string, unknown>) => void} setDocuments
+ * @property {(faults: Record<string, Fault>) => void} setFaults
+ * @property {(port?: number, host?: string) => Promise<{ port: number }>} listen
+ * @property {() => Promise<void>} close
+ */
 
 export const PROJECT_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const DEFAULT_ROOT = path.join(PROJECT_DIR, 'content');
@@ -424,9 +474,11 @@ export function createContentServer(options = {}) {
     get port() {
       return bound?.port ?? 0;
     },
+    /** @param {Record<string, unknown>} next */
     setDocuments(next) {
       documents = { ...next };
     },
+    /** @param {Record<string, Fault>} next */
     setFaults(next) {
       faults = { ...next };
     },
@@ -447,7 +499,7 @@ export function createContentServer(options = {}) {
       const current = server;
       server = null;
       if (!current) return Promise.resolve();
-      return new Promise((resolve) => {
+      return new Promise((/** @type {(value?: void) => void} */ resolve) => {
         current.close(() => resolve());
         // Hanging and kept-alive requests would otherwise keep the server open for ever.
         current.closeAllConnections();

@@ -11,7 +11,12 @@ import path from 'node:path';
 import { contentTypeOf, listenOn, resolveInside } from './mime.mjs';
 import { chooseVariant, headersFor, relativeInside } from './precompressed.mjs';
 
-/** @typedef {import('./static-server.d.mts').StaticServer} StaticServer */
+/**
+ * @typedef {object} StaticServer
+ * @property {string} origin The origin listened on, empty before listen().
+ * @property {(port?: number, host?: string) => Promise<{ port: number }>} listen
+ * @property {() => Promise<void>} close
+ */
 
 /**
  * Sent with every answer. No other site may show the app inside a frame of its own (where a page
@@ -52,7 +57,7 @@ export function createStaticServer(options) {
       const current = server;
       server = null;
       if (!current) return Promise.resolve();
-      return new Promise((resolve) => {
+      return new Promise((/** @type {(value?: void) => void} */ resolve) => {
         current.close(() => resolve());
         current.closeAllConnections();
       });
