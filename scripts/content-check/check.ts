@@ -15,7 +15,7 @@ import { CONTACT_CATEGORIES, contentSchemas, LINK_SUFFIXES, WHEN_MISSING, type S
 import { addressVerdict, distance, screenVerdict } from './targets.ts';
 import { inspectInside, realFileInside, resolveInside } from '../../server/mime.mjs';
 import { jsonShape, MAX_DEPTH, readText, unservable, type Problem } from './read.ts';
-import { markupFilter, type MarkupFilter } from './markup.ts';
+import { markupFilter, MAX_MARKUP_DEPTH, TOO_DEEP, type MarkupFilter } from './markup.ts';
 
 export type Severity = 'error' | 'warning';
 
@@ -396,23 +396,34 @@ function checkRichText(
   strict = false,
 ): void {
   for (const key of keys) {
-    const dropped = [
-      ...new Set(
-        filter.dropped(
-          typeof node[key] === 'string' ? withOrigins(node[key]) : node[key],
-          strict ? 'strict' : 'default',
-        ),
-      ),
-    ];
-    if (dropped.length > 0) {
-      report.add(
-        'warning',
-        segments,
-        key,
-        `the app drops ${dropped.join(', ')} from this text`,
-        'remove them: rich text keeps formatting, links and pictures only',
-      );
-    }
+    const text = typeof node[key] === 'string' ? withOrigins(node[key]) : node[key];
+    reportDrops(report, segments, key, filter.dropped(text, strict ? 'strict' : 'default'));
+  }
+}
+
+/** What the rich-text filter drops from the text at `key`, as one finding. */
+function reportDrops(
+  report: Report,
+  segments: string[],
+  key: string,
+  dropped: ReturnType<MarkupFilter['dropped']>,
+): void {
+  if (dropped === TOO_DEEP) {
+    report.add(
+      'error',
+      segments,
+      key,
+      `the markup of this text nests more than ${MAX_MARKUP_DEPTH} elements deep, and the checker does not filter it`,
+      'close each element where it ends: rich text needs a few levels at most',
+    );
+  } else if (dropped.length > 0) {
+    report.add(
+      'warning',
+      segments,
+      key,
+      `the app drops ${[...new Set(dropped)].join(', ')} from this text`,
+      'remove them: rich text keeps formatting, links and pictures only',
+    );
   }
 }
 
@@ -661,15 +672,7 @@ async function checkRss(report: Report, dir: string, file: string, filter: Marku
           verdict.mend,
         );
     }
-    const dropped = [...new Set(filter.dropped(rssText(item.description)))];
-    if (dropped.length > 0)
-      report.add(
-        'warning',
-        segments,
-        'description',
-        `the app drops ${dropped.join(', ')} from this text`,
-        'remove them: rich text keeps formatting, links and pictures only',
-      );
+    reportDrops(report, segments, 'description', filter.dropped(rssText(item.description)));
   });
 }
 

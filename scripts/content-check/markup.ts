@@ -8,6 +8,40 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { droppedMarkup, type RichTextProfile } from '../../src/services/rich-text.ts';
 
+/**
+ * Markup nested deeper than this is not filtered: parsing it in the checker's window takes time that
+ * grows with the square of the depth (a minute and a half at 100,000 levels), and no text of the app
+ * comes near it.
+ */
+export const MAX_MARKUP_DEPTH = 512;
+/** What `dropped` says of a text nested deeper than MAX_MARKUP_DEPTH. */
+export const TOO_DEEP = 'too deep';
+
+/** Elements without content, and elements that the next of their kind closes without an end tag. */
+const NOT_NESTING = new Set(
+  (
+    'area base br col embed hr img input link meta param source track wbr ' +
+    'p li dt dd option optgroup tr td th thead tbody tfoot colgroup caption rb rt rp'
+  ).split(' '),
+);
+// A "/" before ">" closes nothing in HTML (`<div/>` opens a div), so it is not looked at.
+const TAG = /<(\/?)([a-zA-Z][a-zA-Z0-9-]*)/g;
+
+/**
+ * How deep the elements of `text` nest, at most: an upper bound, read from its tags without building a
+ * tree, so that it costs no more than one look at each tag.
+ */
+export function markupDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  for (const [, closing, name] of text.matchAll(TAG)) {
+    if (NOT_NESTING.has(name.toLowerCase())) continue;
+    if (closing) depth = Math.max(0, depth - 1);
+    else deepest = Math.max(deepest, ++depth);
+  }
+  return deepest;
+}
+
 /** Below this many texts to filter, starting workers costs more than it saves. */
 const PARALLEL_FROM = 4000;
 const NOTHING: readonly string[] = Object.freeze([]);
@@ -15,8 +49,11 @@ const NOTHING: readonly string[] = Object.freeze([]);
 export type Item = [text: string, profile: RichTextProfile];
 
 export interface MarkupFilter {
-  /** What the filter drops from `text` (as the app shows it): element names and attribute names. */
-  dropped(text: unknown, profile?: RichTextProfile): readonly string[];
+  /**
+   * What the filter drops from `text` (as the app shows it): element names and attribute names, or
+   * TOO_DEEP for markup nested deeper than MAX_MARKUP_DEPTH, which is not filtered.
+   */
+  dropped(text: unknown, profile?: RichTextProfile): readonly string[] | typeof TOO_DEEP;
   /**
    * Runs `pass` once only to learn which texts it asks about (every answer is then empty), filters
    * those not asked before, in parallel when there are many, so that the real pass finds them known.
@@ -61,6 +98,7 @@ export function markupFilter(view: Window & typeof globalThis): MarkupFilter {
       if (!text.includes('<')) return NOTHING;
       const answer = known[profile].get(text);
       if (answer) return answer;
+      if (markupDepth(text) > MAX_MARKUP_DEPTH) return TOO_DEEP;
       if (asked) {
         asked.push([text, profile]);
         known[profile].set(text, NOTHING);

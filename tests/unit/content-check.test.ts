@@ -15,6 +15,7 @@ import {
   LIST_DOCUMENTS,
 } from '../../scripts/content-check/check';
 import { MAX_BYTES } from '../../scripts/content-check/read';
+import { markupDepth } from '../../scripts/content-check/markup';
 import { contentSchemas } from '../../scripts/content-check/schemas';
 import { notificationVerdict } from '../../scripts/content-check/targets';
 
@@ -382,6 +383,19 @@ describe('a hostile content folder', () => {
       /training\.json: the document nests more than 64 levels deep, and the checker does not follow it: the app keeps/,
     ],
     [
+      'rich text nested 100,000 elements deep',
+      {
+        [doc('cst.json')]: [
+          {
+            ...good[0],
+            abstract: `${'<div/>'.repeat(50_000)}${'<em>'.repeat(50_000)}x${'</em>'.repeat(50_000)}`,
+          },
+        ],
+      },
+      () => {},
+      /record 0 \(id 1\) abstract: the markup of this text nests more than 512 elements deep, and the checker does not filter it/,
+    ],
+    [
       'a document larger than the checker reads',
       {},
       (dir) => {
@@ -433,6 +447,17 @@ describe('a hostile content folder', () => {
         ),
     );
   }, 60_000);
+
+  it.each([
+    ['<p>One<p>Two<ul><li>a<li>b</ul>', 1],
+    ['<div><div><b>x</b></div></div><i>y</i>', 3],
+    ['<br><img src="a.png"><hr/>text', 0],
+    ['<div/><div/>', 2],
+    ['</b></b><b>', 1],
+    ['a < b and <3', 0],
+  ])('reads the nesting of %j as at most %i', (text, depth) => {
+    expect(markupDepth(text)).toBe(depth);
+  });
 
   it('reads a document as the app does: a leading byte-order mark, and links that stay inside', async () => {
     const dir = folder({
