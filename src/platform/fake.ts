@@ -288,6 +288,10 @@ export class FakePlatform implements Platform {
 
   textZoom = { set: async (value: number) => void this.steps.push(`textZoom.set:${value}`) };
 
+  /** How often the app asked for the launch screen to go. */
+  launchScreenHides = 0;
+  launchScreen = { hide: async () => void this.launchScreenHides++ };
+
   readonly preloaded: string[][] = [];
   images = {
     preload: (urls: readonly string[]) => {
