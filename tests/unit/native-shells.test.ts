@@ -286,9 +286,16 @@ describe('release builds', () => {
     expect(gradle).not.toMatch(/debuggable\s+true/);
   });
 
-  it('allow no arbitrary loads on iOS', () => {
-    expect(infoPlist).not.toMatch(/NSAllowsArbitraryLoads/);
-    expect(infoPlist).not.toMatch(/NSExceptionAllowsInsecureHTTPLoads/);
+  it('allow no arbitrary loads on iOS: plain http: to the local servers only', () => {
+    // The simulator's development build reaches the local servers on localhost; a production build
+    // takes HTTPS origins only (the build refuses others), so nothing else goes unencrypted.
+    const transport = plistValue(infoPlist, 'NSAppTransportSecurity') ?? '';
+    expect([...transport.matchAll(/<key>(\w+)<\/key>/g)].map(([, key]) => key)).toEqual([
+      'NSAllowsLocalNetworking',
+    ]);
+    expect(infoPlist).not.toMatch(
+      /NSAllowsArbitraryLoads|NSExceptionDomains|NSExceptionAllowsInsecureHTTPLoads/,
+    );
   });
 
   it('leave web-view debugging and the live-reload server to debug builds', () => {
