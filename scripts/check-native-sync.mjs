@@ -8,6 +8,8 @@
  *
  * The copy's node_modules is made of hard links to this project's (a plain copy where the two folders
  * lie on different disks), so nothing is installed and the shells' relative paths stay as they are.
+ * The tool rewrites the plugins' Package.swift files inside node_modules at every sync; through the
+ * links it writes this project's the same way a sync here would.
  */
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
