@@ -223,9 +223,11 @@ export const LAUNCH_SCREEN_LONGEST_MS = 10000;
 export function createLaunchScreen(plugin: NativeLaunchScreen, longestMs = LAUNCH_SCREEN_LONGEST_MS) {
   let hidden: Promise<void> | null = null;
   const hide = () => {
-    hidden ??= plugin.hide().catch(() => {
-      // a launch screen that is already gone
-    });
+    hidden ??= Promise.resolve()
+      .then(() => plugin.hide())
+      .catch(() => {
+        // a launch screen that is already gone
+      });
     return hidden;
   };
   const timer = setTimeout(() => void hide(), longestMs);
