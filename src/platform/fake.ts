@@ -286,7 +286,17 @@ export class FakePlatform implements Platform {
     },
   };
 
-  textZoom = { set: async (value: number) => void this.steps.push(`textZoom.set:${value}`) };
+  // The plugin on Android reads the value as a number and refuses anything else (a text, NaN).
+  textZoom = {
+    set: async (value: number) => {
+      if (typeof value !== 'number' || !Number.isFinite(value)) throw new Error('Invalid integer value.');
+      this.steps.push(`textZoom.set:${value}`);
+    },
+  };
+
+  /** How often the app asked for the launch screen to go. */
+  launchScreenHides = 0;
+  launchScreen = { hide: async () => void this.launchScreenHides++ };
 
   readonly preloaded: string[][] = [];
   images = {

@@ -5,6 +5,7 @@ import type { WriteFileOptions, WriteFileResult } from '@capacitor/filesystem';
 import { Keyboard } from '@capacitor/keyboard';
 import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
+import { SplashScreen } from '@capacitor/splash-screen';
 import type { ShareOptions, ShareResult } from '@capacitor/share';
 import { TextZoom } from '@capacitor/text-zoom';
 import { createStorage } from './storage';
@@ -81,6 +82,11 @@ export interface NativeShare {
   share(options: ShareOptions): Promise<ShareResult>;
 }
 
+/** The launch screen plugin, as far as the app uses it. */
+export interface NativeLaunchScreen {
+  hide(options?: { fadeOutDuration?: number }): Promise<void>;
+}
+
 /** The device behind the native adapter; each part defaults to the real one. */
 export interface NativeDevice {
   platformId: PlatformId;
@@ -90,6 +96,7 @@ export interface NativeDevice {
   http: NativeHttp;
   files: NativeFiles;
   share: NativeShare;
+  launchScreen: NativeLaunchScreen;
 }
 
 /** How long a shell without Cordova's script is given before the app goes on without it. */
@@ -205,6 +212,33 @@ export function createNativeShare(files: NativeFiles, share: NativeShare): Share
   };
 }
 
+/**
+ * The launch screen stays up until the app has drawn its first screen (capacitor.config.ts turns its
+ * own timer off). Should the start-up never get that far, it goes after this long all the same, so that
+ * the user is not left before a launch picture.
+ */
+export const LAUNCH_SCREEN_LONGEST_MS = 10000;
+
+/** Hides the launch screen once, at the app's word or when the longest wait is over. */
+export function createLaunchScreen(plugin: NativeLaunchScreen, longestMs = LAUNCH_SCREEN_LONGEST_MS) {
+  let hidden: Promise<void> | null = null;
+  const hide = () => {
+    hidden ??= Promise.resolve()
+      .then(() => plugin.hide())
+      .catch(() => {
+        // a launch screen that is already gone
+      });
+    return hidden;
+  };
+  const timer = setTimeout(() => void hide(), longestMs);
+  return {
+    hide: () => {
+      clearTimeout(timer);
+      return hide();
+    },
+  };
+}
+
 function deviceReady(win: NativeWindow, doc: NativeDevice['document']): Promise<void> {
   // Capacitor loads the Cordova plugins and then fires deviceready; a listener added later is still
   // called. Without Cordova's script on the page nothing would ever fire it.
@@ -311,6 +345,7 @@ export function createNativePlatform(timeoutMs: number, device: Partial<NativeDe
         }
       : null,
     textZoom: { set: (value) => TextZoom.set({ value }) },
+    launchScreen: createLaunchScreen(device.launchScreen ?? SplashScreen),
     images: createImagePreloader(),
     share: createNativeShare(device.files ?? Filesystem, device.share ?? Share),
   };

@@ -92,6 +92,12 @@ export interface TextZoomPort {
   set(value: number): Promise<void>;
 }
 
+/** The phones' launch screen, shown from the tap on the app's icon until the app takes it away. */
+export interface LaunchScreenPort {
+  /** Takes the launch screen away (once; later calls do nothing). Never rejects. */
+  hide(): Promise<void>;
+}
+
 export interface ImagePreloaderPort {
   /** Requests each picture once; nothing waits for it and a failure is ignored. */
   preload(urls: readonly string[]): void;
@@ -144,6 +150,7 @@ export interface Platform {
   /** Null where the platform offers no control of the on-screen keyboard. */
   keyboard: KeyboardPort | null;
   textZoom: TextZoomPort;
+  launchScreen: LaunchScreenPort;
   images: ImagePreloaderPort;
   share: SharePort;
 }

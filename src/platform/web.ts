@@ -92,6 +92,8 @@ export function createWebPlatform(timeoutMs: number): Platform {
     },
     keyboard: null,
     textZoom: { set: () => Promise.resolve() },
+    // The browser has no launch screen of the app's own.
+    launchScreen: { hide: () => Promise.resolve() },
     images: createImagePreloader(),
     share: downloadShare,
   };

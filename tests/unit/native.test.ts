@@ -4,6 +4,8 @@ import { fileURLToPath } from 'node:url';
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
+  LAUNCH_SCREEN_LONGEST_MS,
+  createLaunchScreen,
   createNativePlatform,
   NO_CORDOVA_WAIT_MS,
   type NativeHttp,
@@ -354,5 +356,25 @@ describe("the native adapter's content requests", () => {
     const pending = silent.platform.http.get('https://content.corvanta.example/b.json');
     await vi.advanceTimersByTimeAsync(1000);
     expect(await pending).toEqual({ status: 0, body: '', error: 'timeout' });
+  });
+});
+
+describe("the native adapter's launch screen", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("goes once at the app's word, and by itself only when the app never gives it", async () => {
+    vi.useFakeTimers();
+    const plugin = { hide: vi.fn(() => Promise.resolve()) };
+    const screen = createLaunchScreen(plugin);
+    await Promise.all([screen.hide(), screen.hide()]);
+    await vi.advanceTimersByTimeAsync(LAUNCH_SCREEN_LONGEST_MS);
+    expect(plugin.hide).toHaveBeenCalledTimes(1);
+
+    const stuck = { hide: vi.fn(() => Promise.reject(new Error('already hidden'))) };
+    createLaunchScreen(stuck);
+    await vi.advanceTimersByTimeAsync(LAUNCH_SCREEN_LONGEST_MS - 1);
+    expect(stuck.hide).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(stuck.hide).toHaveBeenCalledTimes(1);
   });
 });
