@@ -657,6 +657,9 @@ async function checkRss(report: Report, dir: string, file: string, filter: Marku
     );
     return;
   }
+  await filter.prefetch(() => {
+    for (const item of reading.document) if (isRecord(item)) filter.dropped(rssText(item.description));
+  });
   reading.document.forEach((item, index) => {
     if (!isRecord(item)) return;
     const segments = [String(index)];

@@ -8,8 +8,13 @@ import { JSDOM } from 'jsdom';
 import { closeLoader, loadModule } from './load.mjs';
 
 const { droppedMarkup } = await loadModule('/src/services/rich-text.ts');
+const { filterInTurns } = await loadModule('markup.ts');
 const view = new JSDOM('').window;
 /** @type {Array<[string, 'default' | 'strict']>} */
 const items = workerData;
-parentPort?.postMessage(items.map(([text, profile]) => droppedMarkup(text, view, profile)));
+parentPort?.postMessage(
+  await filterInTurns(items, (/** @type {string} */ text, /** @type {'default' | 'strict'} */ profile) =>
+    droppedMarkup(text, view, profile),
+  ),
+);
 await closeLoader();

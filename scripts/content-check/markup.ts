@@ -56,16 +56,37 @@ export interface MarkupFilter {
   dropped(text: unknown, profile?: RichTextProfile): readonly string[] | typeof TOO_DEEP;
   /**
    * Runs `pass` once only to learn which texts it asks about (every answer is then empty), filters
-   * those not asked before, in parallel when there are many, so that the real pass finds them known.
+   * those not asked before (on worker threads when there are many, else here in turns), so that the
+   * real pass finds them known.
    */
   prefetch(pass: () => void): Promise<void>;
+}
+
+/** How many texts are filtered between two turns of the event loop. */
+export const TURN = 200;
+
+/**
+ * Filters `items` with `filter`, letting the event loop turn after every TURN texts: the checker's
+ * window keeps what each parse leaves behind until it does (about 25 KB a text, 3 GB for a long
+ * document when it never turns).
+ */
+export async function filterInTurns(
+  items: readonly Item[],
+  filter: (text: string, profile: RichTextProfile) => string[],
+): Promise<string[][]> {
+  const answers: string[][] = [];
+  for (let i = 0; i < items.length; i++) {
+    if (i > 0 && i % TURN === 0) await new Promise((resolve) => setImmediate(resolve));
+    answers.push(filter(items[i][0], items[i][1]));
+  }
+  return answers;
 }
 
 /** Filters `items` on worker threads; rejects when a worker cannot run. */
 function filterInParallel(items: Item[]): Promise<string[][]> {
   const workers = Math.max(
     1,
-    Math.min(8, os.availableParallelism() - 1, Math.ceil(items.length / (PARALLEL_FROM / 2))),
+    Math.min(4, os.availableParallelism() - 1, Math.ceil(items.length / (PARALLEL_FROM / 2))),
   );
   const chunks: Item[][] = Array.from({ length: workers }, (_, w) =>
     items.slice(Math.floor((w * items.length) / workers), Math.floor(((w + 1) * items.length) / workers)),
@@ -110,23 +131,23 @@ export function markupFilter(view: Window & typeof globalThis): MarkupFilter {
     },
     async prefetch(pass) {
       asked = [];
+      let items: Item[];
       try {
         pass();
       } finally {
-        const items = asked;
+        items = asked;
         asked = null;
         for (const [text, profile] of items) known[profile].delete(text);
-        if (items.length >= PARALLEL_FROM && os.availableParallelism() > 1) {
-          try {
-            const answers = await filterInParallel(items);
-            items.forEach(([text, profile], i) =>
-              known[profile].set(text, answers[i].length > 0 ? answers[i] : NOTHING),
-            );
-          } catch {
-            // Without workers the real pass filters each text itself.
-          }
-        }
       }
+      let answers: string[][] | null = null;
+      if (items.length >= PARALLEL_FROM && os.availableParallelism() > 1) {
+        // Without workers the texts are filtered here, as below.
+        answers = await filterInParallel(items).catch(() => null);
+      }
+      answers ??= await filterInTurns(items, (text, profile) => droppedMarkup(text, view, profile));
+      items.forEach(([text, profile], i) =>
+        known[profile].set(text, answers[i].length > 0 ? answers[i] : NOTHING),
+      );
     },
   };
 }
