@@ -99,7 +99,7 @@ async function main() {
   let content = null;
   const contentControl = {
     async start(
-      /** @type {{ directory?: import('./scenarios.mjs').Directory, documents?: Record<string, unknown>, faults?: Record<string, import('../server/content-server.d.mts').Fault> }} */ options = {},
+      /** @type {{ directory?: import('./scenarios.mjs').Directory, documents?: Record<string, unknown>, faults?: Record<string, import('../server/content-server.mjs').Fault> }} */ options = {},
     ) {
       await contentControl.stop();
       const overrides = options.directory
@@ -115,7 +115,7 @@ async function main() {
       content = null;
       await running?.close();
     },
-    setFaults(/** @type {Record<string, import('../server/content-server.d.mts').Fault>} */ faults) {
+    setFaults(/** @type {Record<string, import('../server/content-server.mjs').Fault>} */ faults) {
       content?.setFaults(faults);
     },
   };

@@ -17,9 +17,17 @@ import os from 'node:os';
 import path from 'node:path';
 import { PROJECT_DIR } from './lib/native.mjs';
 
+/**
+ * @param {string} cwd
+ * @param {...string} args
+ */
 const git = (cwd, ...args) => execFileSync('git', args, { cwd, encoding: 'utf8' });
 
-/** Mirrors a folder with hard links (symbolic links stay links), or copies where linking fails. */
+/**
+ * Mirrors a folder with hard links (symbolic links stay links), or copies where linking fails.
+ * @param {string} from
+ * @param {string} to
+ */
 function linkTree(from, to) {
   fs.mkdirSync(to, { recursive: true });
   for (const entry of fs.readdirSync(from, { withFileTypes: true })) {

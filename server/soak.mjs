@@ -11,7 +11,7 @@
 import { randomFaults, seededRandom } from './fault-answers.mjs';
 
 /** @typedef {import('@playwright/test').Page} Page */
-/** @typedef {import('./content-server.d.mts').Fault} Fault */
+/** @typedef {import('./content-server.mjs').Fault} Fault */
 
 const DOCUMENTS = '/local/static_contents/tandra2';
 /** Every document the screens load; the faults are drawn over these. */

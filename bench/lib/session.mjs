@@ -44,8 +44,8 @@ export function tabSelectorEngine() {
  * @property {string} appOrigin
  * @property {string} floorOrigin
  * @property {string} contentOrigin
- * @property {{ start(options?: { directory?: import('../scenarios.mjs').Directory, documents?: Record<string, unknown>, faults?: Record<string, import('../../server/content-server.d.mts').Fault> }): Promise<void>, stop(): Promise<void>,
- *   setFaults(faults: Record<string, import('../../server/content-server.d.mts').Fault>): void }} content
+ * @property {{ start(options?: { directory?: import('../scenarios.mjs').Directory, documents?: Record<string, unknown>, faults?: Record<string, import('../../server/content-server.mjs').Fault> }): Promise<void>, stop(): Promise<void>,
+ *   setFaults(faults: Record<string, import('../../server/content-server.mjs').Fault>): void }} content
  *   the content server: started again with the sample documents, or with another contact directory
  *   in place of the sample's (the shipped data set, or a generated one), or with other documents and faults by path
  * @property {(file: string) => number} sizeOf gzip bytes of a file of the build, by its path

@@ -34,6 +34,8 @@ test.describe.configure({ mode: 'serial', timeout: 90_000 });
 test.beforeAll(async () => {
   drafts = fs.mkdtempSync(path.join(os.tmpdir(), 'tandra-drafts-'));
   fs.cpSync(path.join(PROJECT_DIR, 'content'), drafts, { recursive: true });
+  // A link to the whole machine must not have the preview read it.
+  fs.symlinkSync('/', path.join(drafts, 'root'));
   const [app, content, media] = await ports(3);
   appOrigin = `http://localhost:${app}`;
   preview = spawn(

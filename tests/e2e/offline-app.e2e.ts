@@ -11,7 +11,7 @@ import path from 'node:path';
 import type { Locator, Page, Response } from '@playwright/test';
 import { freePort } from '../../server/free-port.mjs';
 import { createStaticServer } from '../../server/static-server.mjs';
-import type { StaticServer } from '../../server/static-server.d.mts';
+import type { StaticServer } from '../../server/static-server.mjs';
 import { DOCUMENTS_PATH, documentPath, expect, test } from './fixtures';
 
 test.use({ serviceWorkers: 'allow' });
