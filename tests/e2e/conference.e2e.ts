@@ -287,6 +287,48 @@ test('no script of the conference texts runs, and their formatting stays', async
   expect(await openedUrls(page)).toEqual([]);
 });
 
+test('a headline of 100,000 nested elements shows, cut where it stands too deep', async ({
+  page,
+  content,
+}, testInfo) => {
+  const deep = `${'<div>'.repeat(100_000)}Deep text${'</div>'.repeat(100_000)}`;
+  await content.start({
+    documents: {
+      [conferencePath('conf6667.json')]: {
+        meeting: [
+          {
+            id: 6667,
+            description: `<p>Hangar open day</p>${deep}<p>Doors at nine</p>`,
+            customtext: 'Registration opens at eight',
+          },
+        ],
+        info: [{}],
+      },
+    },
+  });
+  await openEntry(page);
+  await typeCode(page, '6667', 'enter');
+  await expect(headline(page)).toContainText('Hangar open day', { timeout: 15_000 });
+  await expect(headline(page)).toContainText('Doors at nine');
+  await expect(headline(page)).toContainText('Registration opens at eight');
+  await expect(headline(page)).not.toContainText('Deep text');
+  // How deep the headline's elements stand below the box.
+  const depth = await headline(page).evaluate((box) => {
+    let deepest = 0;
+    const walk = (el: Element, at: number) => {
+      deepest = Math.max(deepest, at);
+      for (const child of el.children) walk(child, at + 1);
+    };
+    walk(box, 0);
+    return deepest;
+  });
+  expect(depth).toBeGreaterThan(100);
+  expect(depth).toBeLessThan(110);
+  await expect(sectionButtons(page)).toHaveText(['Info']);
+  await expect(loading(page)).toHaveCount(0, { timeout: 4000 });
+  await page.screenshot({ path: testInfo.outputPath('deep-headline.png') });
+});
+
 /** A page for the frame: it reports what its sandbox lets it do. */
 const FRAMED_PAGE = `<!doctype html>
 <html><head><meta charset="utf-8"><title>Live stream</title></head>
