@@ -521,12 +521,15 @@ describe('CarouselService', () => {
     },
   );
 
-  it.each(['<rss>', '{"description":"x"}', '["x",3]'])('counts the stored copy %j as absent', async (copy) => {
-    const { platform, collections } = setup();
-    platform.store.set('carouselcontent_cst2', copy);
-    expect(await collections.CarouselService.findAll2()).toBe('errore');
-    expect(platform.store.get('carouselcontent_cst2')).toBe(copy);
-  });
+  it.each(['<rss>', '{"description":"x"}', '["x",3]'])(
+    'counts the stored copy %j as absent',
+    async (copy) => {
+      const { platform, collections } = setup();
+      platform.store.set('carouselcontent_cst2', copy);
+      expect(await collections.CarouselService.findAll2()).toBe('errore');
+      expect(platform.store.get('carouselcontent_cst2')).toBe(copy);
+    },
+  );
 });
 
 describe('CarouselAvailabilityService', () => {
