@@ -319,11 +319,12 @@ test.describe('a look in the page address cannot break the app', () => {
     ['?ionic:mode=__proto__', 'md'],
     ['?ionic:mode=constructor&ionic:mode=ios', 'ios'],
   ] as const) {
-    test(query, async ({ page, content, pageErrors }) => {
+    test(query, async ({ page, content, pageErrors }, testInfo) => {
       await content.start();
       await page.goto(`${appUrl()}/${query}#/tab/home`);
       await works(page, look);
       expect(pageErrors).toEqual([]);
+      await page.screenshot({ path: testInfo.outputPath('look.png') });
     });
   }
 
