@@ -87,6 +87,9 @@ test('both sample conferences open from their event codes, with their headline a
   page,
   content,
 }) => {
+  // Two conferences and every section of each, with their overlays and transitions: more than the
+  // default half-minute on a busy machine.
+  test.setTimeout(90_000);
   await content.start();
   await stubWindowOpen(page);
   await openEntry(page);
