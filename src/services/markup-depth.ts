@@ -76,7 +76,26 @@ const RAW_TEXT = new Set([
   'noframes',
   'noscript',
 ]);
+// Pictures and formulas: their elements follow other rules (a trailing `/` closes a tag) until an
+// element that holds HTML again, or a tag of HTML breaks out of them.
 const FOREIGN = new Set(['svg', 'math']);
+const HOLDS_HTML = new Set([
+  'foreignobject',
+  'desc',
+  'title',
+  'annotation-xml',
+  'mi',
+  'mo',
+  'mn',
+  'ms',
+  'mtext',
+]);
+const BREAKS_OUT = new Set(
+  (
+    'b big blockquote body br center code dd div dl dt em embed font h1 h2 h3 h4 h5 h6 head hr i img li ' +
+    'listing menu meta nobr ol p pre ruby s small span strong strike sub sup table tt u ul var'
+  ).split(' '),
+);
 
 const SPACE = /[\t\n\f\r ]/;
 const NAME_END = /[\t\n\f\r />]/;
@@ -137,19 +156,22 @@ export function cutDeepMarkup(text: string, maxDepth: number = MAX_MARKUP_DEPTH)
   if (!hasMoreThan(text, '<', maxDepth)) return { text, cut: [] };
 
   const open: string[] = [];
+  // Whether each open element is one of a picture or a formula.
+  const foreign: boolean[] = [];
   const counts = new Map<string, number>();
-  let foreign = 0;
-  const push = (name: string) => {
+  const push = (name: string, isForeign: boolean) => {
     open.push(name);
+    foreign.push(isForeign);
     counts.set(name, (counts.get(name) ?? 0) + 1);
-    if (FOREIGN.has(name)) foreign += 1;
   };
   const pop = (): string => {
     const name = open.pop()!;
+    foreign.pop();
     counts.set(name, counts.get(name)! - 1);
-    if (FOREIGN.has(name)) foreign -= 1;
     return name;
   };
+  // Whether a new tag is read by the rules of pictures and formulas.
+  const inForeign = () => foreign.at(-1) === true && !HOLDS_HTML.has(open.at(-1)!);
   // Closes the innermost open `name` and everything opened inside it.
   const closeTo = (name: string) => {
     if (!counts.get(name)) return false;
@@ -197,30 +219,35 @@ export function cutDeepMarkup(text: string, maxDepth: number = MAX_MARKUP_DEPTH)
       continue;
     }
 
-    if (SELF_CLOSING_AGAIN.has(name)) closeTo(name);
-    else if (HEADING.test(name) && HEADING.test(open.at(-1) ?? '')) pop();
+    // A tag of HTML inside a picture or a formula closes it, and is read as HTML.
+    if (inForeign() && BREAKS_OUT.has(name)) {
+      while (inForeign()) pop();
+    }
+    const isForeign = inForeign() || FOREIGN.has(name);
+    if (!isForeign) {
+      if (SELF_CLOSING_AGAIN.has(name)) closeTo(name);
+      else if (HEADING.test(name) && HEADING.test(open.at(-1) ?? '')) pop();
+    }
     // A tag that closed the cut element stands within the limit again.
     if (keptFrom === -1 && open.length <= maxDepth) keptFrom = lt;
-    const counted =
-      !VOID.has(name) &&
-      !UNCOUNTED.has(name) &&
-      !(foreign > 0 && selfClosing) &&
-      !(name === 'form' && counts.get('form'));
+    const counted = isForeign
+      ? !selfClosing
+      : !VOID.has(name) && !UNCOUNTED.has(name) && !(name === 'form' && counts.get('form'));
     if (counted) {
-      push(name);
+      push(name, isForeign);
       if (open.length > maxDepth && keptFrom !== -1) {
         kept.push(text.slice(keptFrom, lt));
         keptFrom = -1;
         cut.push(name);
       }
     }
-    if (foreign === 0 && RAW_TEXT.has(name) && counted) {
+    if (!isForeign && RAW_TEXT.has(name) && counted) {
       // Its content is text, whatever it looks like; the end tag closes it as usual.
       const close = new RegExp(`</${name}[\\t\\n\\f\\r />]`, 'gi');
       close.lastIndex = end;
       const found = close.exec(text);
       i = found ? found.index : text.length;
-    } else if (name === 'plaintext' && foreign === 0) {
+    } else if (!isForeign && name === 'plaintext') {
       break;
     }
   }

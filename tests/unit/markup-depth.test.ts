@@ -43,6 +43,18 @@ describe('cutting markup that nests too deep', () => {
       '<div/><div/><div/>',
       ['div'],
     ],
+    [
+      '`div/` breaking out of a picture',
+      '<svg><div/><div/><div/><div/>x',
+      '<svg><div/><div/><div/>',
+      ['div'],
+    ],
+    [
+      '`div/` in the HTML of a picture',
+      '<svg><foreignObject><div/><div/>x',
+      '<svg><foreignObject><div/>',
+      ['div'],
+    ],
   ])('cuts %s', (_, text, kept, cut) => {
     expect(cutDeepMarkup(text, 3)).toEqual({ text: kept, cut });
   });
