@@ -33,9 +33,14 @@ import { FIGURES as TABLE_FIGURES, MOVES, ONCE, SCENARIOS as TABLE_SCENARIOS, SH
 import { LIGHTHOUSE_FIGURES, auditOnce } from './lib/lighthouse.mjs';
 import { preloadedPictureNames } from '../scripts/lib/preload-list.mjs';
 import { LONG_LIST_FIGURES, longListScenarios } from './long-lists.mjs';
+import { RICH_TEXT_FIGURES, richTextScenarios } from './rich-text.mjs';
 
-const FIGURES = [...TABLE_FIGURES, ...LONG_LIST_FIGURES];
-const SCENARIOS = [...TABLE_SCENARIOS, ...longListScenarios(SHOWN.homeCard, MOVES[0])];
+const FIGURES = [...TABLE_FIGURES, ...LONG_LIST_FIGURES, ...RICH_TEXT_FIGURES];
+const SCENARIOS = [
+  ...TABLE_SCENARIOS,
+  ...longListScenarios(SHOWN.homeCard, MOVES[0]),
+  ...richTextScenarios(),
+];
 
 /** @typedef {import('./scenarios.mjs').Scenario} Scenario */
 /** @typedef {import('./lib/session.mjs').BenchEnv} BenchEnv */

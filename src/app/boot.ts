@@ -8,6 +8,7 @@ import { createApp } from 'vue';
 import type { NavPort } from '../screens/parts/context';
 import { createPlatform } from '../platform';
 import { createIonicUi } from '../platform/ionic-ui';
+import { pageToolkitSettings } from '../platform/toolkit-settings';
 import { createCollections } from '../services/collections';
 import { createLinkOpeners, createUtilService } from '../services/link-opener';
 import { settings } from '../settings';
@@ -25,7 +26,8 @@ import { afterFirstScreen, wantsOfflineWorker } from './offline-schedule';
  * The toolkit's settings that the app fixes. The toolkit also reads `ionic:<setting>` keys of the page
  * address, and what the app passes here wins over them: otherwise `?ionic:innerHTMLTemplatesEnabled=true`
  * in a link would make the texts of notifications and overlays render as markup, and a link in a
- * notification's text could replace the app page. `?ionic:mode=ios` or `md` still picks the look.
+ * notification's text could replace the app page. `?ionic:mode=ios` or `md` still picks the look; the
+ * address's other settings are sorted out by `pageToolkitSettings`.
  */
 const IONIC_CONFIG = {
   innerHTMLTemplatesEnabled: false,
@@ -58,7 +60,7 @@ export async function boot({ hash, homeHeadStart }: BootOptions): Promise<void> 
     navigator,
     context: { collections, util, links, nav, ui, share: platform.share, platform: platform.id, settings },
   });
-  app.use(IonicVue, IONIC_CONFIG);
+  app.use(IonicVue, pageToolkitSettings(IONIC_CONFIG));
   app.provide(LINK_OPENER, util);
   app.mount('#app');
   if (import.meta.env.MODE === 'e2e') {

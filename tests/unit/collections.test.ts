@@ -157,6 +157,7 @@ describe('list collections', () => {
     ['text that is not JSON', '[{"id":1},'],
     ['JSON null', 'null'],
     ['an object in place of a list', '{"id":1}'],
+    ['a list of no records', '[[{"id":1}],7,"x",null]'],
   ])('counts a stored copy that is %s as absent and leaves it in storage', async (_, copy) => {
     const { platform, list } = setup();
     for (const row of LISTS) {
@@ -165,6 +166,14 @@ describe('list collections', () => {
       expect(await list(row.service).findAll2(), row.service).toEqual(row.shipped ?? []);
       if (row.key) expect(platform.store.get(row.key)).toBe(copy);
     }
+  });
+
+  it('shows a stored copy that holds at least one record among entries of other kinds', async () => {
+    const { platform, list } = setup();
+    const copy = [7, { id: 3, titolo: 'Tail rotor gearbox' }, 'x'];
+    platform.store.set('cst', JSON.stringify(copy));
+    platform.route(doc('cst.json'), { status: 500, body: '' });
+    expect(await list('CSTService').findAll2()).toEqual(copy);
   });
 
   it('hands out the shipped set without ever letting a caller change it', async () => {
@@ -512,12 +521,15 @@ describe('CarouselService', () => {
     },
   );
 
-  it.each(['<rss>', '{"description":"x"}'])('counts the stored copy %j as absent', async (copy) => {
-    const { platform, collections } = setup();
-    platform.store.set('carouselcontent_cst2', copy);
-    expect(await collections.CarouselService.findAll2()).toBe('errore');
-    expect(platform.store.get('carouselcontent_cst2')).toBe(copy);
-  });
+  it.each(['<rss>', '{"description":"x"}', '["x",3]'])(
+    'counts the stored copy %j as absent',
+    async (copy) => {
+      const { platform, collections } = setup();
+      platform.store.set('carouselcontent_cst2', copy);
+      expect(await collections.CarouselService.findAll2()).toBe('errore');
+      expect(platform.store.get('carouselcontent_cst2')).toBe(copy);
+    },
+  );
 });
 
 describe('CarouselAvailabilityService', () => {
