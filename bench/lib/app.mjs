@@ -64,22 +64,17 @@ function closure(manifest, key, into = new Set()) {
 }
 
 /**
- * Lazy imports of a registry file (`'name': () => import('../x.vue')`), by name, as project paths.
- * Names bound to the placeholder are left out: those screens are not built yet.
+ * The project path of the module that a screen row's lazy loader imports (`() => import('./cst.vue')`),
+ * read from the loader's own text as the module runner compiled it.
  *
- * @param {string} file project path of the registry
- * @returns {Record<string, string>}
+ * @param {() => unknown} loader
+ * @returns {string | null}
  */
-function lazyImports(file) {
-  const source = fs.readFileSync(path.join(PROJECT_DIR, file), 'utf8');
-  /** @type {Record<string, string>} */
-  const found = {};
-  const pattern = /['"]?([\w./-]+)['"]?\s*:\s*\(\)\s*=>\s*import\(\s*['"]([^'"]+)['"]\s*\)/g;
-  for (const match of source.matchAll(pattern)) {
-    const target = path.posix.normalize(path.posix.join(path.posix.dirname(file), match[2]));
-    found[match[1]] = /\.\w+$/.test(target) ? target : `${target}.ts`;
-  }
-  return found;
+function importedModule(loader) {
+  const match = /import\w*\(\s*["']([^"']+)["']/.exec(String(loader));
+  if (!match) return null;
+  const target = match[1].replace(/^\//, '');
+  return /\.\w+$/.test(target) ? target : `${target}.ts`;
 }
 
 /**
@@ -89,12 +84,11 @@ function lazyImports(file) {
  * @property {string} slot
  * @property {string} layout
  * @property {string} controller
+ * @property {() => unknown} view
+ * @property {() => unknown} create
  */
 
-/**
- * The screens of the app as its navigation map declares them, each with its layout's module when the
- * layout is built (null while it still shows the placeholder).
- */
+/** The screens of the app as the families' tables declare them, each with its layout's and controller's module. */
 export async function readScreens() {
   const { module } = await runnerImport(path.join(PROJECT_DIR, 'src/app/navigation-map.ts'), {
     configFile: false,
@@ -102,12 +96,10 @@ export async function readScreens() {
   });
   /** @type {readonly NavState[]} */
   const states = module.NAVIGATION_MAP;
-  const layouts = lazyImports('src/app/layouts.ts');
-  const controllers = lazyImports('src/app/controllers.ts');
-  return states.map((state) => ({
+  return states.map(({ view, create, ...state }) => ({
     ...state,
-    layoutModule: layouts[state.layout] ?? null,
-    controllerModule: controllers[state.controller] ?? null,
+    layoutModule: importedModule(view),
+    controllerModule: importedModule(create),
   }));
 }
 

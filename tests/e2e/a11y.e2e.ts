@@ -8,7 +8,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { builtStates } from '../../src/app/layouts';
 import { NAVIGATION_MAP } from '../../src/app/navigation-map';
 import { PROJECT_DIR } from '../../server/content-server.mjs';
 import { expect, relaunch, test } from './fixtures';
@@ -41,7 +40,7 @@ const SAMPLE_IDS: Record<string, string> = {
   infoId: firstOfSection('info'),
 };
 
-const WALK = builtStates(NAVIGATION_MAP).map((state) => {
+const WALK = NAVIGATION_MAP.map((state) => {
   const params: Record<string, string> = {};
   const address = state.url.replace(/:(\w+)/g, (_, name: string) => {
     const id = SAMPLE_IDS[name];

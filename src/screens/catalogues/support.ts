@@ -3,8 +3,10 @@ import type { Article, ContentCollection } from '../../services/types';
 import { asString, asText } from '../../services/values';
 import { DetailScreen } from '../parts/detail-screen';
 import { ListScreen, oneListScreen, type ListScreenSpec, type ScreenPolicy } from '../parts/list-screen';
-import { SCREEN_POLICIES } from '../parts/screen-policies';
-import type { ControllerFactory, ScreenContext } from '../parts/context';
+import { policyOf } from '../parts/screen-table';
+import { openDetail, type ControllerFactory, type ScreenContext } from '../parts/context';
+import type { DetailLink } from '../../app/navigation-map';
+import { CATALOGUE_SCREENS } from './screens';
 
 /**
  * The customer-support page and the training page are one screen pair over two documents: the same
@@ -19,9 +21,8 @@ export interface SupportPageConfig {
   /** Header picture, relative to the app's own files. */
   picture: string;
   caption: string;
-  detailState: string;
-  /** The detail state's address parameter. */
-  param: string;
+  /** The detail state a row opens, with its address parameter. */
+  detail: DetailLink;
   policy: ScreenPolicy;
 }
 
@@ -31,9 +32,8 @@ export const CST_PAGE: SupportPageConfig = {
   recordField: 'newsletterone',
   picture: 'img/customersupportnew.png',
   caption: 'Customer Support',
-  detailState: 'tab.cstpage-detail',
-  param: 'cstpageId',
-  policy: SCREEN_POLICIES.CSTCtrl,
+  detail: { state: 'tab.cstpage-detail', param: 'cstpageId' },
+  policy: policyOf(CATALOGUE_SCREENS, 'CSTCtrl'),
 };
 
 export const TRAINING_PAGE: SupportPageConfig = {
@@ -42,9 +42,8 @@ export const TRAINING_PAGE: SupportPageConfig = {
   recordField: 'newsletteronea',
   picture: 'img/trainingdash.png',
   caption: 'Training',
-  detailState: 'tab.trainingpage-detail',
-  param: 'trainingpageId',
-  policy: SCREEN_POLICIES.TrainingCtrl,
+  detail: { state: 'tab.trainingpage-detail', param: 'trainingpageId' },
+  policy: policyOf(CATALOGUE_SCREENS, 'TrainingCtrl'),
 };
 
 /** One row of the page, read defensively from whatever the server sent. */
@@ -93,7 +92,7 @@ export class SupportPageCtrl extends ListScreen<SupportLists, 'list', SupportRow
   }
 
   open(row: SupportRow): void {
-    this.ctx.nav.go(this.config.detailState, { [this.config.param]: String(row.record.id) });
+    openDetail(this.ctx.nav, this.config.detail, String(row.record.id));
   }
 }
 
@@ -110,7 +109,7 @@ export class SupportDetailCtrl extends DetailScreen<SupportRecords, Article> {
   constructor(ctx: ScreenContext, config: SupportPageConfig) {
     super(ctx, {
       field: config.recordField,
-      lookup: (c) => collectionOf(c, config).get(c.params[config.param]),
+      lookup: (c) => collectionOf(c, config).get(c.params[config.detail.param]),
       loads: (c) => collectionOf(c, config),
     });
   }

@@ -10,15 +10,16 @@ import { hasMember, sectionBlock, sectionOf, type SectionName } from '../../serv
 import { asString, asText } from '../../services/values';
 import type { ArticleVariant, LinkNumber } from '../parts/article-variants';
 import { ListScreen, type ListScreenSpec, type ScreenPolicy } from '../parts/list-screen';
-import { SCREEN_POLICIES } from '../parts/screen-policies';
-import type { ControllerFactory, ScreenContext } from '../parts/context';
+import { policyOf } from '../parts/screen-table';
+import { openDetail, type ControllerFactory, type ScreenContext } from '../parts/context';
+import type { DetailLink } from '../../app/navigation-map';
+import { CONFERENCE_SCREENS } from './screens';
 
 export interface SectionConfig {
   section: SectionName;
   heading: string;
-  /** The detail state a row opens, and its address parameter. */
-  detailState: string;
-  param: string;
+  /** The detail state a row opens, with its address parameter. */
+  detail: DetailLink;
   /** Rows carry a thumbnail place at their left, the picture shown when the entry has one. */
   thumbnails: boolean;
   /** Rows show the entry's `role` as a second, smaller line. */
@@ -31,45 +32,41 @@ export interface SectionConfig {
 export const AGENDA: SectionConfig = {
   section: 'agenda',
   heading: 'Agenda',
-  detailState: 'tab.agenda-detail',
-  param: 'eventoId',
+  detail: { state: 'tab.agenda-detail', param: 'eventoId' },
   thumbnails: false,
   roles: false,
   bounce: true,
-  policy: SCREEN_POLICIES.agendaCtrl,
+  policy: policyOf(CONFERENCE_SCREENS, 'agendaCtrl'),
 };
 
 export const SPEAKERS: SectionConfig = {
   section: 'speakers',
   heading: 'Contributors',
-  detailState: 'tab.speaker-detail',
-  param: 'speakerId',
+  detail: { state: 'tab.speaker-detail', param: 'speakerId' },
   thumbnails: true,
   roles: true,
   bounce: false,
-  policy: SCREEN_POLICIES.SpeakersCtrl,
+  policy: policyOf(CONFERENCE_SCREENS, 'SpeakersCtrl'),
 };
 
 export const FILES: SectionConfig = {
   section: 'files',
   heading: 'Documents',
-  detailState: 'tab.file-detail',
-  param: 'fileId',
+  detail: { state: 'tab.file-detail', param: 'fileId' },
   thumbnails: true,
   roles: false,
   bounce: false,
-  policy: SCREEN_POLICIES.filesCtrl,
+  policy: policyOf(CONFERENCE_SCREENS, 'filesCtrl'),
 };
 
 export const INFO: SectionConfig = {
   section: 'info',
   heading: 'Info',
-  detailState: 'tab.info-detail',
-  param: 'infoId',
+  detail: { state: 'tab.info-detail', param: 'infoId' },
   thumbnails: true,
   roles: false,
   bounce: true,
-  policy: SCREEN_POLICIES.infoCtrl,
+  policy: policyOf(CONFERENCE_SCREENS, 'infoCtrl'),
 };
 
 const range = (from: LinkNumber, to: LinkNumber): LinkNumber[] =>
@@ -174,7 +171,7 @@ export class SectionCtrl extends ListScreen<SectionFields, 'document', SectionRo
   }
 
   open(row: SectionRow): void {
-    this.ctx.nav.go(this.config.detailState, { [this.config.param]: String(row.id) });
+    openDetail(this.ctx.nav, this.config.detail, String(row.id));
   }
 
   browse(url: unknown): void {
@@ -183,7 +180,7 @@ export class SectionCtrl extends ListScreen<SectionFields, 'document', SectionRo
 
   /** Enters the screen a button names, without parameters; an empty or unknown name does nothing. */
   vaialtratab(name: unknown): void {
-    if (typeof name === 'string' && name.trim()) this.ctx.nav.go(name.trim());
+    if (typeof name === 'string' && name.trim()) this.ctx.nav.goNamed(name.trim());
   }
 }
 

@@ -71,12 +71,15 @@ export class ContattiDetailCtrl extends DetailScreen<ContattiDetailCtrl, Contact
   /** While the phone's share sheet is up with this record's card. */
   saving = false;
 
-  constructor(ctx: ScreenContext) {
+  /**
+   * `fixedPage`: the fleet operation centres page, which shares the detail's rows and shows no record
+   * of the directory, so it has none to wait for.
+   */
+  constructor(ctx: ScreenContext, { fixedPage = false }: { fixedPage?: boolean } = {}) {
     super(ctx, {
       field: 'contatti',
-      lookup: (c) => c.collections.ContattiService.get(c.params.contactId),
-      // The fleet operation centres page shows no record and has none to wait for.
-      loads: ctx.params.contactId === undefined ? undefined : (c) => c.collections.ContattiService,
+      lookup: (c) => (fixedPage ? null : c.collections.ContattiService.get(c.params.contactId)),
+      loads: fixedPage ? undefined : (c) => c.collections.ContattiService,
     });
   }
 
@@ -166,4 +169,5 @@ export class ASSCtrl implements Controller {
 }
 
 export const contattiDetailCtrl: ControllerFactory = (ctx) => new ContattiDetailCtrl(ctx);
+export const fleetCentresCtrl: ControllerFactory = (ctx) => new ContattiDetailCtrl(ctx, { fixedPage: true });
 export const assCtrl: ControllerFactory = (ctx) => new ASSCtrl(ctx);

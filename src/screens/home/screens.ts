@@ -1,0 +1,27 @@
+import { fixed } from '../parts/screen-policies';
+import { screenTable } from '../parts/screen-table';
+
+/** The Home tab. */
+export const HOME_SCREENS = screenTable([
+  {
+    name: 'tab.home',
+    url: '/tab/home',
+    slot: 'tab-home',
+    layout: 'templates/tab-home',
+    view: () => import('./tab-home.vue'),
+    controller: 'DashCtrl',
+    create: () => import('./home').then((m) => m.dashCtrl),
+    policy: { overlay: fixed(1000), refresh: { doRefresh: 'after-load', doRefreshTwitter: 'after-load' } },
+    caption: "The home feed: the maker's news cards, and the entry to the social feed's sheet",
+  },
+  {
+    name: 'tab.home-detail',
+    url: '/tab/home/:notiziaId',
+    slot: 'tab-home',
+    layout: 'templates/home-detail',
+    view: () => import('./home-detail.vue'),
+    controller: 'HomeDetailCtrl',
+    create: () => import('./home').then((m) => m.homeDetailCtrl),
+    caption: 'One article of the home feed',
+  },
+]);
