@@ -67,6 +67,7 @@ export const DEFAULT_ROOT: string;
 export const DEFAULT_PORT: number;
 export const DEFAULT_MEDIA_PORT: number;
 export const BRIDGE_PATH: string;
+export const DOCUMENTS_PATH: string;
 
 export function isLoopbackHost(hostname: string): boolean;
 export function isLoopbackOrigin(origin: string): boolean;

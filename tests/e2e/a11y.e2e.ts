@@ -11,6 +11,7 @@ import type { Page } from '@playwright/test';
 import { NAVIGATION_MAP } from '../../src/app/navigation-map';
 import { PROJECT_DIR } from '../../server/content-server.mjs';
 import { expect, relaunch, test } from './fixtures';
+import { DOCUMENTS_PATH } from '../../src/services/documents';
 
 type Look = 'ios' | 'md';
 type Entry = Record<string, unknown>;
@@ -19,7 +20,7 @@ type Entry = Record<string, unknown>;
 const EVENT_CODE = '4812';
 
 function sample(name: string): unknown {
-  const file = path.join(PROJECT_DIR, 'content/local/static_contents/tandra2', name);
+  const file = path.join(PROJECT_DIR, `content${DOCUMENTS_PATH}`, name);
   return JSON.parse(fs.readFileSync(file, 'utf8'));
 }
 

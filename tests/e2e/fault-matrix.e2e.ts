@@ -9,6 +9,7 @@
 import type { Page } from '@playwright/test';
 import { ANSWERS, answerScenario, type AnswerName } from '../../server/fault-answers.mjs';
 import { appUrl, documentPath, expect, test } from './fixtures';
+import { BRIDGE_PATH } from '../../src/services/documents';
 
 /** What a screen shows, as the matrix tells it apart. */
 type Shown = 'served' | 'copy' | 'shipped' | 'none' | 'error';
@@ -219,7 +220,7 @@ const ROWS: Row[] = [
     // The feed sheet over Home, opened from its entry; a 2xx answer that is not RSS with items leaves
     // the posts as they were, and only a failed request reads the copy.
     service: 'CarouselService',
-    path: '/twitter_user_to_rss/',
+    path: BRIDGE_PATH,
     key: 'carouselcontent_cst2',
     good: rss(SERVED),
     // A bridge gone wrong answers with JSON of posts, or pages that are not RSS.

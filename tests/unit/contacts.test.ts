@@ -15,6 +15,7 @@ import { MENU_TILES, PERSONAL_TILES } from '../../src/screens/contacts/tiles';
 import { createCollections } from '../../src/services/collections';
 import { readSettings } from '../../src/settings';
 import { fakeScreen, flush } from './fake-screen';
+import { DOCUMENTS_PATH } from '../../src/services/documents';
 
 // The overlay, pull-to-refresh and overlapping loads of the contact page and the personal area are in
 // list-screens.test.ts; here are what the contact screens list, how the search behaves, and where taps
@@ -28,7 +29,7 @@ afterEach(() => {
 });
 
 const settings = readSettings({ VITE_CONTENT_SERVER: 'https://content.corvanta.example' });
-const DIRECTORY_URL = 'https://content.corvanta.example/local/static_contents/tandra2/cst_directory.json';
+const DIRECTORY_URL = `https://content.corvanta.example${DOCUMENTS_PATH}/cst_directory.json`;
 
 /**
  * A contact page over the app's own directory collection, on a device whose directory answers come

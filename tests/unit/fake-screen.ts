@@ -6,7 +6,7 @@ import { vi } from 'vitest';
 import type { PlatformId } from '../../src/platform/ports';
 import type { ScreenContext } from '../../src/screens/parts/context';
 import { FakePlatform } from '../../src/platform/fake';
-import { FakeUi } from '../../src/platform/ui';
+import { FakeUi } from '../../src/platform/fake-ui';
 import type { Collections, LinkOpeners } from '../../src/services/types';
 import type { Settings } from '../../src/settings';
 

@@ -2,7 +2,12 @@ import { markRaw } from 'vue';
 import type { Article, ContentCollection } from '../../services/types';
 import { asString, asText } from '../../services/values';
 import { DetailScreen } from '../parts/detail-screen';
-import { ListScreen, oneListScreen, type ListScreenSpec, type ScreenPolicy } from '../parts/list-screen';
+import {
+  ListScreen,
+  oneListScreen,
+  type ListScreenDeclaration,
+  type ScreenPolicy,
+} from '../parts/list-screen';
 import { policyOf } from '../parts/screen-table';
 import { openDetail, type ControllerFactory, type ScreenContext } from '../parts/context';
 import type { DetailLink } from '../../app/navigation-map';
@@ -65,7 +70,7 @@ interface SupportLists {
   trainingitem?: unknown;
 }
 
-function pageSpec(config: SupportPageConfig): ListScreenSpec<SupportLists, 'list', SupportRow> {
+function pageDeclaration(config: SupportPageConfig): ListScreenDeclaration<SupportLists, 'list', SupportRow> {
   return oneListScreen<SupportLists, SupportRow>({
     field: config.listField,
     collection: config.collection,
@@ -85,7 +90,7 @@ export class SupportPageCtrl extends ListScreen<SupportLists, 'list', SupportRow
   private readonly config: SupportPageConfig;
 
   constructor(ctx: ScreenContext, config: SupportPageConfig) {
-    super(ctx, pageSpec(config));
+    super(ctx, pageDeclaration(config));
     this.config = markRaw(config);
     this.picture = config.picture;
     this.caption = config.caption;

@@ -6,7 +6,7 @@
 import { markRaw } from 'vue';
 import { FAILURE, type ConferenceDocument } from '../../services/types';
 import { asList, asNumber, asString, asText, hasValue, isRecord } from '../../services/values';
-import { ListScreen, type ListScreenSpec } from '../parts/list-screen';
+import { ListScreen, type ListScreenDeclaration } from '../parts/list-screen';
 import { policyOf } from '../parts/screen-table';
 import { ViewController } from '../parts/view-controller';
 import type { Controller, ControllerFactory, ScreenContext } from '../parts/context';
@@ -175,7 +175,7 @@ export function venueOf(location: unknown): string {
     .join(', ');
 }
 
-const HOME: ListScreenSpec<SingleConferenceCtrl, 'conference', SectionButton> = {
+const HOME: ListScreenDeclaration<SingleConferenceCtrl, 'conference', SectionButton> = {
   loads: {
     conference: {
       start: (ctx) => ctx.collections.ConferenceServices.findAll2(ctx.obj),

@@ -8,8 +8,8 @@ import { markRaw } from 'vue';
 import { FAILURE, type Article } from '../../services/types';
 import { hasMember, sectionBlock, sectionOf, type SectionName } from '../../services/conference';
 import { asString, asText } from '../../services/values';
-import type { ArticleVariant, LinkNumber } from '../parts/article-variants';
-import { ListScreen, type ListScreenSpec, type ScreenPolicy } from '../parts/list-screen';
+import { SECTION_BLOCK_VARIANT } from '../parts/article-variants';
+import { ListScreen, type ListScreenDeclaration, type ScreenPolicy } from '../parts/list-screen';
 import { policyOf } from '../parts/screen-table';
 import { openDetail, type ControllerFactory, type ScreenContext } from '../parts/context';
 import type { DetailLink } from '../../app/navigation-map';
@@ -69,30 +69,6 @@ export const INFO: SectionConfig = {
   policy: policyOf(CONFERENCE_SCREENS, 'infoCtrl'),
 };
 
-const range = (from: LinkNumber, to: LinkNumber): LinkNumber[] =>
-  Array.from({ length: to - from + 1 }, (_, i) => (from + i) as LinkNumber);
-
-/**
- * The buttons and texts below a section's list, drawn by the article view: the reference order of the
- * home article's buttons and sections, at 15 px, with one full-width button per line, labels as written.
- */
-export const SECTION_BLOCK_VARIANT: ArticleVariant = {
-  name: 'conference-section',
-  frame: 'plain',
-  buttons: 'full-width',
-  blocks: [
-    { kind: 'links', numbers: [0, 1] },
-    { kind: 'email' },
-    { kind: 'links', numbers: range(2, 5) },
-    { kind: 'section', text: 'testo2', picture: 'immagine2', size: 15 },
-    { kind: 'links', numbers: range(6, 10) },
-    { kind: 'section', text: 'testo3', picture: 'immagine3', size: 15 },
-    { kind: 'links', numbers: range(11, 15) },
-    { kind: 'rich', field: 'testoprevaialtratab', size: 15 },
-    { kind: 'goto' },
-  ],
-};
-
 export interface SectionRow {
   key: number;
   /** The entry's `id` as the document has it; the detail finds only numeric ones. */
@@ -109,7 +85,9 @@ interface SectionFields {
   elementi?: unknown;
 }
 
-function sectionSpec(config: SectionConfig): ListScreenSpec<SectionFields, 'document', SectionRow> {
+function sectionDeclaration(
+  config: SectionConfig,
+): ListScreenDeclaration<SectionFields, 'document', SectionRow> {
   return {
     loads: {
       document: {
@@ -151,7 +129,7 @@ export class SectionCtrl extends ListScreen<SectionFields, 'document', SectionRo
   private readonly config: SectionConfig;
 
   constructor(ctx: ScreenContext, config: SectionConfig) {
-    super(ctx, sectionSpec(config));
+    super(ctx, sectionDeclaration(config));
     this.config = markRaw(config);
     this.section = config.section;
     this.heading = config.heading;

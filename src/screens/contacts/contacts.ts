@@ -2,7 +2,7 @@ import { markRaw } from 'vue';
 import type { OverlayHandle } from '../../platform/ui';
 import { asText } from '../../services/values';
 import type { Controller, ControllerFactory, ScreenContext } from '../parts/context';
-import { ListScreen, loadingOptions, type ListScreenSpec, type Reload } from '../parts/list-screen';
+import { ListScreen, loadingOptions, type ListScreenDeclaration, type Reload } from '../parts/list-screen';
 import { policyOf } from '../parts/screen-table';
 import { ViewController } from '../parts/view-controller';
 import { CONTACT_SCREENS } from './screens';
@@ -68,7 +68,7 @@ const { overlay, refresh } = policyOf(CONTACT_SCREENS, 'ContattiCtrl');
 /** "X" reloads the directory with no overlay and no pull indicator. */
 const CLEARED: Reload<PageLoad> = { reloads: ['directory'], indicator: 'at-once' };
 
-function pageSpec(code: CategoryCode): ListScreenSpec<ContattiCtrl, PageLoad, ContactRow> {
+function pageDeclaration(code: CategoryCode): ListScreenDeclaration<ContattiCtrl, PageLoad, ContactRow> {
   return {
     loads: {
       directory: {
@@ -101,7 +101,7 @@ export class ContattiCtrl extends ListScreen<ContattiCtrl, PageLoad, ContactRow>
   readonly category: CategoryCode;
 
   constructor(ctx: ScreenContext, category: CategoryCode) {
-    super(ctx, pageSpec(category));
+    super(ctx, pageDeclaration(category));
     this.category = category;
   }
 

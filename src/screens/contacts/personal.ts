@@ -1,5 +1,5 @@
 import type { ControllerFactory, ScreenContext } from '../parts/context';
-import { ListScreen, listLoad, type ListScreenSpec } from '../parts/list-screen';
+import { ListScreen, listLoad, type ListScreenDeclaration } from '../parts/list-screen';
 import { issueRow, type NewsletterRow } from '../parts/newsletter-rows';
 import { policyOf } from '../parts/screen-table';
 import { CONTACT_SCREENS } from './screens';
@@ -17,7 +17,7 @@ const { overlay, refresh } = policyOf(CONTACT_SCREENS, 'PersonalCtrl');
  * The newsletter and the directory load side by side, each setting its own field when it completes;
  * the overlay waits for the directory alone, and pull-to-refresh reloads the directory only.
  */
-const AREA: ListScreenSpec<PersonalCtrl, AreaLoad, NewsletterRow> = {
+const AREA: ListScreenDeclaration<PersonalCtrl, AreaLoad, NewsletterRow> = {
   loads: {
     newsletter: listLoad('newsletter', (ctx) => ctx.collections.NewsletterService.findAll2()),
     directory: listLoad('contatti', (ctx) => ctx.collections.ContattiService.findAll2()),

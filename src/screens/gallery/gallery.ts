@@ -4,7 +4,7 @@
  * instance; a screen's lists change only when one of its own loads completes.
  */
 import { asString, isRecord } from '../../services/values';
-import { ListScreen, type ListScreenSpec, type Reload } from '../parts/list-screen';
+import { ListScreen, type ListScreenDeclaration, type Reload } from '../parts/list-screen';
 import { policyOf } from '../parts/screen-table';
 import type { ControllerFactory, ScreenContext } from '../parts/context';
 import { GALLERY_SCREENS } from './screens';
@@ -33,7 +33,7 @@ export type Segment = 'photo' | 'video';
 const { overlay, refresh } = policyOf(GALLERY_SCREENS, 'MediaCtrl');
 
 /** Started on opening in this order, videos first; each completion sets only its own list. */
-const GALLERY: ListScreenSpec<MediaCtrl, MediaLoad, EventRow> = {
+const GALLERY: ListScreenDeclaration<MediaCtrl, MediaLoad, EventRow> = {
   loads: {
     video: {
       start: (ctx) => ctx.collections.Videoservice.findAll2(),

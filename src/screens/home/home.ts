@@ -1,7 +1,7 @@
 import { FAILURE, type Article, type Failure, type RssItem } from '../../services/types';
 import { asList, asString, records, rssText } from '../../services/values';
 import { DetailScreen } from '../parts/detail-screen';
-import { ListScreen, type ListScreenSpec, type Reload } from '../parts/list-screen';
+import { ListScreen, type ListScreenDeclaration, type Reload } from '../parts/list-screen';
 import { policyOf } from '../parts/screen-table';
 import type { ControllerFactory, ScreenContext } from '../parts/context';
 import { HOME_SCREENS } from './screens';
@@ -15,7 +15,7 @@ type HomeLoad = 'news' | 'flag' | 'posts';
 const { overlay, refresh } = policyOf(HOME_SCREENS, 'DashCtrl');
 
 /** The three loads run side by side and each completion sets only its own fields, whichever comes first. */
-const FEED: ListScreenSpec<DashCtrl, HomeLoad, Article> = {
+const FEED: ListScreenDeclaration<DashCtrl, HomeLoad, Article> = {
   loads: {
     news: {
       start: (ctx) => ctx.collections.DashService.findAll2(),

@@ -56,8 +56,26 @@ export interface ArticleVariant {
   frame: 'plain' | 'card';
 }
 
-const range = (from: LinkNumber, to: LinkNumber): LinkNumber[] =>
+/** The link numbers from `from` to `to`, both included. */
+export const linkRange = (from: LinkNumber, to: LinkNumber): LinkNumber[] =>
   Array.from({ length: to - from + 1 }, (_, i) => (from + i) as LinkNumber);
+
+/**
+ * The later link buttons with the two text sections between them, the way every article has them:
+ * `link<from>` to `link5`, `testo2`, `link6` to `link10`, `testo3`, `link11` to `link15`.
+ */
+function linksAndSections(
+  from: LinkNumber,
+  { size, pictures, align }: { size: number; pictures: boolean; align?: TextAlign },
+): ArticleBlock[] {
+  return [
+    { kind: 'links', numbers: linkRange(from, 5) },
+    { kind: 'section', text: 'testo2', picture: pictures ? 'immagine2' : null, size, align },
+    { kind: 'links', numbers: linkRange(6, 10) },
+    { kind: 'section', text: 'testo3', picture: pictures ? 'immagine3' : null, size, align },
+    { kind: 'links', numbers: linkRange(11, 15) },
+  ];
+}
 
 /** The home feed's article: the reference form every other variant is compared with. */
 export const HOME_VARIANT: ArticleVariant = {
@@ -73,11 +91,7 @@ export const HOME_VARIANT: ArticleVariant = {
     { kind: 'links', numbers: [0] },
     { kind: 'links', numbers: [1] },
     { kind: 'email' },
-    { kind: 'links', numbers: range(2, 5) },
-    { kind: 'section', text: 'testo2', picture: 'immagine2', size: 16 },
-    { kind: 'links', numbers: range(6, 10) },
-    { kind: 'section', text: 'testo3', picture: 'immagine3', size: 16 },
-    { kind: 'links', numbers: range(11, 15) },
+    ...linksAndSections(2, { size: 16, pictures: true }),
     { kind: 'rich', field: 'testoprevaialtratab', size: 15 },
     { kind: 'goto' },
   ],
@@ -93,11 +107,7 @@ export const SUPPORT_VARIANT: ArticleVariant = {
     { kind: 'subtitle' },
     { kind: 'rich', field: 'abstract', size: 16 },
     { kind: 'email' },
-    { kind: 'links', numbers: range(0, 5) },
-    { kind: 'section', text: 'testo2', picture: null, size: 16 },
-    { kind: 'links', numbers: range(6, 10) },
-    { kind: 'section', text: 'testo3', picture: null, size: 16 },
-    { kind: 'links', numbers: range(11, 15) },
+    ...linksAndSections(0, { size: 16, pictures: false }),
   ],
 };
 
@@ -112,11 +122,7 @@ function conferenceVariant(name: string, mainAlign: TextAlign): ArticleVariant {
       { kind: 'subtitle' },
       { kind: 'rich', field: 'abstract', size: 15, align: mainAlign },
       { kind: 'email' },
-      { kind: 'links', numbers: range(0, 5) },
-      { kind: 'section', text: 'testo2', picture: null, size: 15, align: 'center' },
-      { kind: 'links', numbers: range(6, 10) },
-      { kind: 'section', text: 'testo3', picture: null, size: 15, align: 'center' },
-      { kind: 'links', numbers: range(11, 15) },
+      ...linksAndSections(0, { size: 15, pictures: false, align: 'center' }),
     ],
   };
 }
@@ -126,6 +132,41 @@ export const CONFERENCE_VARIANT: ArticleVariant = conferenceVariant('conference'
 
 /** A conference contributor: as the documents entry, with the main text left-aligned. */
 export const SPEAKER_VARIANT: ArticleVariant = conferenceVariant('speaker', 'start');
+
+/**
+ * An agenda session: the card of the other sections with the place (`sottotitolo`) straight under the
+ * title, then the picture, and every text left-aligned as a programme reads.
+ */
+export const AGENDA_VARIANT: ArticleVariant = {
+  name: 'conference-agenda',
+  frame: 'card',
+  buttons: 'full-width',
+  blocks: [
+    { kind: 'heading', field: 'name' },
+    { kind: 'subtitle' },
+    { kind: 'picture', field: 'img' },
+    { kind: 'rich', field: 'abstract', size: 15 },
+    { kind: 'email' },
+    ...linksAndSections(0, { size: 15, pictures: false }),
+  ],
+};
+
+/**
+ * The buttons and texts below a conference section's list: the reference order of the home article's
+ * buttons and sections, at 15 px, with one full-width button per line, labels as written.
+ */
+export const SECTION_BLOCK_VARIANT: ArticleVariant = {
+  name: 'conference-section',
+  frame: 'plain',
+  buttons: 'full-width',
+  blocks: [
+    { kind: 'links', numbers: [0, 1] },
+    { kind: 'email' },
+    ...linksAndSections(2, { size: 15, pictures: true }),
+    { kind: 'rich', field: 'testoprevaialtratab', size: 15 },
+    { kind: 'goto' },
+  ],
+};
 
 export function linkKeys(n: LinkNumber): { address: string; label: string } {
   return n === 0 ? { address: 'link', label: 'testolink' } : { address: `link${n}`, label: `testolink${n}` };

@@ -20,7 +20,7 @@ export interface ListLoads {
   onLoad(listener: () => void): () => void;
 }
 
-export interface DetailScreenSpec<S> {
+export interface DetailScreenDeclaration<S> {
   /** The view field that holds the record, or null when the lookup found none. */
   field: keyof S & string;
   lookup(ctx: ScreenContext): unknown;
@@ -33,20 +33,20 @@ export abstract class DetailScreen<S, R extends Record<string, unknown>>
   implements Controller
 {
   protected readonly ctx: ScreenContext;
-  private readonly spec: DetailScreenSpec<S>;
+  private readonly declaration: DetailScreenDeclaration<S>;
   private stopFollowing: (() => void) | null = null;
 
-  constructor(ctx: ScreenContext, spec: DetailScreenSpec<S>) {
+  constructor(ctx: ScreenContext, declaration: DetailScreenDeclaration<S>) {
     super();
     // The services and the declaration stay plain objects: only the view fields are reactive.
     this.ctx = markRaw(ctx);
-    this.spec = markRaw(spec);
-    this.fields[spec.field] = null;
+    this.declaration = markRaw(declaration);
+    this.fields[declaration.field] = null;
   }
 
   init(): void {
-    if (this.lookUp() || !this.spec.loads || this.stopFollowing) return;
-    const stop = this.spec.loads(this.ctx).onLoad(() => {
+    if (this.lookUp() || !this.declaration.loads || this.stopFollowing) return;
+    const stop = this.declaration.loads(this.ctx).onLoad(() => {
       if (this.lookUp()) this.unfollow();
     });
     this.stopFollowing = markRaw(stop);
@@ -59,14 +59,14 @@ export abstract class DetailScreen<S, R extends Record<string, unknown>>
 
   /** The record shown, or null. */
   get record(): R | null {
-    return (this.fields[this.spec.field] as R | null | undefined) ?? null;
+    return (this.fields[this.declaration.field] as R | null | undefined) ?? null;
   }
 
   /** Looks the record up; true when one is shown now. */
   private lookUp(): boolean {
-    const found = this.spec.lookup(this.ctx);
-    this.fields[this.spec.field] = isRecord(found) ? found : null;
-    return this.fields[this.spec.field] !== null;
+    const found = this.declaration.lookup(this.ctx);
+    this.fields[this.declaration.field] = isRecord(found) ? found : null;
+    return this.fields[this.declaration.field] !== null;
   }
 
   private unfollow(): void {
