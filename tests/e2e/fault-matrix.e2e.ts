@@ -68,8 +68,6 @@ interface Row {
   /** Opens the collection's screen once the app is up. */
   open?: (page: Page) => Promise<void>;
   observe: (page: Page) => Promise<Shown>;
-  /** A screen that is still a placeholder in this build: its rows are skipped. */
-  gallery?: boolean;
 }
 
 const LIST_ANSWERS = new Set<AnswerName>([
@@ -176,7 +174,6 @@ const ROWS: Row[] = [
     'tab-galleria',
     null,
     {
-      gallery: true,
       // Photo records carry only an address: the marker is in the picture's address.
       good: [{ src: photoAddress(SERVED) }],
       copy: [{ src: photoAddress(COPY) }],
@@ -200,7 +197,6 @@ const ROWS: Row[] = [
     'tab-galleria',
     null,
     {
-      gallery: true,
       open: chooseSegment('VIDEO'),
     },
   ),
@@ -212,9 +208,7 @@ const ROWS: Row[] = [
     '/tab/galleria',
     'tab-galleria',
     'Opening of the stand',
-    {
-      gallery: true,
-    },
+    {},
   ),
   {
     // The feed sheet over Home, opened from its entry; a 2xx answer that is not RSS with items leaves
@@ -438,15 +432,6 @@ test.describe('fault matrix', () => {
       });
       await page.goto(`${appUrl()}/#/tab/home`);
       await expect(page.locator('ion-tab-bar')).toBeVisible();
-      if (row.gallery) {
-        await page.goto(`${appUrl()}/?probe#${row.address}`);
-        await expect(shownPage(page, row.slot)).toBeVisible();
-        const placeholder = shownPage(page, row.slot).locator('.tandra-placeholder');
-        test.skip(
-          await placeholder.isVisible(),
-          `${row.service}: the gallery screen is still a placeholder in this build`,
-        );
-      }
       for (const answer of ANSWERS) {
         for (const copyState of copyStates) await runCell(page, content, pageErrors, row, answer, copyState);
       }

@@ -1,6 +1,6 @@
 import type { ServiceRecord } from '../../services/types';
 import { asString, asText } from '../../services/values';
-import { DetailScreen } from '../parts/detail-screen';
+import { collectionDetail, DetailScreen } from '../parts/detail-screen';
 import { ListScreen, oneListScreen } from '../parts/list-screen';
 import { policyOf } from '../parts/screen-table';
 import type { ControllerFactory, ScreenContext } from '../parts/context';
@@ -60,11 +60,7 @@ export class ServiziDetailCtrl extends DetailScreen<ServiziDetailCtrl, ServiceRe
   service: ServiceRecord | null = null;
 
   constructor(ctx: ScreenContext) {
-    super(ctx, {
-      field: 'service',
-      lookup: (c) => c.collections.ServiziService.get(c.params.serviceId),
-      loads: (c) => c.collections.ServiziService,
-    });
+    super(ctx, collectionDetail('service', 'ServiziService', 'serviceId'));
   }
 
   get title(): string {

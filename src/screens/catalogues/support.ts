@@ -1,7 +1,7 @@
 import { markRaw } from 'vue';
-import type { Article, ContentCollection } from '../../services/types';
+import type { Article } from '../../services/types';
 import { asString, asText } from '../../services/values';
-import { DetailScreen } from '../parts/detail-screen';
+import { collectionDetail, DetailScreen } from '../parts/detail-screen';
 import {
   ListScreen,
   oneListScreen,
@@ -60,10 +60,6 @@ export interface SupportRow {
   record: Article;
 }
 
-function collectionOf(ctx: ScreenContext, config: SupportPageConfig): ContentCollection<Article> {
-  return ctx.collections[config.collection];
-}
-
 /** The page's list field is absent until the first load completes. */
 interface SupportLists {
   cst?: unknown;
@@ -85,15 +81,19 @@ function pageDeclaration(config: SupportPageConfig): ListScreenDeclaration<Suppo
 }
 
 export class SupportPageCtrl extends ListScreen<SupportLists, 'list', SupportRow> {
-  readonly picture: string;
-  readonly caption: string;
   private readonly config: SupportPageConfig;
 
   constructor(ctx: ScreenContext, config: SupportPageConfig) {
     super(ctx, pageDeclaration(config));
     this.config = markRaw(config);
-    this.picture = config.picture;
-    this.caption = config.caption;
+  }
+
+  get picture(): string {
+    return this.config.picture;
+  }
+
+  get caption(): string {
+    return this.config.caption;
   }
 
   open(row: SupportRow): void {
@@ -112,11 +112,7 @@ interface SupportRecords {
  */
 export class SupportDetailCtrl extends DetailScreen<SupportRecords, Article> {
   constructor(ctx: ScreenContext, config: SupportPageConfig) {
-    super(ctx, {
-      field: config.recordField,
-      lookup: (c) => collectionOf(c, config).get(c.params[config.detail.param]),
-      loads: (c) => collectionOf(c, config),
-    });
+    super(ctx, collectionDetail(config.recordField, config.collection, config.detail.param));
   }
 
   get article(): Article | null {
@@ -128,37 +124,24 @@ export class SupportDetailCtrl extends DetailScreen<SupportRecords, Article> {
   }
 }
 
-export class CSTCtrl extends SupportPageCtrl {
-  declare cst?: unknown;
-
-  constructor(ctx: ScreenContext) {
-    super(ctx, CST_PAGE);
-  }
+/** The page and the detail of one document, as screens of their own. */
+function supportScreens(config: SupportPageConfig) {
+  return {
+    Page: class extends SupportPageCtrl {
+      constructor(ctx: ScreenContext) {
+        super(ctx, config);
+      }
+    },
+    Detail: class extends SupportDetailCtrl {
+      constructor(ctx: ScreenContext) {
+        super(ctx, config);
+      }
+    },
+  };
 }
 
-export class TrainingCtrl extends SupportPageCtrl {
-  declare trainingitem?: unknown;
-
-  constructor(ctx: ScreenContext) {
-    super(ctx, TRAINING_PAGE);
-  }
-}
-
-export class CSTDetailCtrl extends SupportDetailCtrl {
-  declare newsletterone: Article | null;
-
-  constructor(ctx: ScreenContext) {
-    super(ctx, CST_PAGE);
-  }
-}
-
-export class TrainingDetailCtrl extends SupportDetailCtrl {
-  declare newsletteronea: Article | null;
-
-  constructor(ctx: ScreenContext) {
-    super(ctx, TRAINING_PAGE);
-  }
-}
+export const { Page: CSTCtrl, Detail: CSTDetailCtrl } = supportScreens(CST_PAGE);
+export const { Page: TrainingCtrl, Detail: TrainingDetailCtrl } = supportScreens(TRAINING_PAGE);
 
 export const cstCtrl: ControllerFactory = (ctx) => new CSTCtrl(ctx);
 export const cstDetailCtrl: ControllerFactory = (ctx) => new CSTDetailCtrl(ctx);

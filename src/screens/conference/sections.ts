@@ -121,20 +121,28 @@ function sectionDeclaration(
 export class SectionCtrl extends ListScreen<SectionFields, 'document', SectionRow> {
   /** The last answer of the fetch: the conference document or "errore"; absent until it comes. */
   elementi?: unknown;
-  readonly section: SectionName;
-  readonly heading: string;
-  readonly thumbnails: boolean;
-  readonly bounce: boolean;
   readonly blockVariant = markRaw(SECTION_BLOCK_VARIANT);
   private readonly config: SectionConfig;
 
   constructor(ctx: ScreenContext, config: SectionConfig) {
     super(ctx, sectionDeclaration(config));
     this.config = markRaw(config);
-    this.section = config.section;
-    this.heading = config.heading;
-    this.thumbnails = config.thumbnails;
-    this.bounce = config.bounce;
+  }
+
+  get section(): SectionName {
+    return this.config.section;
+  }
+
+  get heading(): string {
+    return this.config.heading;
+  }
+
+  get thumbnails(): boolean {
+    return this.config.thumbnails;
+  }
+
+  get bounce(): boolean {
+    return this.config.bounce;
   }
 
   /** The section's introduction (rich text), or '' when there is none to show. */
@@ -162,29 +170,19 @@ export class SectionCtrl extends ListScreen<SectionFields, 'document', SectionRo
   }
 }
 
-export class AgendaCtrl extends SectionCtrl {
-  constructor(ctx: ScreenContext) {
-    super(ctx, AGENDA);
-  }
+/** One section's screen. */
+function sectionScreen(config: SectionConfig) {
+  return class extends SectionCtrl {
+    constructor(ctx: ScreenContext) {
+      super(ctx, config);
+    }
+  };
 }
 
-export class SpeakersCtrl extends SectionCtrl {
-  constructor(ctx: ScreenContext) {
-    super(ctx, SPEAKERS);
-  }
-}
-
-export class FilesCtrl extends SectionCtrl {
-  constructor(ctx: ScreenContext) {
-    super(ctx, FILES);
-  }
-}
-
-export class InfoCtrl extends SectionCtrl {
-  constructor(ctx: ScreenContext) {
-    super(ctx, INFO);
-  }
-}
+export const AgendaCtrl = sectionScreen(AGENDA);
+export const SpeakersCtrl = sectionScreen(SPEAKERS);
+export const FilesCtrl = sectionScreen(FILES);
+export const InfoCtrl = sectionScreen(INFO);
 
 export const agendaCtrl: ControllerFactory = (ctx) => new AgendaCtrl(ctx);
 export const speakersCtrl: ControllerFactory = (ctx) => new SpeakersCtrl(ctx);

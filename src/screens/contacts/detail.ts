@@ -14,7 +14,7 @@ import {
   type PhoneKind,
 } from '../../services/vcard';
 import type { Controller, ControllerFactory, ScreenContext } from '../parts/context';
-import { DetailScreen } from '../parts/detail-screen';
+import { collectionDetail, DetailScreen } from '../parts/detail-screen';
 import { CUSTOMER_PORTAL, SERVICE_CENTRES } from './fixed-pages';
 import { contactRows, tapRow, type ContactRow } from './rows';
 
@@ -76,11 +76,12 @@ export class ContattiDetailCtrl extends DetailScreen<ContattiDetailCtrl, Contact
    * of the directory, so it has none to wait for.
    */
   constructor(ctx: ScreenContext, { fixedPage = false }: { fixedPage?: boolean } = {}) {
-    super(ctx, {
-      field: 'contatti',
-      lookup: (c) => (fixedPage ? null : c.collections.ContattiService.get(c.params.contactId)),
-      loads: fixedPage ? undefined : (c) => c.collections.ContattiService,
-    });
+    super(
+      ctx,
+      fixedPage
+        ? { field: 'contatti', lookup: () => null }
+        : collectionDetail('contatti', 'ContattiService', 'contactId'),
+    );
   }
 
   /** The name: `firstName`, one space, `lastName`; nothing for an unknown id. */

@@ -1,6 +1,6 @@
 import { FAILURE, type Article, type Failure, type RssItem } from '../../services/types';
 import { asList, asString, records, rssText } from '../../services/values';
-import { DetailScreen } from '../parts/detail-screen';
+import { collectionDetail, DetailScreen } from '../parts/detail-screen';
 import { ListScreen, type ListScreenDeclaration, type Reload } from '../parts/list-screen';
 import { policyOf } from '../parts/screen-table';
 import type { ControllerFactory, ScreenContext } from '../parts/context';
@@ -109,11 +109,7 @@ export class HomeDetailCtrl extends DetailScreen<HomeDetailCtrl, Article> {
   newsletterone: Article | null = null;
 
   constructor(ctx: ScreenContext) {
-    super(ctx, {
-      field: 'newsletterone',
-      lookup: (c) => c.collections.DashService.get(c.params.notiziaId),
-      loads: (c) => c.collections.DashService,
-    });
+    super(ctx, collectionDetail('newsletterone', 'DashService', 'notiziaId'));
   }
 
   browse(url: string): void {

@@ -111,45 +111,51 @@ export const SUPPORT_VARIANT: ArticleVariant = {
   ],
 };
 
-function conferenceVariant(name: string, mainAlign: TextAlign): ArticleVariant {
+/**
+ * The card of a conference entry: its heading, picture and place (`sottotitolo`), its main text, the
+ * e-mail button, and the later buttons and sections.
+ */
+function conferenceCard(
+  name: string,
+  {
+    placeFirst = false,
+    align,
+    sectionAlign,
+  }: { placeFirst?: boolean; align?: TextAlign; sectionAlign?: TextAlign },
+): ArticleVariant {
+  const picture: ArticleBlock = { kind: 'picture', field: 'img' };
+  const place: ArticleBlock = { kind: 'subtitle' };
   return {
     name,
     frame: 'card',
     buttons: 'full-width',
     blocks: [
       { kind: 'heading', field: 'name' },
-      { kind: 'picture', field: 'img' },
-      { kind: 'subtitle' },
-      { kind: 'rich', field: 'abstract', size: 15, align: mainAlign },
+      ...(placeFirst ? [place, picture] : [picture, place]),
+      { kind: 'rich', field: 'abstract', size: 15, align },
       { kind: 'email' },
-      ...linksAndSections(0, { size: 15, pictures: false, align: 'center' }),
+      ...linksAndSections(0, { size: 15, pictures: false, align: sectionAlign }),
     ],
   };
 }
 
 /** A conference's documents and information entries: one card, centred text. */
-export const CONFERENCE_VARIANT: ArticleVariant = conferenceVariant('conference', 'center');
+export const CONFERENCE_VARIANT: ArticleVariant = conferenceCard('conference', {
+  align: 'center',
+  sectionAlign: 'center',
+});
 
 /** A conference contributor: as the documents entry, with the main text left-aligned. */
-export const SPEAKER_VARIANT: ArticleVariant = conferenceVariant('speaker', 'start');
+export const SPEAKER_VARIANT: ArticleVariant = conferenceCard('speaker', {
+  align: 'start',
+  sectionAlign: 'center',
+});
 
 /**
- * An agenda session: the card of the other sections with the place (`sottotitolo`) straight under the
- * title, then the picture, and every text left-aligned as a programme reads.
+ * An agenda session: the card of the other sections with the place straight under the title, then the
+ * picture, and every text left-aligned as a programme reads.
  */
-export const AGENDA_VARIANT: ArticleVariant = {
-  name: 'conference-agenda',
-  frame: 'card',
-  buttons: 'full-width',
-  blocks: [
-    { kind: 'heading', field: 'name' },
-    { kind: 'subtitle' },
-    { kind: 'picture', field: 'img' },
-    { kind: 'rich', field: 'abstract', size: 15 },
-    { kind: 'email' },
-    ...linksAndSections(0, { size: 15, pictures: false }),
-  ],
-};
+export const AGENDA_VARIANT: ArticleVariant = conferenceCard('conference-agenda', { placeFirst: true });
 
 /**
  * The buttons and texts below a conference section's list: the reference order of the home article's

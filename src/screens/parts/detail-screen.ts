@@ -13,6 +13,7 @@ import { markRaw } from 'vue';
 import { ViewController } from './view-controller';
 import type { Controller, ScreenContext } from './context';
 import { isRecord } from '../../services/values';
+import type { ListCollectionName } from './list-screen';
 
 /** The completed loads of the list that a detail's record comes from. */
 export interface ListLoads {
@@ -26,6 +27,22 @@ export interface DetailScreenDeclaration<S> {
   lookup(ctx: ScreenContext): unknown;
   /** The list the record comes from, followed while the screen shows no record. */
   loads?(ctx: ScreenContext): ListLoads;
+}
+
+/**
+ * The usual detail: the entry of a list collection whose id is the screen's address parameter `param`,
+ * shown once the list holds it.
+ */
+export function collectionDetail<S>(
+  field: keyof S & string,
+  collection: ListCollectionName,
+  param: string,
+): DetailScreenDeclaration<S> {
+  return {
+    field,
+    lookup: (ctx) => ctx.collections[collection].get(ctx.params[param]),
+    loads: (ctx) => ctx.collections[collection],
+  };
 }
 
 export abstract class DetailScreen<S, R extends Record<string, unknown>>
