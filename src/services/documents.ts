@@ -5,7 +5,7 @@
  */
 import type { Settings } from '../settings';
 // The paths are kept in one file that the app, the local servers, the tests and the bench all read.
-import CONTENT_PATHS from './content-paths.json';
+import CONTENT_PATHS from './content-paths.json' with { type: 'json' };
 
 /** The folder of the app's documents on the content server. */
 export const DOCUMENTS_PATH: string = CONTENT_PATHS.documentsPath;
