@@ -64,16 +64,29 @@ function closure(manifest, key, into = new Set()) {
 }
 
 /**
- * The project path of the module that a screen row's lazy loader imports (`() => import('./cst.vue')`),
- * read from the loader's own text as the module runner compiled it.
+ * The project path of the module that a screen row's lazy loader imports, read from the loader's own
+ * text as the module runner compiled it: `() => import('./cst.vue')` names its module; a loader that
+ * calls one of its family's module loaders (`() => pages().then(...)`) names it through the family's
+ * `const pages = () => import('./contacts')`.
  *
  * @param {() => unknown} loader
+ * @param {string | null} [folder] project path of the family's folder, for a loader of the second kind
  * @returns {string | null}
  */
-function importedModule(loader) {
-  const match = /import\w*\(\s*["']([^"']+)["']/.exec(String(loader));
-  if (!match) return null;
-  const target = match[1].replace(/^\//, '');
+function importedModule(loader, folder = null) {
+  const text = String(loader);
+  const direct = /import\w*\(\s*["'`]([^"'`]+)["'`]/.exec(text);
+  /** @type {string | null} */
+  let target = direct ? direct[1].replace(/^\//, '') : null;
+  if (!target && folder) {
+    const called = /^\s*\(\)\s*=>\s*(\w+)\(\)/.exec(text);
+    const source = fs.readFileSync(path.join(PROJECT_DIR, folder, 'screens.ts'), 'utf8');
+    const declared = called
+      ? new RegExp(`const ${called[1]} = \\(\\) => import\\('([^']+)'\\)`).exec(source)
+      : null;
+    if (declared) target = path.posix.join(folder, declared[1]);
+  }
+  if (!target) return null;
   return /\.\w+$/.test(target) ? target : `${target}.ts`;
 }
 
@@ -96,11 +109,11 @@ export async function readScreens() {
   });
   /** @type {readonly NavState[]} */
   const states = module.NAVIGATION_MAP;
-  return states.map(({ view, create, ...state }) => ({
-    ...state,
-    layoutModule: importedModule(view),
-    controllerModule: importedModule(create),
-  }));
+  return states.map(({ view, create, ...state }) => {
+    const layoutModule = importedModule(view);
+    const folder = layoutModule && path.posix.dirname(layoutModule);
+    return { ...state, layoutModule, controllerModule: importedModule(create, folder) };
+  });
 }
 
 /** @typedef {Awaited<ReturnType<typeof readScreens>>[number]} Screen */

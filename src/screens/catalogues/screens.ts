@@ -1,6 +1,12 @@
 import { afterLoad, fixed } from '../parts/screen-policies';
 import { screenTable } from '../parts/screen-table';
 
+// Each module is loaded by one import, whichever of its screens opens first.
+const services = () => import('./services');
+const support = () => import('./support');
+const supportPage = () => import('./tab-cstpage.vue');
+const supportEntry = () => import('./cst-detail.vue');
+
 /** The customer-support and training tabs, and the services catalogue and newsletter entered by name. */
 export const CATALOGUE_SCREENS = screenTable([
   {
@@ -10,7 +16,7 @@ export const CATALOGUE_SCREENS = screenTable([
     layout: 'templates/tab-servizi',
     view: () => import('./tab-servizi.vue'),
     controller: 'ServiziCtrl',
-    create: () => import('./services').then((m) => m.serviziCtrl),
+    create: () => services().then((m) => m.serviziCtrl),
     policy: { overlay: afterLoad(3000), refresh: { doRefresh: 'at-once' } },
     caption: 'The services catalogue: one row per service, entered by name',
   },
@@ -21,7 +27,7 @@ export const CATALOGUE_SCREENS = screenTable([
     layout: 'templates/servizi-detail',
     view: () => import('./servizi-detail.vue'),
     controller: 'ServiziDetailCtrl',
-    create: () => import('./services').then((m) => m.serviziDetailCtrl),
+    create: () => services().then((m) => m.serviziDetailCtrl),
     caption: 'One service of the catalogue, with its link buttons',
   },
   {
@@ -40,9 +46,9 @@ export const CATALOGUE_SCREENS = screenTable([
     url: '/tab/cstpage',
     slot: 'tab-cstpage',
     layout: 'templates/tab-cstpage',
-    view: () => import('./tab-cstpage.vue'),
+    view: supportPage,
     controller: 'CSTCtrl',
-    create: () => import('./support').then((m) => m.cstCtrl),
+    create: () => support().then((m) => m.cstCtrl),
     policy: { overlay: fixed(2000), refresh: { doRefresh: 'after-load' } },
     caption: 'The Services tab: the customer-support page, one row per support entry',
   },
@@ -51,9 +57,9 @@ export const CATALOGUE_SCREENS = screenTable([
     url: '/tab/cstpage/:cstpageId',
     slot: 'tab-cstpage',
     layout: 'templates/cst-detail',
-    view: () => import('./cst-detail.vue'),
+    view: supportEntry,
     controller: 'CSTDetailCtrl',
-    create: () => import('./support').then((m) => m.cstDetailCtrl),
+    create: () => support().then((m) => m.cstDetailCtrl),
     caption: 'One customer-support entry in the article view',
   },
   {
@@ -61,9 +67,9 @@ export const CATALOGUE_SCREENS = screenTable([
     url: '/tab/trainingpage',
     slot: 'tab-trainingpage',
     layout: 'templates/tab-training',
-    view: () => import('./tab-cstpage.vue'),
+    view: supportPage,
     controller: 'TrainingCtrl',
-    create: () => import('./support').then((m) => m.trainingCtrl),
+    create: () => support().then((m) => m.trainingCtrl),
     policy: { overlay: fixed(2000), refresh: { doRefresh: 'after-load' } },
     caption: 'The Training tab: the training page, one row per training entry',
   },
@@ -72,9 +78,9 @@ export const CATALOGUE_SCREENS = screenTable([
     url: '/tab/trainingpage/:trainingpageId',
     slot: 'tab-trainingpage',
     layout: 'templates/training-detail',
-    view: () => import('./cst-detail.vue'),
+    view: supportEntry,
     controller: 'TrainingDetailCtrl',
-    create: () => import('./support').then((m) => m.trainingDetailCtrl),
+    create: () => support().then((m) => m.trainingDetailCtrl),
     caption: 'One training entry in the article view',
   },
 ]);

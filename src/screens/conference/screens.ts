@@ -1,6 +1,13 @@
 import { fixed, untilLoad } from '../parts/screen-policies';
 import { screenTable } from '../parts/screen-table';
 
+// Each module is loaded by one import, whichever of its screens opens first.
+const entry = () => import('./home');
+const sections = () => import('./sections');
+const details = () => import('./details');
+const sectionList = () => import('./agenda.vue');
+const entryCard = () => import('./file-detail.vue');
+
 /** A section fetches the conference again behind a dimmed "Loading..." and has no pull-to-refresh. */
 const SECTION = { overlay: fixed(1000, true), refresh: {} } as const;
 
@@ -16,7 +23,7 @@ export const CONFERENCE_SCREENS = screenTable([
     layout: 'conference/home/tab-homeconference',
     view: () => import('./tab-homeconference.vue'),
     controller: 'HomeConferenceCtrl',
-    create: () => import('./home').then((m) => m.homeConferenceCtrl),
+    create: () => entry().then((m) => m.homeConferenceCtrl),
     caption: 'The conference entry: the event code field and the carousel of help',
   },
   {
@@ -26,7 +33,7 @@ export const CONFERENCE_SCREENS = screenTable([
     layout: 'conference/home/singleconference',
     view: () => import('./singleconference.vue'),
     controller: 'SingleConferenceCtrl',
-    create: () => import('./home').then((m) => m.singleConferenceCtrl),
+    create: () => entry().then((m) => m.singleConferenceCtrl),
     policy: { overlay: untilLoad(1500, true), refresh: {} },
     obj: true,
     caption: 'The conference home of one event code, with a button per section',
@@ -36,9 +43,9 @@ export const CONFERENCE_SCREENS = screenTable([
     url: '/tab/singolaconferenza/speakers',
     slot: 'tab-conferencehome',
     layout: 'conference/speakers/speakers',
-    view: () => import('./agenda.vue'),
+    view: sectionList,
     controller: 'SpeakersCtrl',
-    create: () => import('./sections').then((m) => m.speakersCtrl),
+    create: () => sections().then((m) => m.speakersCtrl),
     policy: SECTION,
     obj: true,
     caption: "The conference's contributors",
@@ -48,9 +55,9 @@ export const CONFERENCE_SCREENS = screenTable([
     url: '/tab/singolaconferenza/speaker/:speakerId',
     slot: 'tab-conferencehome',
     layout: 'conference/speakers/speaker-detail',
-    view: () => import('./file-detail.vue'),
+    view: entryCard,
     controller: 'SpeakerDetailCtrl',
-    create: () => import('./details').then((m) => m.speakerDetailCtrl),
+    create: () => details().then((m) => m.speakerDetailCtrl),
     caption: 'One contributor of the conference',
   },
   {
@@ -69,9 +76,9 @@ export const CONFERENCE_SCREENS = screenTable([
     url: '/tab/singolaconferenza/agenda',
     slot: 'tab-conferencehome',
     layout: 'conference/agenda/agenda',
-    view: () => import('./agenda.vue'),
+    view: sectionList,
     controller: 'agendaCtrl',
-    create: () => import('./sections').then((m) => m.agendaCtrl),
+    create: () => sections().then((m) => m.agendaCtrl),
     policy: SECTION,
     obj: true,
     caption: "The conference's agenda of sessions",
@@ -83,7 +90,7 @@ export const CONFERENCE_SCREENS = screenTable([
     layout: 'conference/agenda/agenda-detail',
     view: () => import('./agenda-detail.vue'),
     controller: 'AgendaDetailCtrl',
-    create: () => import('./details').then((m) => m.agendaDetailCtrl),
+    create: () => details().then((m) => m.agendaDetailCtrl),
     caption: 'One session of the agenda, with its own page in a frame when it has one',
   },
   {
@@ -91,9 +98,9 @@ export const CONFERENCE_SCREENS = screenTable([
     url: '/tab/singolaconferenza/files',
     slot: 'tab-conferencehome',
     layout: 'conference/files/files',
-    view: () => import('./agenda.vue'),
+    view: sectionList,
     controller: 'filesCtrl',
-    create: () => import('./sections').then((m) => m.filesCtrl),
+    create: () => sections().then((m) => m.filesCtrl),
     policy: SECTION,
     obj: true,
     caption: "The conference's documents",
@@ -103,9 +110,9 @@ export const CONFERENCE_SCREENS = screenTable([
     url: '/tab/singolaconferenza/files/:fileId',
     slot: 'tab-conferencehome',
     layout: 'conference/files/file-detail',
-    view: () => import('./file-detail.vue'),
+    view: entryCard,
     controller: 'fileDetailCtrl',
-    create: () => import('./details').then((m) => m.fileDetailCtrl),
+    create: () => details().then((m) => m.fileDetailCtrl),
     caption: 'One document of the conference',
   },
   {
@@ -113,9 +120,9 @@ export const CONFERENCE_SCREENS = screenTable([
     url: '/tab/singolaconferenza/info',
     slot: 'tab-conferencehome',
     layout: 'conference/info/info',
-    view: () => import('./agenda.vue'),
+    view: sectionList,
     controller: 'infoCtrl',
-    create: () => import('./sections').then((m) => m.infoCtrl),
+    create: () => sections().then((m) => m.infoCtrl),
     policy: SECTION,
     obj: true,
     caption: "The conference's practical information",
@@ -125,9 +132,9 @@ export const CONFERENCE_SCREENS = screenTable([
     url: '/tab/singolaconferenza/info/:infoId',
     slot: 'tab-conferencehome',
     layout: 'conference/info/info-detail',
-    view: () => import('./file-detail.vue'),
+    view: entryCard,
     controller: 'infoDetailCtrl',
-    create: () => import('./details').then((m) => m.infoDetailCtrl),
+    create: () => details().then((m) => m.infoDetailCtrl),
     caption: 'One entry of the practical information',
   },
 ]);

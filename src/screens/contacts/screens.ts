@@ -2,6 +2,12 @@ import { afterLoad, fixed } from '../parts/screen-policies';
 import { screenTable, type Slot } from '../parts/screen-table';
 import type { CategoryCode } from './contacts';
 
+// Each module is loaded by one import, whichever of its screens opens first.
+const pages = () => import('./contacts');
+const details = () => import('./detail');
+const fixedCentres = () => import('./foc.vue');
+const serviceCentres = () => import('./ass.vue');
+
 /** A detail state that no screen opens: content data or an address enters it. */
 const ENTERED = 'content data or an address';
 
@@ -26,7 +32,7 @@ function contactPage<
     layout: `templates/contatti/${page}`,
     view: () => import('./cst.vue'),
     controller: 'ContattiCtrl',
-    create: () => import('./contacts').then((m) => m.contactPageCtrl(category)),
+    create: () => pages().then((m) => m.contactPageCtrl(category)),
     policy: CONTACT_PAGE,
     caption: `Contact page ${caption} (category ${category})`,
   } as const;
@@ -45,7 +51,7 @@ function contactDetail<
     layout: 'templates/contatti-detail',
     view: () => import('./contatti-detail.vue'),
     controller: 'ContattiDetailCtrl',
-    create: () => import('./detail').then((m) => m.contattiDetailCtrl),
+    create: () => details().then((m) => m.contattiDetailCtrl),
     caption: `A contact of the directory, opened from ${from}`,
   } as const;
 }
@@ -62,7 +68,7 @@ export const CONTACT_SCREENS = screenTable([
     layout: 'templates/tab-contact',
     view: () => import('./tab-contact.vue'),
     controller: 'HomeCtrl',
-    create: () => import('./contacts').then((m) => m.homeCtrl),
+    create: () => pages().then((m) => m.homeCtrl),
     policy: { overlay: fixed(1500, true), refresh: {} },
     caption: 'The contact menu: twelve picture tiles, entered by name',
   },
@@ -71,9 +77,9 @@ export const CONTACT_SCREENS = screenTable([
     url: '/tab/contact/foc',
     slot: 'tab-contact',
     layout: 'templates/contatti/foc',
-    view: () => import('./foc.vue'),
+    view: fixedCentres,
     controller: 'ContattiDetailCtrl',
-    create: () => import('./detail').then((m) => m.fleetCentresCtrl),
+    create: () => details().then((m) => m.fleetCentresCtrl),
     caption: 'The fleet operation centres: a fixed page of centres, under the contact menu',
   },
   contactPage('tab.cst', '/tab/contact/cst', 'tab-contact', 'cst', '40', 'customer support and training'),
@@ -117,9 +123,9 @@ export const CONTACT_SCREENS = screenTable([
     url: '/tab/contact/ass',
     slot: 'tab-contact',
     layout: 'templates/contatti/ass',
-    view: () => import('./ass.vue'),
+    view: serviceCentres,
     controller: 'ASSCtrl',
-    create: () => import('./detail').then((m) => m.assCtrl),
+    create: () => details().then((m) => m.assCtrl),
     caption: 'The authorised service centres: a fixed page, under the contact menu',
   },
   {
@@ -129,7 +135,7 @@ export const CONTACT_SCREENS = screenTable([
     layout: 'templates/contatti/meridaneportal',
     view: () => import('./meridaneportal.vue'),
     controller: 'ASSCtrl',
-    create: () => import('./detail').then((m) => m.assCtrl),
+    create: () => details().then((m) => m.assCtrl),
     caption: 'The customer portal: a fixed page with its link, under the contact menu',
   },
   {
@@ -177,9 +183,9 @@ export const CONTACT_SCREENS = screenTable([
     url: '/tab/personal/foc2',
     slot: 'tab-personal',
     layout: 'templates/contatti/foc',
-    view: () => import('./foc.vue'),
+    view: fixedCentres,
     controller: 'ContattiDetailCtrl',
-    create: () => import('./detail').then((m) => m.fleetCentresCtrl),
+    create: () => details().then((m) => m.fleetCentresCtrl),
     caption: 'The fleet operation centres: a fixed page of centres, in the News tab',
   },
   contactPage('tab.kvz2', '/tab/personal/kvz2', 'tab-personal', 'kvz', '44', 'product support KVZ'),
@@ -212,9 +218,9 @@ export const CONTACT_SCREENS = screenTable([
     url: '/tab/personal/ass2',
     slot: 'tab-personal',
     layout: 'templates/contatti/ass',
-    view: () => import('./ass.vue'),
+    view: serviceCentres,
     controller: 'ASSCtrl',
-    create: () => import('./detail').then((m) => m.assCtrl),
+    create: () => details().then((m) => m.assCtrl),
     caption: 'The authorised service centres: a fixed page, in the News tab',
   },
 ]);

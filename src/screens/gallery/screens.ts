@@ -1,6 +1,9 @@
 import { fixed } from '../parts/screen-policies';
 import { screenTable } from '../parts/screen-table';
 
+// Each module is loaded by one import, whichever of its screens opens first.
+const gallery = () => import('./gallery');
+
 /** The trade show's event gallery, entered by name. */
 const GALLERY = {
   overlay: fixed(2000),
@@ -15,7 +18,7 @@ export const GALLERY_SCREENS = screenTable([
     layout: 'templates/special/tab-galleria',
     view: () => import('./tab-galleria.vue'),
     controller: 'MediaCtrl',
-    create: () => import('./gallery').then((m) => m.mediaCtrl),
+    create: () => gallery().then((m) => m.mediaCtrl),
     policy: GALLERY,
     caption: "The gallery's event page: the talks at the stand, and the way to the photos and videos",
   },
@@ -26,7 +29,7 @@ export const GALLERY_SCREENS = screenTable([
     layout: 'templates/special/cstjourney',
     view: () => import('./cstjourney.vue'),
     controller: 'MediaCtrl',
-    create: () => import('./gallery').then((m) => m.journeyCtrl),
+    create: () => gallery().then((m) => m.journeyCtrl),
     policy: GALLERY,
     caption: 'The customer journey: one picture, nothing to load',
   },
@@ -37,7 +40,7 @@ export const GALLERY_SCREENS = screenTable([
     layout: 'templates/special/photovideo',
     view: () => import('./photovideo.vue'),
     controller: 'MediaCtrl',
-    create: () => import('./gallery').then((m) => m.mediaCtrl),
+    create: () => gallery().then((m) => m.mediaCtrl),
     policy: GALLERY,
     caption: "The gallery's photos and videos, a segment each",
   },

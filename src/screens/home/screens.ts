@@ -1,6 +1,9 @@
 import { fixed } from '../parts/screen-policies';
 import { screenTable } from '../parts/screen-table';
 
+// Each module is loaded by one import, whichever of its screens opens first.
+const feed = () => import('./home');
+
 /** The Home tab. */
 export const HOME_SCREENS = screenTable([
   {
@@ -10,7 +13,7 @@ export const HOME_SCREENS = screenTable([
     layout: 'templates/tab-home',
     view: () => import('./tab-home.vue'),
     controller: 'DashCtrl',
-    create: () => import('./home').then((m) => m.dashCtrl),
+    create: () => feed().then((m) => m.dashCtrl),
     policy: { overlay: fixed(1000), refresh: { doRefresh: 'after-load', doRefreshTwitter: 'after-load' } },
     caption: "The home feed: the maker's news cards, and the entry to the social feed's sheet",
   },
@@ -21,7 +24,7 @@ export const HOME_SCREENS = screenTable([
     layout: 'templates/home-detail',
     view: () => import('./home-detail.vue'),
     controller: 'HomeDetailCtrl',
-    create: () => import('./home').then((m) => m.homeDetailCtrl),
+    create: () => feed().then((m) => m.homeDetailCtrl),
     caption: 'One article of the home feed',
   },
 ]);
