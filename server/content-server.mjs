@@ -288,7 +288,7 @@ export function createContentServer(options = {}) {
 
     if (url.pathname === BRIDGE_PATH) {
       const user = url.searchParams.get('user') ?? '';
-      const file = ACCOUNT_NAME.test(user) ? path.join(root, 'twitter_user_to_rss', `${user}.xml`) : null;
+      const file = ACCOUNT_NAME.test(user) ? path.join(root, BRIDGE_PATH, `${user}.xml`) : null;
       if (!file || !sendFile(req, res, file, RSS_TYPE))
         send(req, res, 404, 'text/plain; charset=utf-8', 'Not found');
       return;

@@ -5,11 +5,12 @@ import { collectionDetail, DetailScreen } from '../parts/detail-screen';
 import {
   ListScreen,
   oneListScreen,
+  openDetail,
   type ListScreenDeclaration,
   type ScreenPolicy,
 } from '../parts/list-screen';
 import { policyOf } from '../parts/screen-table';
-import { openDetail, type ControllerFactory, type ScreenContext } from '../parts/context';
+import type { ControllerFactory, ScreenContext } from '../parts/context';
 import type { DetailLink } from '../../app/navigation-map';
 import { CATALOGUE_SCREENS } from './screens';
 

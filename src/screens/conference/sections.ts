@@ -9,9 +9,9 @@ import { FAILURE, type Article } from '../../services/types';
 import { hasMember, sectionBlock, sectionOf, type SectionName } from '../../services/conference';
 import { asString, asText } from '../../services/values';
 import { SECTION_BLOCK_VARIANT } from '../parts/article-variants';
-import { ListScreen, type ListScreenDeclaration, type ScreenPolicy } from '../parts/list-screen';
+import { ListScreen, openDetail, type ListScreenDeclaration, type ScreenPolicy } from '../parts/list-screen';
 import { policyOf } from '../parts/screen-table';
-import { openDetail, type ControllerFactory, type ScreenContext } from '../parts/context';
+import type { ControllerFactory, ScreenContext } from '../parts/context';
 import type { DetailLink } from '../../app/navigation-map';
 import { CONFERENCE_SCREENS } from './screens';
 

@@ -1,4 +1,4 @@
-import type { DetailLink, GoArgs, StateName } from '../../app/navigation-map';
+import type { GoArgs, StateName } from '../../app/navigation-map';
 import type { PlatformId, SharePort } from '../../platform/ports';
 import type { UiPort } from '../../platform/ui';
 import type { Settings } from '../../settings';
@@ -14,12 +14,6 @@ export interface NavPort {
    */
   goNamed(name: string): boolean;
   back(): void;
-}
-
-/** Opens a list row's detail: the detail state, with the row's id as its parameter. */
-export function openDetail(nav: NavPort, link: DetailLink, id: string): boolean {
-  const go = nav.go as (name: StateName, params: Record<string, string>) => boolean;
-  return go.call(nav, link.state, { [link.param]: id });
 }
 
 /** Everything a screen's controller may use; unit tests hand in fakes. */

@@ -7,7 +7,8 @@
  */
 import { markRaw } from 'vue';
 import { ViewController } from './view-controller';
-import type { Controller, ScreenContext } from './context';
+import type { Controller, NavPort, ScreenContext } from './context';
+import type { DetailLink, StateName } from '../../app/navigation-map';
 import type { LoadingOptions, OverlayHandle } from '../../platform/ui';
 import { FAILURE, type Collections, type ContentCollection } from '../../services/types';
 import { asList, isRecord } from '../../services/values';
@@ -99,6 +100,12 @@ export function oneListScreen<S, Row>(screen: OneListScreen<S, Row>): ListScreen
     refresh: indicator === undefined ? null : { reloads: ['list'], indicator },
     rows: { list: (s) => s[screen.field], row: screen.row },
   };
+}
+
+/** Opens a list row's detail: the detail state, with the row's id as its parameter. */
+export function openDetail(nav: NavPort, link: DetailLink, id: string): boolean {
+  const go = nav.go as (name: StateName, params: Record<string, string>) => boolean;
+  return go.call(nav, link.state, { [link.param]: id });
 }
 
 export function loadingOptions(policy: OverlayPolicy): LoadingOptions {
