@@ -18,15 +18,12 @@ import {
   AgendaCtrl,
   FilesCtrl,
   InfoCtrl,
+  SECTION_BLOCK_VARIANT,
   SpeakersCtrl,
   type SectionCtrl,
 } from '../../src/screens/conference/sections';
 import ArticleView from '../../src/screens/parts/article-view.vue';
-import {
-  CONFERENCE_VARIANT,
-  SECTION_BLOCK_VARIANT,
-  SPEAKER_VARIANT,
-} from '../../src/screens/parts/article-variants';
+import { CONFERENCE_VARIANT, SPEAKER_VARIANT } from '../../src/screens/parts/article-variants';
 import type { ScreenContext } from '../../src/screens/parts/context';
 import { fakeScreen, flush } from './fake-screen';
 import { DOCUMENTS_PATH } from '../../src/services/documents';

@@ -18,7 +18,7 @@ export const CATALOGUE_SCREENS = screenTable([
     controller: 'ServiziCtrl',
     create: () => services().then((m) => m.serviziCtrl),
     policy: { overlay: afterLoad(3000), refresh: { doRefresh: 'at-once' } },
-    caption: 'The services catalogue: one row per service, entered by name',
+    caption: 'The services catalogue',
   },
   {
     name: 'tab.servizi-detail',
@@ -28,7 +28,7 @@ export const CATALOGUE_SCREENS = screenTable([
     view: () => import('./servizi-detail.vue'),
     controller: 'ServiziDetailCtrl',
     create: () => services().then((m) => m.serviziDetailCtrl),
-    caption: 'One service of the catalogue, with its link buttons',
+    caption: 'A service of the catalogue',
   },
   {
     name: 'tab.newsletter',
@@ -39,7 +39,7 @@ export const CATALOGUE_SCREENS = screenTable([
     controller: 'NewsletterCtrl',
     create: () => import('./newsletter').then((m) => m.newsletterCtrl),
     policy: { overlay: fixed(1000), refresh: { doRefresh: 'after-load' } },
-    caption: 'The newsletter issues on a screen of their own, entered by name',
+    caption: 'The newsletter issues',
   },
   {
     name: 'tab.cstpage',
@@ -50,7 +50,7 @@ export const CATALOGUE_SCREENS = screenTable([
     controller: 'CSTCtrl',
     create: () => support().then((m) => m.cstCtrl),
     policy: { overlay: fixed(2000), refresh: { doRefresh: 'after-load' } },
-    caption: 'The Services tab: the customer-support page, one row per support entry',
+    caption: 'The customer-support page (Services tab)',
   },
   {
     name: 'tab.cstpage-detail',
@@ -60,7 +60,7 @@ export const CATALOGUE_SCREENS = screenTable([
     view: supportEntry,
     controller: 'CSTDetailCtrl',
     create: () => support().then((m) => m.cstDetailCtrl),
-    caption: 'One customer-support entry in the article view',
+    caption: 'A customer-support entry',
   },
   {
     name: 'tab.trainingpage',
@@ -71,7 +71,7 @@ export const CATALOGUE_SCREENS = screenTable([
     controller: 'TrainingCtrl',
     create: () => support().then((m) => m.trainingCtrl),
     policy: { overlay: fixed(2000), refresh: { doRefresh: 'after-load' } },
-    caption: 'The Training tab: the training page, one row per training entry',
+    caption: 'The training page (Training tab)',
   },
   {
     name: 'tab.trainingpage-detail',
@@ -81,6 +81,6 @@ export const CATALOGUE_SCREENS = screenTable([
     view: supportEntry,
     controller: 'TrainingDetailCtrl',
     create: () => support().then((m) => m.trainingDetailCtrl),
-    caption: 'One training entry in the article view',
+    caption: 'A training entry',
   },
 ]);

@@ -8,9 +8,9 @@ import { markRaw } from 'vue';
 import { hasMember } from '../../services/conference';
 import type { Article } from '../../services/types';
 import {
-  AGENDA_VARIANT,
   CONFERENCE_VARIANT,
   SPEAKER_VARIANT,
+  conferenceCard,
   type ArticleVariant,
 } from '../parts/article-variants';
 import type { ControllerFactory, ScreenContext } from '../parts/context';
@@ -27,6 +27,12 @@ interface DetailConfig<F extends string> {
   lookup: Lookup;
   variant: ArticleVariant;
 }
+
+/**
+ * An agenda session: the card of the other sections with the place straight under the title, then the
+ * picture, and every text left-aligned as a programme reads.
+ */
+export const AGENDA_VARIANT: ArticleVariant = conferenceCard('conference-agenda', { placeFirst: true });
 
 abstract class ConferenceDetailCtrl<F extends string> extends DetailScreen<
   Record<F, Article | null>,

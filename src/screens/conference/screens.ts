@@ -24,7 +24,7 @@ export const CONFERENCE_SCREENS = screenTable([
     view: () => import('./tab-homeconference.vue'),
     controller: 'HomeConferenceCtrl',
     create: () => entry().then((m) => m.homeConferenceCtrl),
-    caption: 'The conference entry: the event code field and the carousel of help',
+    caption: 'The event code entry (Conference tab)',
   },
   {
     name: 'tab.singolaconferenza',
@@ -36,7 +36,7 @@ export const CONFERENCE_SCREENS = screenTable([
     create: () => entry().then((m) => m.singleConferenceCtrl),
     policy: { overlay: untilLoad(1500, true), refresh: {} },
     obj: true,
-    caption: 'The conference home of one event code, with a button per section',
+    caption: 'The conference home of an event code',
   },
   {
     name: 'tab.speakers',
@@ -48,7 +48,7 @@ export const CONFERENCE_SCREENS = screenTable([
     create: () => sections().then((m) => m.speakersCtrl),
     policy: SECTION,
     obj: true,
-    caption: "The conference's contributors",
+    caption: 'Contributors of the conference',
   },
   {
     name: 'tab.speaker-detail',
@@ -58,7 +58,7 @@ export const CONFERENCE_SCREENS = screenTable([
     view: entryCard,
     controller: 'SpeakerDetailCtrl',
     create: () => details().then((m) => m.speakerDetailCtrl),
-    caption: 'One contributor of the conference',
+    caption: 'A contributor',
   },
   {
     name: 'tab.iframe',
@@ -69,7 +69,7 @@ export const CONFERENCE_SCREENS = screenTable([
     controller: 'iFrameCtrl',
     create: () => import('./frame').then((m) => m.iFrameCtrl),
     obj: true,
-    caption: 'A web page framed inside the app; its address comes in obj',
+    caption: 'A web page framed in the app',
   },
   {
     name: 'tab.agenda',
@@ -81,7 +81,7 @@ export const CONFERENCE_SCREENS = screenTable([
     create: () => sections().then((m) => m.agendaCtrl),
     policy: SECTION,
     obj: true,
-    caption: "The conference's agenda of sessions",
+    caption: 'Agenda of the conference',
   },
   {
     name: 'tab.agenda-detail',
@@ -91,7 +91,7 @@ export const CONFERENCE_SCREENS = screenTable([
     view: () => import('./agenda-detail.vue'),
     controller: 'AgendaDetailCtrl',
     create: () => details().then((m) => m.agendaDetailCtrl),
-    caption: 'One session of the agenda, with its own page in a frame when it has one',
+    caption: 'A session of the agenda',
   },
   {
     name: 'tab.files',
@@ -103,7 +103,7 @@ export const CONFERENCE_SCREENS = screenTable([
     create: () => sections().then((m) => m.filesCtrl),
     policy: SECTION,
     obj: true,
-    caption: "The conference's documents",
+    caption: 'Documents of the conference',
   },
   {
     name: 'tab.file-detail',
@@ -113,7 +113,7 @@ export const CONFERENCE_SCREENS = screenTable([
     view: entryCard,
     controller: 'fileDetailCtrl',
     create: () => details().then((m) => m.fileDetailCtrl),
-    caption: 'One document of the conference',
+    caption: 'A document',
   },
   {
     name: 'tab.info',
@@ -125,7 +125,7 @@ export const CONFERENCE_SCREENS = screenTable([
     create: () => sections().then((m) => m.infoCtrl),
     policy: SECTION,
     obj: true,
-    caption: "The conference's practical information",
+    caption: 'Practical information',
   },
   {
     name: 'tab.info-detail',
@@ -135,6 +135,6 @@ export const CONFERENCE_SCREENS = screenTable([
     view: entryCard,
     controller: 'infoDetailCtrl',
     create: () => details().then((m) => m.infoDetailCtrl),
-    caption: 'One entry of the practical information',
+    caption: 'An entry of the practical information',
   },
 ]);

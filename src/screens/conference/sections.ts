@@ -8,7 +8,7 @@ import { markRaw } from 'vue';
 import { FAILURE, type Article } from '../../services/types';
 import { hasMember, sectionBlock, sectionOf, type SectionName } from '../../services/conference';
 import { asString, asText } from '../../services/values';
-import { SECTION_BLOCK_VARIANT } from '../parts/article-variants';
+import { linksAndSections, type ArticleVariant } from '../parts/article-variants';
 import { ListScreen, openDetail, type ListScreenDeclaration, type ScreenPolicy } from '../parts/list-screen';
 import { policyOf } from '../parts/screen-table';
 import type { ControllerFactory, ScreenContext } from '../parts/context';
@@ -67,6 +67,23 @@ export const INFO: SectionConfig = {
   roles: false,
   bounce: true,
   policy: policyOf(CONFERENCE_SCREENS, 'infoCtrl'),
+};
+
+/**
+ * The buttons and texts below a conference section's list: the reference order of the home article's
+ * buttons and sections, at 15 px, with one full-width button per line, labels as written.
+ */
+export const SECTION_BLOCK_VARIANT: ArticleVariant = {
+  name: 'conference-section',
+  frame: 'plain',
+  buttons: 'full-width',
+  blocks: [
+    { kind: 'links', numbers: [0, 1] },
+    { kind: 'email' },
+    ...linksAndSections(2, { size: 15, pictures: true }),
+    { kind: 'rich', field: 'testoprevaialtratab', size: 15 },
+    { kind: 'goto' },
+  ],
 };
 
 export interface SectionRow {

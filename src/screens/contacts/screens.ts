@@ -9,7 +9,7 @@ const fixedCentres = () => import('./foc.vue');
 const serviceCentres = () => import('./ass.vue');
 
 /** A detail state that no screen opens: content data or an address enters it. */
-const ENTERED = 'content data or an address';
+const ENTERED = ', entered by name or address';
 
 /** Every contact page: its overlay follows the directory's load, and a pull reloads the directory. */
 const CONTACT_PAGE = { overlay: afterLoad(1000), refresh: { doRefresh: 'after-load' } } as const;
@@ -34,7 +34,7 @@ function contactPage<
     controller: 'ContattiCtrl',
     create: () => pages().then((m) => m.contactPageCtrl(category)),
     policy: CONTACT_PAGE,
-    caption: `Contact page ${caption} (category ${category})`,
+    caption: `Contacts: ${caption}`,
   } as const;
 }
 
@@ -52,7 +52,7 @@ function contactDetail<
     view: () => import('./contatti-detail.vue'),
     controller: 'ContattiDetailCtrl',
     create: () => details().then((m) => m.contattiDetailCtrl),
-    caption: `A contact of the directory, opened from ${from}`,
+    caption: `A contact${from}`,
   } as const;
 }
 
@@ -70,7 +70,7 @@ export const CONTACT_SCREENS = screenTable([
     controller: 'HomeCtrl',
     create: () => pages().then((m) => m.homeCtrl),
     policy: { overlay: fixed(1500, true), refresh: {} },
-    caption: 'The contact menu: twelve picture tiles, entered by name',
+    caption: 'The contact menu',
   },
   {
     name: 'tab.foc',
@@ -80,7 +80,7 @@ export const CONTACT_SCREENS = screenTable([
     view: fixedCentres,
     controller: 'ContattiDetailCtrl',
     create: () => details().then((m) => m.fleetCentresCtrl),
-    caption: 'The fleet operation centres: a fixed page of centres, under the contact menu',
+    caption: 'The fleet operation centres',
   },
   contactPage('tab.cst', '/tab/contact/cst', 'tab-contact', 'cst', '40', 'customer support and training'),
   contactPage('tab.css_it', '/tab/contact/css_it', 'tab-contact', 'css_it', '41', 'customer support Italy'),
@@ -126,7 +126,7 @@ export const CONTACT_SCREENS = screenTable([
     view: serviceCentres,
     controller: 'ASSCtrl',
     create: () => details().then((m) => m.assCtrl),
-    caption: 'The authorised service centres: a fixed page, under the contact menu',
+    caption: 'The authorised service centres',
   },
   {
     name: 'tab.meridaneportal',
@@ -136,7 +136,7 @@ export const CONTACT_SCREENS = screenTable([
     view: () => import('./meridaneportal.vue'),
     controller: 'ASSCtrl',
     create: () => details().then((m) => m.assCtrl),
-    caption: 'The customer portal: a fixed page with its link, under the contact menu',
+    caption: 'The customer portal',
   },
   {
     name: 'tab.personal',
@@ -148,7 +148,7 @@ export const CONTACT_SCREENS = screenTable([
     create: () => import('./personal').then((m) => m.personalCtrl),
     // The overlay follows the directory's load.
     policy: { overlay: afterLoad(1000), refresh: { doRefresh: 'after-load' } },
-    caption: 'The News tab: the personal area, with the newsletter issues and the contact tiles',
+    caption: 'The personal area (News tab)',
   },
   contactPage(
     'tab.training_it2',
@@ -159,7 +159,7 @@ export const CONTACT_SCREENS = screenTable([
     'training Italy',
   ),
   contactPage('tab.cst2', '/tab/personal/cst2', 'tab-personal', 'cst', '40', 'customer support and training'),
-  contactDetail('tab.cst-detail', '/tab/cst2/:contactId', 'tab-personal', 'every contact page'),
+  contactDetail('tab.cst-detail', '/tab/cst2/:contactId', 'tab-personal', ', as every contact page opens it'),
   contactPage(
     'tab.css_it2',
     '/tab/personal/css_it2',
@@ -186,7 +186,7 @@ export const CONTACT_SCREENS = screenTable([
     view: fixedCentres,
     controller: 'ContattiDetailCtrl',
     create: () => details().then((m) => m.fleetCentresCtrl),
-    caption: 'The fleet operation centres: a fixed page of centres, in the News tab',
+    caption: 'The fleet operation centres',
   },
   contactPage('tab.kvz2', '/tab/personal/kvz2', 'tab-personal', 'kvz', '44', 'product support KVZ'),
   contactPage(
@@ -221,6 +221,6 @@ export const CONTACT_SCREENS = screenTable([
     view: serviceCentres,
     controller: 'ASSCtrl',
     create: () => details().then((m) => m.assCtrl),
-    caption: 'The authorised service centres: a fixed page, in the News tab',
+    caption: 'The authorised service centres',
   },
 ]);

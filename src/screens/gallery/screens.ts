@@ -20,7 +20,7 @@ export const GALLERY_SCREENS = screenTable([
     controller: 'MediaCtrl',
     create: () => gallery().then((m) => m.mediaCtrl),
     policy: GALLERY,
-    caption: "The gallery's event page: the talks at the stand, and the way to the photos and videos",
+    caption: 'The event gallery',
   },
   {
     name: 'tab.cstjourney',
@@ -31,7 +31,7 @@ export const GALLERY_SCREENS = screenTable([
     controller: 'MediaCtrl',
     create: () => gallery().then((m) => m.journeyCtrl),
     policy: GALLERY,
-    caption: 'The customer journey: one picture, nothing to load',
+    caption: 'The customer journey picture',
   },
   {
     name: 'tab.photovideo',
@@ -42,6 +42,6 @@ export const GALLERY_SCREENS = screenTable([
     controller: 'MediaCtrl',
     create: () => gallery().then((m) => m.mediaCtrl),
     policy: GALLERY,
-    caption: "The gallery's photos and videos, a segment each",
+    caption: 'Photos and videos of the show',
   },
 ]);

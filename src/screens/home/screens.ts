@@ -15,7 +15,7 @@ export const HOME_SCREENS = screenTable([
     controller: 'DashCtrl',
     create: () => feed().then((m) => m.dashCtrl),
     policy: { overlay: fixed(1000), refresh: { doRefresh: 'after-load', doRefreshTwitter: 'after-load' } },
-    caption: "The home feed: the maker's news cards, and the entry to the social feed's sheet",
+    caption: 'The home feed',
   },
   {
     name: 'tab.home-detail',
@@ -25,6 +25,6 @@ export const HOME_SCREENS = screenTable([
     view: () => import('./home-detail.vue'),
     controller: 'HomeDetailCtrl',
     create: () => feed().then((m) => m.homeDetailCtrl),
-    caption: 'One article of the home feed',
+    caption: 'An article of the home feed',
   },
 ]);

@@ -64,7 +64,7 @@ export const linkRange = (from: LinkNumber, to: LinkNumber): LinkNumber[] =>
  * The later link buttons with the two text sections between them, the way every article has them:
  * `link<from>` to `link5`, `testo2`, `link6` to `link10`, `testo3`, `link11` to `link15`.
  */
-function linksAndSections(
+export function linksAndSections(
   from: LinkNumber,
   { size, pictures, align }: { size: number; pictures: boolean; align?: TextAlign },
 ): ArticleBlock[] {
@@ -115,7 +115,7 @@ export const SUPPORT_VARIANT: ArticleVariant = {
  * The card of a conference entry: its heading, picture and place (`sottotitolo`), its main text, the
  * e-mail button, and the later buttons and sections.
  */
-function conferenceCard(
+export function conferenceCard(
   name: string,
   {
     placeFirst = false,
@@ -150,29 +150,6 @@ export const SPEAKER_VARIANT: ArticleVariant = conferenceCard('speaker', {
   align: 'start',
   sectionAlign: 'center',
 });
-
-/**
- * An agenda session: the card of the other sections with the place straight under the title, then the
- * picture, and every text left-aligned as a programme reads.
- */
-export const AGENDA_VARIANT: ArticleVariant = conferenceCard('conference-agenda', { placeFirst: true });
-
-/**
- * The buttons and texts below a conference section's list: the reference order of the home article's
- * buttons and sections, at 15 px, with one full-width button per line, labels as written.
- */
-export const SECTION_BLOCK_VARIANT: ArticleVariant = {
-  name: 'conference-section',
-  frame: 'plain',
-  buttons: 'full-width',
-  blocks: [
-    { kind: 'links', numbers: [0, 1] },
-    { kind: 'email' },
-    ...linksAndSections(2, { size: 15, pictures: true }),
-    { kind: 'rich', field: 'testoprevaialtratab', size: 15 },
-    { kind: 'goto' },
-  ],
-};
 
 export function linkKeys(n: LinkNumber): { address: string; label: string } {
   return n === 0 ? { address: 'link', label: 'testolink' } : { address: `link${n}`, label: `testolink${n}` };
