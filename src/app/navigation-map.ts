@@ -20,8 +20,8 @@ function inSlots<Rows extends readonly ScreenRow[], S extends Slot>(
 }
 
 /**
- * The families' tables joined, slot by slot, in the order the content team's list of screens has
- * them. No address of one state matches another's pattern, so the order decides no screen.
+ * The families' tables joined, slot by slot, in the order the editors' schemas list the screen names
+ * in. No address of one state matches another's pattern, so the order decides no screen.
  */
 export const NAVIGATION_MAP = [
   ...HOME_SCREENS,

@@ -87,6 +87,9 @@ test('both sample conferences open from their event codes, with their headline a
   page,
   content,
 }) => {
+  // Two conferences, each with its four sections and their backs: on a busy machine each page
+  // transition takes its time, so the walk gets a budget of its own.
+  test.setTimeout(90_000);
   await content.start();
   await stubWindowOpen(page);
   await openEntry(page);
