@@ -57,40 +57,22 @@ function contactDetail<
 }
 
 /** The fleet operation centres: a fixed page that shares the contact detail's rows and controller. */
-function fleetCentres<
-  const N extends `tab.${string}`,
-  const U extends `/tab${string}`,
-  const S extends ContactSlot,
->(name: N, url: U, slot: S) {
-  return {
-    name,
-    url,
-    slot,
-    layout: 'templates/contatti/foc',
-    view: fleetPage,
-    controller: 'ContattiDetailCtrl',
-    create: () => details().then((m) => m.fleetCentresCtrl),
-    caption: 'The fleet operation centres',
-  } as const;
-}
+const FLEET_CENTRES = {
+  layout: 'templates/contatti/foc',
+  view: fleetPage,
+  controller: 'ContattiDetailCtrl',
+  create: () => details().then((m) => m.fleetCentresCtrl),
+  caption: 'The fleet operation centres',
+} as const;
 
 /** The authorised service centres: a fixed page with the way to the group site's list. */
-function serviceCentres<
-  const N extends `tab.${string}`,
-  const U extends `/tab${string}`,
-  const S extends ContactSlot,
->(name: N, url: U, slot: S) {
-  return {
-    name,
-    url,
-    slot,
-    layout: 'templates/contatti/ass',
-    view: centresPage,
-    controller: 'ASSCtrl',
-    create: () => details().then((m) => m.assCtrl),
-    caption: 'The authorised service centres',
-  } as const;
-}
+const SERVICE_CENTRES = {
+  layout: 'templates/contatti/ass',
+  view: centresPage,
+  controller: 'ASSCtrl',
+  create: () => details().then((m) => m.assCtrl),
+  caption: 'The authorised service centres',
+} as const;
 
 /**
  * The hidden contact menu with its pages, and the News tab: the personal area with the same pages.
@@ -108,7 +90,7 @@ export const CONTACT_SCREENS = screenTable([
     policy: { overlay: fixed(1500, true), refresh: {} },
     caption: 'The contact menu',
   },
-  fleetCentres('tab.foc', '/tab/contact/foc', 'tab-contact'),
+  { name: 'tab.foc', url: '/tab/contact/foc', slot: 'tab-contact', ...FLEET_CENTRES },
   contactPage('tab.cst', '/tab/contact/cst', 'tab-contact', 'cst', '40', 'customer support and training'),
   contactPage('tab.css_it', '/tab/contact/css_it', 'tab-contact', 'css_it', '41', 'customer support Italy'),
   contactPage('tab.css_uk', '/tab/contact/css_uk', 'tab-contact', 'css_uk', '42', 'customer support UK'),
@@ -145,7 +127,7 @@ export const CONTACT_SCREENS = screenTable([
   contactDetail('tab.training_us-detail', '/tab/training_us/:contactId', 'tab-contact', ENTERED),
   contactPage('tab.reg_sate', '/tab/contact/reg_sate', 'tab-contact', 'reg_sate', '60', 'regional satellite'),
   contactDetail('tab.reg_sate-detail', '/tab/reg_sate/:contactId', 'tab-contact', ENTERED),
-  serviceCentres('tab.ass', '/tab/contact/ass', 'tab-contact'),
+  { name: 'tab.ass', url: '/tab/contact/ass', slot: 'tab-contact', ...SERVICE_CENTRES },
   {
     name: 'tab.meridaneportal',
     url: '/tab/contact/meridaneportal',
@@ -196,7 +178,7 @@ export const CONTACT_SCREENS = screenTable([
     '43',
     'customer support USA',
   ),
-  fleetCentres('tab.foc2', '/tab/personal/foc2', 'tab-personal'),
+  { name: 'tab.foc2', url: '/tab/personal/foc2', slot: 'tab-personal', ...FLEET_CENTRES },
   contactPage('tab.kvz2', '/tab/personal/kvz2', 'tab-personal', 'kvz', '44', 'product support KVZ'),
   contactPage(
     'tab.training_uk2',
@@ -222,5 +204,5 @@ export const CONTACT_SCREENS = screenTable([
     '60',
     'regional satellite',
   ),
-  serviceCentres('tab.ass2', '/tab/personal/ass2', 'tab-personal'),
+  { name: 'tab.ass2', url: '/tab/personal/ass2', slot: 'tab-personal', ...SERVICE_CENTRES },
 ]);
