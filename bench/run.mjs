@@ -14,7 +14,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium, selectors } from '@playwright/test';
-import { createContentServer, PROJECT_DIR } from '../server/content-server.mjs';
+import { createContentServer, DOCUMENTS_PATH, PROJECT_DIR } from '../server/content-server.mjs';
 import { createStaticServer } from '../server/static-server.mjs';
 import { CHROMIUM_ARGS, findChromium } from '../server/test-app.mjs';
 import {
@@ -48,7 +48,6 @@ const SCENARIOS = [
 const BENCH_DIR = path.join(PROJECT_DIR, 'bench');
 const RESULTS_FILE = path.join(BENCH_DIR, 'results', 'latest.json');
 const MARKDOWN_FILE = path.join(BENCH_DIR, 'results', 'latest.md');
-const DOCUMENTS_PATH = '/local/static_contents/tandra2';
 /** Documents the scenarios read ids and rows from. */
 const DOCUMENT_NAMES = ['homecon.json', 'training.json', 'cst.json', 'services.json', 'cst_directory.json'];
 

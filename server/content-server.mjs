@@ -5,6 +5,7 @@
  * without any outside host. Tests seed it per scenario with their own documents and per-path faults.
  */
 import http from 'node:http';
+import { createRequire } from 'node:module';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -70,7 +71,11 @@ export const PROJECT_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.u
 export const DEFAULT_ROOT = path.join(PROJECT_DIR, 'content');
 export const DEFAULT_PORT = 7080;
 export const DEFAULT_MEDIA_PORT = 7443;
-export const BRIDGE_PATH = '/twitter_user_to_rss/';
+/** The app's document folder and the social-feed bridge's path, as the app itself names them. */
+export const { documentsPath: DOCUMENTS_PATH, bridgePath: BRIDGE_PATH } =
+  /** @type {{ documentsPath: string, bridgePath: string }} */ (
+    createRequire(import.meta.url)('../src/services/content-paths.json')
+  );
 
 const RSS_TYPE = 'application/rss+xml; charset=utf-8';
 const HTML_TYPE = 'text/html; charset=utf-8';
@@ -364,7 +369,7 @@ export function createContentServer(options = {}) {
 
     if (url.pathname === BRIDGE_PATH) {
       const user = url.searchParams.get('user') ?? '';
-      const file = ACCOUNT_NAME.test(user) ? path.join(root, 'twitter_user_to_rss', `${user}.xml`) : null;
+      const file = ACCOUNT_NAME.test(user) ? path.join(root, BRIDGE_PATH, `${user}.xml`) : null;
       if (!file || !sendFile(req, res, file, RSS_TYPE))
         send(req, res, 404, 'text/plain; charset=utf-8', 'Not found');
       return;

@@ -10,6 +10,7 @@ import path from 'node:path';
 import { Ajv2020, type ErrorObject, type ValidateFunction } from 'ajv/dist/2020.js';
 
 import { readRssItems } from '../../src/services/content-collection.ts';
+import { BRIDGE_PATH, DOCUMENTS_PATH } from '../../src/services/documents.ts';
 import { isRecord, rssText } from '../../src/services/values.ts';
 import { CONTACT_CATEGORIES, contentSchemas, LINK_SUFFIXES, WHEN_MISSING, type Schema } from './schemas.ts';
 import { addressVerdict, distance, screenVerdict } from './targets.ts';
@@ -35,9 +36,10 @@ export interface Finding {
   mend: string;
 }
 
-export const DOCUMENTS_DIR = 'local/static_contents/tandra2';
+/** The folders of the content tree, as the server's paths name them. */
+export const DOCUMENTS_DIR = DOCUMENTS_PATH.replace(/^\//, '');
 export const MEDIA_DIR = 'local/Quillon';
-export const RSS_DIR = 'twitter_user_to_rss';
+export const RSS_DIR = BRIDGE_PATH.replace(/^\/|\/$/g, '');
 
 /** The list documents and their schemas, in the order of the table in docs/publishing.md. */
 export const LIST_DOCUMENTS: Record<string, string> = {

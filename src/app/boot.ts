@@ -14,7 +14,7 @@ import { createLinkOpeners, createUtilService } from '../services/link-opener';
 import { settings } from '../settings';
 import { LINK_OPENER } from '../screens/parts/keys';
 import App from './App.vue';
-import { NAVIGATION_MAP } from './navigation-map';
+import { NAVIGATION_MAP, isStateName } from './navigation-map';
 import { FALLBACK_ADDRESS, Navigator } from './navigator';
 import { webFirstAddress } from './first-address';
 import type { HeadStart } from '../platform/http';
@@ -51,8 +51,9 @@ export async function boot({ hash, homeHeadStart }: BootOptions): Promise<void> 
   const links = createLinkOpeners(platform, util, ui, settings);
   const navigator = new Navigator(NAVIGATION_MAP);
   const nav: NavPort = {
-    go: (name, params, obj) => navigator.go(name, params, obj),
-    goAddress: (address) => navigator.goAddress(address),
+    go: (name, ...[params, obj]) => navigator.go(name, params, obj),
+    // A name from content or a notification is checked here, where it enters the app.
+    goNamed: (name) => isStateName(name) && navigator.go(name),
     back: () => void navigator.back(),
   };
 
@@ -86,7 +87,7 @@ export async function boot({ hash, homeHeadStart }: BootOptions): Promise<void> 
   void startApp({
     platform,
     pushAppId: settings.pushAppId,
-    onNotificationOpened: createPushHandler({ ui, util, nav }),
+    onNotificationOpened: createPushHandler({ ui, util, nav: { go: nav.goNamed } }),
     openFirstScreen: () => navigator.start(first),
     base: import.meta.env.BASE_URL,
   });

@@ -9,11 +9,13 @@
  * and path, never by the app's own origin alone.
  */
 
+import { BRIDGE_PATH } from './documents';
+
 /** The media folder: covers, thumbnails, gallery photos, video previews, embedded pages. */
 export const MEDIA_PATH = '/local/Quillon/';
 
 /** Paths of content documents and of the social-feed bridge. */
-export const DOCUMENT_PATHS: readonly string[] = ['/local/static_contents/', '/twitter_user_to_rss/'];
+export const DOCUMENT_PATHS: readonly string[] = ['/local/static_contents/', BRIDGE_PATH];
 
 /** The runtime cache of media pictures and its bounds. */
 export const MEDIA_CACHE = {

@@ -8,10 +8,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { builtStates } from '../../src/app/layouts';
 import { NAVIGATION_MAP } from '../../src/app/navigation-map';
 import { PROJECT_DIR } from '../../server/content-server.mjs';
 import { expect, relaunch, test } from './fixtures';
+import { DOCUMENTS_PATH } from '../../src/services/documents';
 
 type Look = 'ios' | 'md';
 type Entry = Record<string, unknown>;
@@ -20,7 +20,7 @@ type Entry = Record<string, unknown>;
 const EVENT_CODE = '4812';
 
 function sample(name: string): unknown {
-  const file = path.join(PROJECT_DIR, 'content/local/static_contents/tandra2', name);
+  const file = path.join(PROJECT_DIR, `content${DOCUMENTS_PATH}`, name);
   return JSON.parse(fs.readFileSync(file, 'utf8'));
 }
 
@@ -41,7 +41,7 @@ const SAMPLE_IDS: Record<string, string> = {
   infoId: firstOfSection('info'),
 };
 
-const WALK = builtStates(NAVIGATION_MAP).map((state) => {
+const WALK = NAVIGATION_MAP.map((state) => {
   const params: Record<string, string> = {};
   const address = state.url.replace(/:(\w+)/g, (_, name: string) => {
     const id = SAMPLE_IDS[name];

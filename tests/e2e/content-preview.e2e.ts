@@ -10,8 +10,10 @@ import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { PROJECT_DIR } from '../../server/content-server.mjs';
 import { freePort } from '../../server/free-port.mjs';
+import { DOCUMENTS_PATH } from '../../src/services/documents';
 
-const HOME = 'local/static_contents/tandra2/homecon.json';
+/** The home document, as the checker names it: its path in the content folder. */
+const HOME = `${DOCUMENTS_PATH.slice(1)}/homecon.json`;
 
 let preview: ChildProcess;
 let output = '';

@@ -9,12 +9,13 @@ import serviziback from '../../src/services/shipped/serviziback.json';
 import trainingback from '../../src/services/shipped/trainingback.json';
 import type { ContentCollection } from '../../src/services/types';
 import { readSettings } from '../../src/settings';
+import { BRIDGE_PATH, DOCUMENTS_PATH } from '../../src/services/documents';
 
 const settings = readSettings({
   VITE_CONTENT_SERVER: 'https://content.corvanta.example',
   VITE_SOCIAL_BRIDGE: 'https://bridge.corvanta.example',
 });
-const doc = (name: string) => `https://content.corvanta.example/local/static_contents/tandra2/${name}`;
+const doc = (name: string) => `https://content.corvanta.example${DOCUMENTS_PATH}/${name}`;
 
 type ListName =
   | 'ContattiService'
@@ -52,7 +53,7 @@ const LISTS: ListRow[] = [
   { service: 'Videoservice', url: doc('videohai2019.json'), key: 'videohai2019', shipped: null },
 ];
 
-const FEED_URL = 'https://bridge.corvanta.example/twitter_user_to_rss/?user=mrd_helicopters';
+const FEED_URL = `https://bridge.corvanta.example${BRIDGE_PATH}?user=mrd_helicopters`;
 const FLAG_URL = doc('rssavailable.json');
 const conf = (segment: string) => doc(`conference/${segment}`);
 
@@ -582,7 +583,7 @@ describe('ConferenceServices', () => {
     await collections.ConferenceServices.findAll2(code);
     expect(platform.requests).toEqual([conf(segment)]);
     const url = new URL(platform.requests[0]);
-    expect(url.pathname).toBe(`/local/static_contents/tandra2/conference/${segment}`);
+    expect(url.pathname).toBe(`${DOCUMENTS_PATH}/conference/${segment}`);
     expect(url.search + url.hash).toBe('');
   });
 

@@ -17,6 +17,7 @@ import {
 import { freePort } from '../../server/free-port.mjs';
 import { contentSecurityPolicy } from '../../scripts/csp-plugin';
 import { readSettings } from '../../src/settings';
+import { BRIDGE_PATH, DOCUMENTS_PATH } from '../../src/services/documents';
 
 interface Reply {
   status: number;
@@ -54,7 +55,7 @@ function request(
   });
 }
 
-const DOCS = '/local/static_contents/tandra2';
+const DOCS = DOCUMENTS_PATH;
 let base: string;
 let root: string;
 let server: ContentServer;
@@ -62,14 +63,14 @@ let server: ContentServer;
 beforeAll(() => {
   base = fs.mkdtempSync(path.join(os.tmpdir(), 'tandra-content-'));
   root = path.join(base, 'content');
-  fs.mkdirSync(path.join(root, 'local/static_contents/tandra2'), { recursive: true });
-  fs.mkdirSync(path.join(root, 'twitter_user_to_rss'), { recursive: true });
+  fs.mkdirSync(path.join(root, DOCUMENTS_PATH), { recursive: true });
+  fs.mkdirSync(path.join(root, BRIDGE_PATH), { recursive: true });
   fs.writeFileSync(
-    path.join(root, 'local/static_contents/tandra2/homecon.json'),
+    path.join(root, `${DOCUMENTS_PATH}/homecon.json`),
     JSON.stringify([{ id: 1, immagine: '${MEDIA}/local/Quillon/a.jpg', link: '${CONTENT}/x' }]),
   );
   fs.writeFileSync(
-    path.join(root, 'twitter_user_to_rss/rotor_news.xml'),
+    path.join(root, `${BRIDGE_PATH}rotor_news.xml`),
     '<rss><channel><link>${CONTENT}</link></channel></rss>',
   );
   fs.writeFileSync(path.join(base, 'secret.txt'), 'outside the content folder');
@@ -126,14 +127,14 @@ describe('documents and files', () => {
 
   it('records what was requested, with the query', async () => {
     const origin = await start();
-    await request(origin, '/twitter_user_to_rss/?user=rotor_news');
+    await request(origin, `${BRIDGE_PATH}?user=rotor_news`);
     await request(origin, `${DOCS}/cst.json`, { method: 'HEAD' });
     expect(server.requests).toEqual([
       {
         method: 'GET',
-        path: '/twitter_user_to_rss/',
+        path: BRIDGE_PATH,
         query: { user: 'rotor_news' },
-        url: '/twitter_user_to_rss/?user=rotor_news',
+        url: `${BRIDGE_PATH}?user=rotor_news`,
       },
       { method: 'HEAD', path: `${DOCS}/cst.json`, query: {}, url: `${DOCS}/cst.json` },
     ]);
@@ -148,7 +149,7 @@ describe('placeholders', () => {
       .readdirSync(folder, { recursive: true, encoding: 'utf8' })
       .filter((name) => name.endsWith('.json'))
       .map((name) => `${DOCS}/${name.split(path.sep).join('/')}`);
-    return [...documents, '/twitter_user_to_rss/?user=mrd_helicopters'];
+    return [...documents, `${BRIDGE_PATH}?user=mrd_helicopters`];
   }
 
   it.each(['127.0.0.1', 'localhost'])(
@@ -214,10 +215,10 @@ describe('placeholders', () => {
 
 describe('social-feed bridge', () => {
   it.each([
-    ['a known account', '/twitter_user_to_rss/?user=rotor_news', 200],
-    ['an unknown account', '/twitter_user_to_rss/?user=nobody', 404],
-    ['no account', '/twitter_user_to_rss/', 404],
-    ['a name that climbs out of its folder', '/twitter_user_to_rss/?user=..%2F..%2Fsecret', 404],
+    ['a known account', `${BRIDGE_PATH}?user=rotor_news`, 200],
+    ['an unknown account', `${BRIDGE_PATH}?user=nobody`, 404],
+    ['no account', BRIDGE_PATH, 404],
+    ['a name that climbs out of its folder', `${BRIDGE_PATH}?user=..%2F..%2Fsecret`, 404],
   ])('answers %s (%s) with %i', async (_case, rawPath, status) => {
     const origin = await start();
     const reply = await request(origin, rawPath);
@@ -229,8 +230,8 @@ describe('social-feed bridge', () => {
   });
 
   it('answers a bridge document for any account', async () => {
-    const origin = await start({ documents: { '/twitter_user_to_rss/': '<rss/>' } });
-    const reply = await request(origin, '/twitter_user_to_rss/?user=someone_else');
+    const origin = await start({ documents: { [BRIDGE_PATH]: '<rss/>' } });
+    const reply = await request(origin, `${BRIDGE_PATH}?user=someone_else`);
     expect([reply.status, reply.headers['content-type'], reply.body]).toEqual([
       200,
       'application/rss+xml; charset=utf-8',

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakePlatform } from '../../src/platform/fake';
 import type { PlatformId } from '../../src/platform/ports';
-import { FakeUi } from '../../src/platform/ui';
+import { FakeUi } from '../../src/platform/fake-ui';
 import {
   createLinkOpeners,
   createUtilService,

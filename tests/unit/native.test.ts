@@ -13,9 +13,10 @@ import {
   type PushClient,
 } from '../../src/platform/native';
 import type { OpenedNotification, PlatformId, SafariViewEvent } from '../../src/platform/ports';
-import { FakeUi } from '../../src/platform/ui';
+import { FakeUi } from '../../src/platform/fake-ui';
 import { createLinkOpeners, createUtilService } from '../../src/services/link-opener';
 import { readSettings } from '../../src/settings';
+import { DOCUMENTS_PATH } from '../../src/services/documents';
 
 /** One call of a plugin's JavaScript into the phone's native code: service, action, arguments. */
 type Call = [string, string, unknown[]];
@@ -335,7 +336,7 @@ describe("the native adapter's content requests", () => {
   ])('go through the native client: %s', async (_, response, result) => {
     const fetchSpy = vi.spyOn(globalThis, 'fetch');
     const { requests, platform } = answer(response);
-    const url = 'https://content.corvanta.example/local/static_contents/tandra2/training.json';
+    const url = `https://content.corvanta.example${DOCUMENTS_PATH}/training.json`;
     expect(await platform.http.get(url)).toEqual(result);
     expect(requests).toEqual([{ url, responseType: 'text', connectTimeout: 1000, readTimeout: 1000 }]);
     expect(fetchSpy).not.toHaveBeenCalled();
