@@ -1,6 +1,7 @@
 import type { ServiceRecord } from '../../services/types';
 import { asString, asText } from '../../services/values';
 import { DetailScreen } from '../parts/detail-screen';
+import type { ShareSource } from '../parts/sharing';
 import { ListScreen, oneListScreen } from '../parts/list-screen';
 import { SCREEN_POLICIES } from '../parts/screen-policies';
 import type { ControllerFactory, ScreenContext } from '../parts/context';
@@ -64,6 +65,11 @@ export class ServiziDetailCtrl extends DetailScreen<ServiziDetailCtrl, ServiceRe
       lookup: (c) => c.collections.ServiziService.get(c.params.serviceId),
       loads: (c) => c.collections.ServiziService,
     });
+  }
+
+  /** The card shows the service's title and its description. */
+  protected override shareSource(service: ServiceRecord): ShareSource {
+    return { title: service.title, texts: [service.description] };
   }
 
   get title(): string {

@@ -1,7 +1,9 @@
 import { markRaw } from 'vue';
 import type { Article, ContentCollection } from '../../services/types';
 import { asString, asText } from '../../services/values';
+import { SUPPORT_VARIANT } from '../parts/article-variants';
 import { DetailScreen } from '../parts/detail-screen';
+import { articleSource, type ShareSource } from '../parts/sharing';
 import { ListScreen, oneListScreen, type ListScreenSpec, type ScreenPolicy } from '../parts/list-screen';
 import { SCREEN_POLICIES } from '../parts/screen-policies';
 import type { ControllerFactory, ScreenContext } from '../parts/context';
@@ -113,6 +115,10 @@ export class SupportDetailCtrl extends DetailScreen<SupportRecords, Article> {
       lookup: (c) => collectionOf(c, config).get(c.params[config.param]),
       loads: (c) => collectionOf(c, config),
     });
+  }
+
+  protected override shareSource(article: Article): ShareSource | null {
+    return articleSource(article, SUPPORT_VARIANT);
   }
 
   get article(): Article | null {

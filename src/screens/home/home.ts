@@ -1,6 +1,8 @@
 import { FAILURE, type Article, type Failure, type RssItem } from '../../services/types';
 import { asList, asString, records, rssText } from '../../services/values';
+import { HOME_VARIANT } from '../parts/article-variants';
 import { DetailScreen } from '../parts/detail-screen';
+import { articleSource, type ShareSource } from '../parts/sharing';
 import { ListScreen, type ListScreenSpec, type Reload } from '../parts/list-screen';
 import { SCREEN_POLICIES } from '../parts/screen-policies';
 import type { ControllerFactory, ScreenContext } from '../parts/context';
@@ -113,6 +115,10 @@ export class HomeDetailCtrl extends DetailScreen<HomeDetailCtrl, Article> {
       lookup: (c) => c.collections.DashService.get(c.params.notiziaId),
       loads: (c) => c.collections.DashService,
     });
+  }
+
+  protected override shareSource(article: Article): ShareSource | null {
+    return articleSource(article, HOME_VARIANT);
   }
 
   browse(url: string): void {
