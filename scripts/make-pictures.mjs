@@ -673,6 +673,11 @@ function makeAppPictures() {
     const size = Math.floor(((350 - 78) / measure('CORVANTA', 100, { weight: 0.17, tracking: 0.09 })) * 100);
     wordmark(c, 76, (70 - size) / 2, size);
     save(IMG, 'CorvantaCOLORE_350.png', c);
+    // The same logo for the night look: the wordmark light, so that it reads on the dark bar.
+    const night = new Canvas(350, 70);
+    emblem(night, 33, 35, 31);
+    wordmark(night, 76, (70 - size) / 2, size, '#f2f2f4');
+    save(IMG, 'CorvantaCOLORE_350_dark.png', night);
   }
 
   header('customersupportnew.png', 11, (c, r) => {

@@ -209,6 +209,24 @@ export function createNativeShare(files: NativeFiles, share: NativeShare): Share
         sheetUp = false;
       }
     },
+
+    // The phones' pages have no web address: the sheet gets the entry's title and its plain text. The
+    // plugin refuses a share without text and a second sheet while one is up.
+    async shareText(entry) {
+      const text = typeof entry?.text === 'string' ? entry.text : '';
+      const title = typeof entry?.title === 'string' ? entry.title : '';
+      const message = [title, text].filter((part) => part !== '').join('\n\n');
+      if (message === '' || sheetUp) return 'failed';
+      sheetUp = true;
+      try {
+        await share.share({ title, text: message, dialogTitle: title || undefined });
+        return 'shared';
+      } catch (error) {
+        return /cancel/i.test(messageOf(error)) ? 'cancelled' : 'failed';
+      } finally {
+        sheetUp = false;
+      }
+    },
   };
 }
 

@@ -1,6 +1,7 @@
 import type { ServiceRecord } from '../../services/types';
 import { asString, asText } from '../../services/values';
 import { collectionDetail, DetailScreen } from '../parts/detail-screen';
+import type { ShareSource } from '../parts/sharing';
 import { ListScreen, oneListScreen } from '../parts/list-screen';
 import { policyOf } from '../parts/screen-table';
 import type { ControllerFactory, ScreenContext } from '../parts/context';
@@ -61,6 +62,11 @@ export class ServiziDetailCtrl extends DetailScreen<ServiziDetailCtrl, ServiceRe
 
   constructor(ctx: ScreenContext) {
     super(ctx, collectionDetail('service', 'ServiziService', 'serviceId'));
+  }
+
+  /** The card shows the service's title and its description. */
+  protected override shareSource(service: ServiceRecord): ShareSource {
+    return { title: service.title, texts: [service.description] };
   }
 
   get title(): string {

@@ -1,6 +1,7 @@
 import { markRaw } from 'vue';
 import type { Article } from '../../services/types';
 import { asString, asText } from '../../services/values';
+import { SUPPORT_VARIANT } from '../parts/article-variants';
 import { collectionDetail, DetailScreen } from '../parts/detail-screen';
 import {
   ListScreen,
@@ -10,6 +11,7 @@ import {
   type ScreenPolicy,
 } from '../parts/list-screen';
 import { policyOf } from '../parts/screen-table';
+import { articleSource, type ShareSource } from '../parts/sharing';
 import type { ControllerFactory, ScreenContext } from '../parts/context';
 import type { DetailLink } from '../../app/navigation-map';
 import { CATALOGUE_SCREENS } from './screens';
@@ -114,6 +116,10 @@ interface SupportRecords {
 export class SupportDetailCtrl extends DetailScreen<SupportRecords, Article> {
   constructor(ctx: ScreenContext, config: SupportPageConfig) {
     super(ctx, collectionDetail(config.recordField, config.collection, config.detail.param));
+  }
+
+  protected override shareSource(article: Article): ShareSource | null {
+    return articleSource(article, SUPPORT_VARIANT);
   }
 
   get article(): Article | null {

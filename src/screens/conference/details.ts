@@ -13,6 +13,7 @@ import {
   conferenceCard,
   type ArticleVariant,
 } from '../parts/article-variants';
+import { articleSource, type ShareSource } from '../parts/sharing';
 import type { ControllerFactory, ScreenContext } from '../parts/context';
 import { DetailScreen } from '../parts/detail-screen';
 import { frameAddress, trustResource, type TrustedResource } from './embedded-frame';
@@ -48,6 +49,10 @@ abstract class ConferenceDetailCtrl<F extends string> extends DetailScreen<
       loads: (c) => c.collections.ConferenceServices,
     });
     this.variant = markRaw(config.variant);
+  }
+
+  protected override shareSource(article: Article): ShareSource | null {
+    return articleSource(article, this.variant);
   }
 
   /** The entry shown, or null for the empty card. */

@@ -15,6 +15,7 @@ import {
 } from '../../services/vcard';
 import type { Controller, ControllerFactory, ScreenContext } from '../parts/context';
 import { collectionDetail, DetailScreen } from '../parts/detail-screen';
+import type { ShareSource } from '../parts/sharing';
 import { CUSTOMER_PORTAL, SERVICE_CENTRES } from './fixed-pages';
 import { contactRows, tapRow, type ContactRow } from './rows';
 
@@ -82,6 +83,14 @@ export class ContattiDetailCtrl extends DetailScreen<ContattiDetailCtrl, Contact
         ? { field: 'contatti', lookup: () => null }
         : collectionDetail('contatti', 'ContattiService', 'contactId'),
     );
+  }
+
+  /** The contact as text: the name, the role and each row as it stands. */
+  protected override shareSource(): ShareSource {
+    return {
+      title: this.heading,
+      texts: [this.title, ...this.rows.map((row) => `${row.label}: ${row.value}`)],
+    };
   }
 
   /** The name: `firstName`, one space, `lastName`; nothing for an unknown id. */

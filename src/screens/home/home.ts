@@ -1,8 +1,10 @@
 import { FAILURE, type Article, type Failure, type RssItem } from '../../services/types';
 import { asList, asString, records, rssText } from '../../services/values';
+import { HOME_VARIANT } from '../parts/article-variants';
 import { collectionDetail, DetailScreen } from '../parts/detail-screen';
 import { ListScreen, type ListScreenDeclaration, type Reload } from '../parts/list-screen';
 import { policyOf } from '../parts/screen-table';
+import { articleSource, type ShareSource } from '../parts/sharing';
 import type { ControllerFactory, ScreenContext } from '../parts/context';
 import { HOME_SCREENS } from './screens';
 
@@ -110,6 +112,10 @@ export class HomeDetailCtrl extends DetailScreen<HomeDetailCtrl, Article> {
 
   constructor(ctx: ScreenContext) {
     super(ctx, collectionDetail('newsletterone', 'DashService', 'notiziaId'));
+  }
+
+  protected override shareSource(article: Article): ShareSource | null {
+    return articleSource(article, HOME_VARIANT);
   }
 
   browse(url: string): void {

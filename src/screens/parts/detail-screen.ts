@@ -14,6 +14,7 @@ import { ViewController } from './view-controller';
 import type { Controller, ScreenContext } from './context';
 import { isRecord } from '../../services/values';
 import type { ListCollectionName } from './list-screen';
+import { Sharing, type ShareSource } from './sharing';
 
 /** The completed loads of the list that a detail's record comes from. */
 export interface ListLoads {
@@ -52,6 +53,8 @@ export abstract class DetailScreen<S, R extends Record<string, unknown>>
   protected readonly ctx: ScreenContext;
   private readonly declaration: DetailScreenDeclaration<S>;
   private stopFollowing: (() => void) | null = null;
+  /** "Share" on the screen's entry, made from what the screen shows (`shareSource`). */
+  readonly sharing: Sharing;
 
   constructor(ctx: ScreenContext, declaration: DetailScreenDeclaration<S>) {
     super();
@@ -59,6 +62,13 @@ export abstract class DetailScreen<S, R extends Record<string, unknown>>
     this.ctx = markRaw(ctx);
     this.declaration = markRaw(declaration);
     this.fields[declaration.field] = null;
+    this.sharing = new Sharing(ctx, () => (this.record ? this.shareSource(this.record) : null));
+  }
+
+  /** What the screen shows of its record as text, for "Share"; null where it offers none. */
+  protected shareSource(record: R): ShareSource | null {
+    void record;
+    return null;
   }
 
   init(): void {
@@ -72,6 +82,7 @@ export abstract class DetailScreen<S, R extends Record<string, unknown>>
   /** Leaving the screen stops following its list. */
   destroy(): void {
     this.unfollow();
+    this.sharing.destroy();
   }
 
   /** The record shown, or null. */
