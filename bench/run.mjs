@@ -14,7 +14,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium, selectors } from '@playwright/test';
-import { createContentServer, PROJECT_DIR } from '../server/content-server.mjs';
+import { createContentServer, DOCUMENTS_PATH, PROJECT_DIR } from '../server/content-server.mjs';
 import { createStaticServer } from '../server/static-server.mjs';
 import { CHROMIUM_ARGS, findChromium } from '../server/test-app.mjs';
 import {
@@ -33,9 +33,14 @@ import { FIGURES as TABLE_FIGURES, MOVES, ONCE, SCENARIOS as TABLE_SCENARIOS, SH
 import { LIGHTHOUSE_FIGURES, auditOnce } from './lib/lighthouse.mjs';
 import { preloadedPictureNames } from '../scripts/lib/preload-list.mjs';
 import { LONG_LIST_FIGURES, longListScenarios } from './long-lists.mjs';
+import { RICH_TEXT_FIGURES, richTextScenarios } from './rich-text.mjs';
 
-const FIGURES = [...TABLE_FIGURES, ...LONG_LIST_FIGURES];
-const SCENARIOS = [...TABLE_SCENARIOS, ...longListScenarios(SHOWN.homeCard, MOVES[0])];
+const FIGURES = [...TABLE_FIGURES, ...LONG_LIST_FIGURES, ...RICH_TEXT_FIGURES];
+const SCENARIOS = [
+  ...TABLE_SCENARIOS,
+  ...longListScenarios(SHOWN.homeCard, MOVES[0]),
+  ...richTextScenarios(),
+];
 
 /** @typedef {import('./scenarios.mjs').Scenario} Scenario */
 /** @typedef {import('./lib/session.mjs').BenchEnv} BenchEnv */
@@ -43,7 +48,6 @@ const SCENARIOS = [...TABLE_SCENARIOS, ...longListScenarios(SHOWN.homeCard, MOVE
 const BENCH_DIR = path.join(PROJECT_DIR, 'bench');
 const RESULTS_FILE = path.join(BENCH_DIR, 'results', 'latest.json');
 const MARKDOWN_FILE = path.join(BENCH_DIR, 'results', 'latest.md');
-const DOCUMENTS_PATH = '/local/static_contents/tandra2';
 /** Documents the scenarios read ids and rows from. */
 const DOCUMENT_NAMES = ['homecon.json', 'training.json', 'cst.json', 'services.json', 'cst_directory.json'];
 
@@ -99,7 +103,7 @@ async function main() {
   let content = null;
   const contentControl = {
     async start(
-      /** @type {{ directory?: import('./scenarios.mjs').Directory, documents?: Record<string, unknown>, faults?: Record<string, import('../server/content-server.d.mts').Fault> }} */ options = {},
+      /** @type {{ directory?: import('./scenarios.mjs').Directory, documents?: Record<string, unknown>, faults?: Record<string, import('../server/content-server.mjs').Fault> }} */ options = {},
     ) {
       await contentControl.stop();
       const overrides = options.directory
@@ -115,7 +119,7 @@ async function main() {
       content = null;
       await running?.close();
     },
-    setFaults(/** @type {Record<string, import('../server/content-server.d.mts').Fault>} */ faults) {
+    setFaults(/** @type {Record<string, import('../server/content-server.mjs').Fault>} */ faults) {
       content?.setFaults(faults);
     },
   };

@@ -8,17 +8,20 @@
  * page reloads with the changed drafts. `--app-port`, `--content-port` and `--media-port` move the
  * three servers off their usual ports.
  */
+import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { createServer } from 'vite';
+import { createServer, loadEnv } from 'vite';
 import {
   DEFAULT_MEDIA_PORT,
   DEFAULT_PORT,
   PROJECT_DIR,
+  hostsNamedBy,
   startLocalContentServers,
 } from '../server/content-server.mjs';
 import { loadChecker } from './content-check/load.mjs';
 import { portOption } from '../server/port-option.mjs';
+import { PREVIEW_WATCH, watchDrafts } from './preview-watch.mjs';
 
 const { values } = parseArgs({
   options: {
@@ -31,7 +34,8 @@ const { values } = parseArgs({
 const APP_PORT = portOption(values['app-port'], 5173, 'app-port');
 const contentPort = portOption(values['content-port'], DEFAULT_PORT, 'content-port');
 const mediaPort = portOption(values['media-port'], DEFAULT_MEDIA_PORT, 'media-port');
-const drafts = values.content === undefined ? undefined : path.resolve(values.content);
+// The real folder: the watcher follows no link, the one named on the command line included.
+const drafts = values.content === undefined ? undefined : fs.realpathSync(path.resolve(values.content));
 
 // The app is built against the servers it will talk to; moved ports move its settings with them.
 if (contentPort !== DEFAULT_PORT) process.env.VITE_CONTENT_SERVER ??= `http://localhost:${contentPort}`;
@@ -39,11 +43,21 @@ if (mediaPort !== DEFAULT_MEDIA_PORT || contentPort !== DEFAULT_PORT) {
   process.env.VITE_MEDIA_SERVER ??= `http://localhost:${mediaPort}`;
 }
 
-const content = await startLocalContentServers({ port: contentPort, mediaPort, root: drafts });
+const content = await startLocalContentServers({
+  port: contentPort,
+  mediaPort,
+  root: drafts,
+  // Besides this machine's own names, the content server answers only the hosts the app is built
+  // against.
+  allowHosts: hostsNamedBy({ ...loadEnv('development', PROJECT_DIR, 'VITE_'), ...process.env }),
+});
 /** @type {import('vite').ViteDevServer | undefined} */
 let vite;
 try {
-  vite = await createServer({ root: PROJECT_DIR, server: { port: APP_PORT, strictPort: true } });
+  vite = await createServer({
+    root: PROJECT_DIR,
+    server: { port: APP_PORT, strictPort: true, watch: PREVIEW_WATCH },
+  });
   await vite.listen();
 } catch (error) {
   await content.close();
@@ -54,17 +68,16 @@ console.log(`Tandra content server: ${content.contentOrigin}`);
 console.log(`Tandra media server:   ${content.mediaOrigin}`);
 vite.printUrls();
 
-if (drafts) await watchDrafts(vite, drafts);
+if (drafts) await previewDrafts(vite, drafts);
 console.log('Press Ctrl-C to stop.');
 
 /**
- * Checks the drafts now and after every change, and reloads the app's page with them. Changes that
- * come together (an editor saving several files, a save written in two steps) make one check.
+ * Checks the drafts now and after every change, and reloads the app's page with them.
  *
  * @param {import('vite').ViteDevServer} server
  * @param {string} dir
  */
-async function watchDrafts(server, dir) {
+async function previewDrafts(server, dir) {
   const checker = await loadChecker(server);
   const check = async () => {
     try {
@@ -80,22 +93,10 @@ async function watchDrafts(server, dir) {
   };
   console.log(`Previewing the drafts of ${dir}`);
   await check();
-
-  /** @type {NodeJS.Timeout | undefined} */
-  let pending;
-  const inside = (/** @type {string} */ file) => path.resolve(file).startsWith(dir + path.sep);
-  const changed = (/** @type {string} */ file) => {
-    if (!inside(file)) return;
-    clearTimeout(pending);
-    pending = setTimeout(async () => {
-      await check();
-      server.ws.send({ type: 'full-reload', path: '*' });
-    }, 150);
-  };
-  server.watcher.add(dir);
-  server.watcher.on('change', changed);
-  server.watcher.on('add', changed);
-  server.watcher.on('unlink', changed);
+  watchDrafts(server, dir, async () => {
+    await check();
+    server.ws.send({ type: 'full-reload', path: '*' });
+  });
 }
 
 let stopping = false;

@@ -87,6 +87,9 @@ test('both sample conferences open from their event codes, with their headline a
   page,
   content,
 }) => {
+  // Two conferences and every section of each, with their overlays and transitions: more than the
+  // default half-minute on a busy machine.
+  test.setTimeout(90_000);
   await content.start();
   await stubWindowOpen(page);
   await openEntry(page);
@@ -285,6 +288,48 @@ test('no script of the conference texts runs, and their formatting stays', async
   expect(active).toBe(0);
   await expect(sectionButtons(page)).toHaveText(['Info']);
   expect(await openedUrls(page)).toEqual([]);
+});
+
+test('a headline of 100,000 nested elements shows, cut where it stands too deep', async ({
+  page,
+  content,
+}, testInfo) => {
+  const deep = `${'<div>'.repeat(100_000)}Deep text${'</div>'.repeat(100_000)}`;
+  await content.start({
+    documents: {
+      [conferencePath('conf6667.json')]: {
+        meeting: [
+          {
+            id: 6667,
+            description: `<p>Hangar open day</p>${deep}<p>Doors at nine</p>`,
+            customtext: 'Registration opens at eight',
+          },
+        ],
+        info: [{}],
+      },
+    },
+  });
+  await openEntry(page);
+  await typeCode(page, '6667', 'enter');
+  await expect(headline(page)).toContainText('Hangar open day', { timeout: 15_000 });
+  await expect(headline(page)).toContainText('Doors at nine');
+  await expect(headline(page)).toContainText('Registration opens at eight');
+  await expect(headline(page)).not.toContainText('Deep text');
+  // How deep the headline's elements stand below the box.
+  const depth = await headline(page).evaluate((box) => {
+    let deepest = 0;
+    const walk = (el: Element, at: number) => {
+      deepest = Math.max(deepest, at);
+      for (const child of el.children) walk(child, at + 1);
+    };
+    walk(box, 0);
+    return deepest;
+  });
+  expect(depth).toBeGreaterThan(100);
+  expect(depth).toBeLessThan(110);
+  await expect(sectionButtons(page)).toHaveText(['Info']);
+  await expect(loading(page)).toHaveCount(0, { timeout: 4000 });
+  await page.screenshot({ path: testInfo.outputPath('deep-headline.png') });
 });
 
 /** A page for the frame: it reports what its sandbox lets it do. */

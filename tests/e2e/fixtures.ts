@@ -8,6 +8,7 @@
  * one test to the next.
  */
 import { test as base, expect, type Page } from '@playwright/test';
+import { DOCUMENTS_PATH } from '../../src/services/documents';
 import {
   createContentServer,
   type ContentServer,
@@ -16,7 +17,7 @@ import {
 } from '../../server/content-server.mjs';
 
 /** Folder of the content documents on the content server. */
-export const DOCUMENTS_PATH = '/local/static_contents/tandra2';
+export { DOCUMENTS_PATH };
 
 /** The request path of a content document, e.g. `documentPath('homecon.json')`. */
 export function documentPath(name: string): string {

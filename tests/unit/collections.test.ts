@@ -9,12 +9,13 @@ import serviziback from '../../src/services/shipped/serviziback.json';
 import trainingback from '../../src/services/shipped/trainingback.json';
 import type { ContentCollection } from '../../src/services/types';
 import { readSettings } from '../../src/settings';
+import { BRIDGE_PATH, DOCUMENTS_PATH } from '../../src/services/documents';
 
 const settings = readSettings({
   VITE_CONTENT_SERVER: 'https://content.corvanta.example',
   VITE_SOCIAL_BRIDGE: 'https://bridge.corvanta.example',
 });
-const doc = (name: string) => `https://content.corvanta.example/local/static_contents/tandra2/${name}`;
+const doc = (name: string) => `https://content.corvanta.example${DOCUMENTS_PATH}/${name}`;
 
 type ListName =
   | 'ContattiService'
@@ -66,7 +67,7 @@ const LISTS: ListRow[] = [
   { service: 'Videoservice', url: doc('videohai2019.json'), key: 'videohai2019', shipped: null },
 ];
 
-const FEED_URL = 'https://bridge.corvanta.example/twitter_user_to_rss/?user=mrd_helicopters';
+const FEED_URL = `https://bridge.corvanta.example${BRIDGE_PATH}?user=mrd_helicopters`;
 const FLAG_URL = doc('rssavailable.json');
 const conf = (segment: string) => doc(`conference/${segment}`);
 
@@ -175,6 +176,7 @@ describe('list collections', () => {
     ['text that is not JSON', '[{"id":1},'],
     ['JSON null', 'null'],
     ['an object in place of a list', '{"id":1}'],
+    ['a list of no records', '[[{"id":1}],7,"x",null]'],
   ])('counts a stored copy that is %s as absent and leaves it in storage', async (_, copy) => {
     const { platform, list } = setup();
     for (const row of LISTS.filter((r) => !(r.withdrawable && copy === 'null'))) {
@@ -208,6 +210,14 @@ describe('list collections', () => {
       expect(platform.store.get(row.key!)).toBe('[{"id":2}]');
     },
   );
+
+  it('shows a stored copy that holds at least one record among entries of other kinds', async () => {
+    const { platform, list } = setup();
+    const copy = [7, { id: 3, titolo: 'Tail rotor gearbox' }, 'x'];
+    platform.store.set('cst', JSON.stringify(copy));
+    platform.route(doc('cst.json'), { status: 500, body: '' });
+    expect(await list('CSTService').findAll2()).toEqual(copy);
+  });
 
   it('hands out the shipped set without ever letting a caller change it', async () => {
     const { platform, list } = setup();
@@ -554,12 +564,15 @@ describe('CarouselService', () => {
     },
   );
 
-  it.each(['<rss>', '{"description":"x"}'])('counts the stored copy %j as absent', async (copy) => {
-    const { platform, collections } = setup();
-    platform.store.set('carouselcontent_cst2', copy);
-    expect(await collections.CarouselService.findAll2()).toBe('errore');
-    expect(platform.store.get('carouselcontent_cst2')).toBe(copy);
-  });
+  it.each(['<rss>', '{"description":"x"}', '["x",3]'])(
+    'counts the stored copy %j as absent',
+    async (copy) => {
+      const { platform, collections } = setup();
+      platform.store.set('carouselcontent_cst2', copy);
+      expect(await collections.CarouselService.findAll2()).toBe('errore');
+      expect(platform.store.get('carouselcontent_cst2')).toBe(copy);
+    },
+  );
 });
 
 describe('CarouselAvailabilityService', () => {
@@ -612,7 +625,7 @@ describe('ConferenceServices', () => {
     await collections.ConferenceServices.findAll2(code);
     expect(platform.requests).toEqual([conf(segment)]);
     const url = new URL(platform.requests[0]);
-    expect(url.pathname).toBe(`/local/static_contents/tandra2/conference/${segment}`);
+    expect(url.pathname).toBe(`${DOCUMENTS_PATH}/conference/${segment}`);
     expect(url.search + url.hash).toBe('');
   });
 
