@@ -132,16 +132,17 @@ test.describe('every built screen passes axe', () => {
       expect(names).toContain(name);
   });
 
+  // One test per look and tab slot: each launches the app afresh, which keeps the pages in memory
+  // few and axe quick, and the slots of both looks are checked side by side.
   for (const look of ['ios', 'md'] as Look[]) {
-    test(`in the ${look} look`, async ({ page, content }) => {
-      test.setTimeout(150_000);
-      await content.start();
-      // Screens come and go without sliding, so each is ready sooner; axe sees the same page.
-      await page.emulateMedia({ reducedMotion: 'reduce' });
-      await page.clock.install();
-      const found: string[] = [];
-      for (const steps of BY_SLOT) {
-        // A fresh launch for each tab slot keeps the pages in memory few, and axe quick.
+    for (const steps of BY_SLOT) {
+      test(`in the ${look} look: the screens of ${steps[0].state.slot}`, async ({ page, content }) => {
+        test.setTimeout(120_000);
+        await content.start();
+        // Screens come and go without sliding, so each is ready sooner; axe sees the same page.
+        await page.emulateMedia({ reducedMotion: 'reduce' });
+        await page.clock.install();
+        const found: string[] = [];
         await relaunch(page, '/tab/home', { mode: look });
         for (const { state, params, address } of steps) {
           expect(await enter(page, state.name, params), state.name).toBe(true);
@@ -165,9 +166,9 @@ test.describe('every built screen passes axe', () => {
                 .join('\n    ')}`,
             );
         }
-      }
-      expect(found, found.join('\n')).toEqual([]);
-    });
+        expect(found, found.join('\n')).toEqual([]);
+      });
+    }
   }
 });
 

@@ -83,18 +83,19 @@ async function openEntry(page: Page, look?: Look): Promise<void> {
   await expect(screen(page).getByRole('textbox', { name: 'Event code' })).toBeVisible();
 }
 
-test('both sample conferences open from their event codes, with their headline and section buttons', async ({
-  page,
-  content,
-}) => {
-  await content.start();
-  await stubWindowOpen(page);
-  await openEntry(page);
+// One walk per sample conference, each through every section and back to the entry.
+for (const [code, submit] of [
+  ['4812', 'enter'],
+  ['7305', 'button'],
+] as const) {
+  test(`sample conference ${code} opens from its event code (${submit}), with its headline and section buttons`, async ({
+    page,
+    content,
+  }) => {
+    await content.start();
+    await stubWindowOpen(page);
+    await openEntry(page);
 
-  for (const [code, submit] of [
-    ['4812', 'enter'],
-    ['7305', 'button'],
-  ] as const) {
     const { meeting, location } = sample(code);
     await typeCode(page, code, submit);
     await expect(page).toHaveURL(/#\/tab\/conferencehome\/singolaconferenzaId$/);
@@ -130,8 +131,8 @@ test('both sample conferences open from their event codes, with their headline a
 
     await screen(page).locator('.tandra-back').click();
     await expect(page).toHaveURL(/#\/tab\/conferencehome$/);
-  }
-});
+  });
+}
 
 test('the carousel follows a swipe, and its slides lead to a screen of the app and to a page outside', async ({
   page,

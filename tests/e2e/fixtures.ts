@@ -217,16 +217,24 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
 
 export { expect };
 
-/** Drags a screen's content down far enough for its refresher, as a finger would. */
+/**
+ * Drags a screen's content down far enough for its refresher, as a finger would, and lets go once the
+ * refresh has begun. A pull past the refresher's furthest point starts the refresh at once; a finger
+ * still dragging after a quick refresh has ended would start a second one, as it would on a phone.
+ */
 export async function pullToRefresh(page: Page, scope = page.locator('[data-slot="tab-home"] .home')) {
   const content = scope.first();
   // A refresher that is still finishing its last refresh ignores a new pull.
   await expect(content.locator('ion-refresher.refresher-active')).toHaveCount(0);
+  const begun = content.locator('ion-refresher.refresher-refreshing, ion-refresher.refresher-completing');
   const box = (await content.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + 40;
   await page.mouse.move(x, y);
   await page.mouse.down();
-  for (let step = 1; step <= 12; step++) await page.mouse.move(x, y + step * 25);
+  for (let step = 1; step <= 12; step++) {
+    await page.mouse.move(x, y + step * 25);
+    if ((await begun.count()) > 0) break;
+  }
   await page.mouse.up();
 }

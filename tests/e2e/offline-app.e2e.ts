@@ -53,9 +53,11 @@ function sampleTitles(name: string): string[] {
   return (JSON.parse(fs.readFileSync(file, 'utf8')) as { titolo: string }[]).map((entry) => entry.titolo);
 }
 
-/** Waits until the page is in the worker's charge. */
+/** Waits until the page is in the worker's charge: once it has stored every file of the build. */
 async function controlled(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 })
+    .toBe(true);
 }
 
 /** The pictures of a screen once they have settled: address, and whether it drew. */

@@ -37,7 +37,9 @@ export function e2eWorkers(env: NodeJS.ProcessEnv = process.env, cores = os.avai
 /** The first port the system hands out by itself; ports below it are only ever taken by name. */
 function ephemeralLow(): number {
   try {
-    const low = Number(fs.readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8').trim().split(/\s+/)[0]);
+    const low = Number(
+      fs.readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8').trim().split(/\s+/)[0],
+    );
     if (Number.isInteger(low) && low > 12_000) return low;
   } catch {
     // not Linux: the range that most systems use
