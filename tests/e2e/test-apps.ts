@@ -5,11 +5,13 @@
  * `npm start` watches the project and would reload its pages at every build written into it), and
  * kept for a worker that takes the place of one that ended after a failed test.
  */
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { buildTestApp } from '../../server/test-app.mjs';
+import { promisify } from 'node:util';
+import { PROJECT_DIR } from '../../server/content-server.mjs';
 
 /** The run's folder: one build folder per worker. */
 export const RUN_DIR_VARIABLE = 'TANDRA_E2E_RUN_DIR';
@@ -18,11 +20,18 @@ export const CONTENT_PORTS_VARIABLE = 'TANDRA_E2E_CONTENT_PORTS';
 /** How many workers run the browser tests; the default follows the machine's cores. */
 export const WORKERS_VARIABLE = 'TANDRA_E2E_WORKERS';
 
+/** What a worker takes at most: its share of the test process, its Chromium and the page. */
+const WORKER_MEMORY = 1.5 * 1024 ** 3;
+
 /**
- * Half the machine's cores (a worker and its Chromium keep about two busy), at least one;
- * TANDRA_E2E_WORKERS sets the number outright.
+ * Half the machine's cores (a worker and its Chromium keep about two busy), and no more than the
+ * memory free at the start leaves room for; at least one. TANDRA_E2E_WORKERS sets the number outright.
  */
-export function e2eWorkers(env: NodeJS.ProcessEnv = process.env, cores = os.availableParallelism()): number {
+export function e2eWorkers(
+  env: NodeJS.ProcessEnv = process.env,
+  cores = os.availableParallelism(),
+  freeMemory = os.freemem(),
+): number {
   const named = env[WORKERS_VARIABLE]?.trim();
   if (named) {
     const count = Number(named);
@@ -31,11 +40,11 @@ export function e2eWorkers(env: NodeJS.ProcessEnv = process.env, cores = os.avai
     }
     return count;
   }
-  return Math.max(1, Math.floor(cores / 2));
+  return Math.max(1, Math.min(Math.floor(cores / 2), Math.floor(freeMemory / WORKER_MEMORY)));
 }
 
 /** The first port the system hands out by itself; ports below it are only ever taken by name. */
-function ephemeralLow(): number {
+export function ephemeralLow(): number {
   try {
     const low = Number(
       fs.readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8').trim().split(/\s+/)[0],
@@ -96,13 +105,17 @@ export async function workerApp(index: number, env: NodeJS.ProcessEnv = process.
   const dir = path.join(runDir, `app-${index}`);
   const done = path.join(runDir, `app-${index}.built`);
   if (!fs.existsSync(done)) {
-    await buildTestApp({
-      contentOrigin: `http://127.0.0.1:${contentPort}`,
-      // The e2e mode adds a read-only window.__tandra hook so tests can see what the collections hold.
-      mode: 'e2e',
-      outDir: dir,
-      env: { VITE_REQUEST_TIMEOUT_MS: '2500' },
-    });
+    const script = path.join(PROJECT_DIR, 'tests', 'e2e', 'build-app.mjs');
+    const origin = `http://127.0.0.1:${contentPort}`;
+    try {
+      await promisify(execFile)(process.execPath, [script, origin, dir], {
+        cwd: PROJECT_DIR,
+        maxBuffer: 16 * 1024 * 1024,
+      });
+    } catch (error) {
+      const { stdout = '', stderr = '' } = error as { stdout?: string; stderr?: string };
+      throw new Error(`The build of worker ${index} failed:\n${stdout}${stderr}`, { cause: error });
+    }
     fs.writeFileSync(done, '');
   }
   return { dir, contentPort };
