@@ -184,13 +184,25 @@ test('an unknown event code keeps the overlay until the answer, then the "ERROR"
   page,
   content,
 }) => {
-  await content.start({ faults: { [conferencePath('conf9999.json')]: { delayMs: 1200, status: 404 } } });
+  await content.start({ faults: { [conferencePath('conf9999.json')]: { status: 404 } } });
+  // The answer is held back for a second, well within the request's time-out: the overlay stands
+  // all that time, and no pop-up comes before the answer.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let sentAt = 0;
+  await page.route('**/conf9999.json', async (route) => {
+    sentAt = Date.now();
+    await held;
+    await route.continue();
+  });
   await openEntry(page);
   await typeCode(page, '9999', 'button');
+  await expect.poll(() => sentAt).toBeGreaterThan(0);
   await expect(loading(page)).toBeVisible();
-  await page.waitForTimeout(800);
+  await page.waitForTimeout(Math.max(0, sentAt + 1000 - Date.now()));
   await expect(loading(page)).toBeVisible();
   await expect(popup(page)).toHaveCount(0);
+  release();
 
   await expect(popup(page)).toBeVisible({ timeout: 4000 });
   await expect(loading(page)).toHaveCount(0);
