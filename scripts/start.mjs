@@ -20,6 +20,7 @@ import {
   startLocalContentServers,
 } from '../server/content-server.mjs';
 import { loadChecker } from './content-check/load.mjs';
+import { freePort } from '../server/free-port.mjs';
 import { portOption } from '../server/port-option.mjs';
 import { PREVIEW_WATCH, watchDrafts } from './preview-watch.mjs';
 
@@ -43,6 +44,34 @@ if (mediaPort !== DEFAULT_MEDIA_PORT || contentPort !== DEFAULT_PORT) {
   process.env.VITE_MEDIA_SERVER ??= `http://localhost:${mediaPort}`;
 }
 
+/**
+ * Ends the start with the one line that says which server's port is taken and which option moves it,
+ * in place of a stack trace.
+ *
+ * @param {number} port
+ * @param {string} option
+ * @param {string} what
+ * @returns {Promise<never>}
+ */
+async function portTaken(port, option, what) {
+  const free = await freePort();
+  console.error(
+    `Port ${port} (${what}) is already in use. Stop what uses it, or move the ${what} with ` +
+      `--${option}, e.g. npm start -- --${option} ${free}`,
+  );
+  process.exit(1);
+}
+
+/**
+ * A port taken by another program: Node's error, or Vite's for the app's port.
+ *
+ * @param {unknown} error
+ */
+function inUse(error) {
+  if (!(error instanceof Error)) return false;
+  return ('code' in error && error.code === 'EADDRINUSE') || /already in use/.test(error.message);
+}
+
 const content = await startLocalContentServers({
   port: contentPort,
   mediaPort,
@@ -50,6 +79,10 @@ const content = await startLocalContentServers({
   // Besides this machine's own names, the content server answers only the hosts the app is built
   // against.
   allowHosts: hostsNamedBy({ ...loadEnv('development', PROJECT_DIR, 'VITE_'), ...process.env }),
+}).catch(async (error) => {
+  if (!inUse(error)) throw error;
+  if (error.port === mediaPort) return portTaken(mediaPort, 'media-port', 'media server');
+  return portTaken(contentPort, 'content-port', 'content server');
 });
 /** @type {import('vite').ViteDevServer | undefined} */
 let vite;
@@ -61,6 +94,7 @@ try {
   await vite.listen();
 } catch (error) {
   await content.close();
+  if (inUse(error)) await portTaken(APP_PORT, 'app-port', 'app');
   throw error;
 }
 

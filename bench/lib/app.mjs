@@ -4,13 +4,18 @@
  * servers on free ports, the table of screens read from the navigation map, and the bytes of the build.
  */
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { runnerImport } from 'vite';
 import { PROJECT_DIR } from '../../server/content-server.mjs';
 import { buildTestApp } from '../../server/test-app.mjs';
 
-export const BENCH_OUT_DIR = path.join(PROJECT_DIR, 'dist-bench');
+/**
+ * The bench's build, outside the project: the development server of `npm start` watches the project
+ * and would reload its pages while the bench writes a build. One folder per run of the bench.
+ */
+export const BENCH_OUT_DIR = path.join(os.tmpdir(), `tandra-bench-${process.pid}`);
 export const FLOOR_DIR = path.join(PROJECT_DIR, 'bench', 'floor');
 export const DOCUMENTS_DIR = path.join(PROJECT_DIR, 'content', 'local', 'static_contents', 'tandra2');
 

@@ -134,18 +134,22 @@ test.describe('every built screen passes axe', () => {
       expect(names).toContain(name);
   });
 
-  for (const look of ['ios', 'md'] as Look[])
-    for (const scheme of ['light', 'dark'] as const)
-      test(`in the ${look} look, ${scheme}`, async ({ page, content }) => {
-        test.setTimeout(150_000);
-        await content.start();
-        // Screens come and go without sliding, so each is ready sooner; axe sees the same page. The
-        // phone's colour scheme decides between the day and the night look.
-        await page.emulateMedia({ reducedMotion: 'reduce', colorScheme: scheme });
-        await page.clock.install();
-        const found: string[] = [];
-        for (const steps of BY_SLOT) {
-          // A fresh launch for each tab slot keeps the pages in memory few, and axe quick.
+  // One test per look, colour scheme and tab slot: each launches the app afresh, which keeps the pages
+  // in memory few and axe quick, and the slots are checked side by side.
+  for (const look of ['ios', 'md'] as Look[]) {
+    for (const scheme of ['light', 'dark'] as const) {
+      for (const steps of BY_SLOT) {
+        test(`in the ${look} look, ${scheme}: the screens of ${steps[0].state.slot}`, async ({
+          page,
+          content,
+        }) => {
+          test.setTimeout(120_000);
+          await content.start();
+          // Screens come and go without sliding, so each is ready sooner; axe sees the same page. The
+          // phone's colour scheme decides between the day and the night look.
+          await page.emulateMedia({ reducedMotion: 'reduce', colorScheme: scheme });
+          await page.clock.install();
+          const found: string[] = [];
           await relaunch(page, '/tab/home', { mode: look });
           for (const { state, params, address } of steps) {
             expect(await enter(page, state.name, params), state.name).toBe(true);
@@ -172,9 +176,11 @@ test.describe('every built screen passes axe', () => {
                   .join('\n    ')}`,
               );
           }
-        }
-        expect(found, found.join('\n')).toEqual([]);
-      });
+          expect(found, found.join('\n')).toEqual([]);
+        });
+      }
+    }
+  }
 });
 
 test('the social sheet keeps the focus while open and gives it back to its entry when closed', async ({

@@ -83,21 +83,19 @@ async function openEntry(page: Page, look?: Look): Promise<void> {
   await expect(screen(page).getByRole('textbox', { name: 'Event code' })).toBeVisible();
 }
 
-test('both sample conferences open from their event codes, with their headline and section buttons', async ({
-  page,
-  content,
-}) => {
-  // Two conferences and every section of each, with their overlays and transitions: more than the
-  // default half-minute on a busy machine.
-  test.setTimeout(90_000);
-  await content.start();
-  await stubWindowOpen(page);
-  await openEntry(page);
+// One walk per sample conference, each through every section and back to the entry.
+for (const [code, submit] of [
+  ['4812', 'enter'],
+  ['7305', 'button'],
+] as const) {
+  test(`sample conference ${code} opens from its event code (${submit}), with its headline and section buttons`, async ({
+    page,
+    content,
+  }) => {
+    await content.start();
+    await stubWindowOpen(page);
+    await openEntry(page);
 
-  for (const [code, submit] of [
-    ['4812', 'enter'],
-    ['7305', 'button'],
-  ] as const) {
     const { meeting, location } = sample(code);
     await typeCode(page, code, submit);
     await expect(page).toHaveURL(/#\/tab\/conferencehome\/singolaconferenzaId$/);
@@ -133,8 +131,8 @@ test('both sample conferences open from their event codes, with their headline a
 
     await screen(page).locator('.tandra-back').click();
     await expect(page).toHaveURL(/#\/tab\/conferencehome$/);
-  }
-});
+  });
+}
 
 test('the carousel follows a swipe, and its slides lead to a screen of the app and to a page outside', async ({
   page,
@@ -186,13 +184,25 @@ test('an unknown event code keeps the overlay until the answer, then the "ERROR"
   page,
   content,
 }) => {
-  await content.start({ faults: { [conferencePath('conf9999.json')]: { delayMs: 1200, status: 404 } } });
+  await content.start({ faults: { [conferencePath('conf9999.json')]: { status: 404 } } });
+  // The answer is held back for a second, well within the request's time-out: the overlay stands
+  // all that time, and no pop-up comes before the answer.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let sentAt = 0;
+  await page.route('**/conf9999.json', async (route) => {
+    sentAt = Date.now();
+    await held;
+    await route.continue();
+  });
   await openEntry(page);
   await typeCode(page, '9999', 'button');
+  await expect.poll(() => sentAt).toBeGreaterThan(0);
   await expect(loading(page)).toBeVisible();
-  await page.waitForTimeout(800);
+  await page.waitForTimeout(Math.max(0, sentAt + 1000 - Date.now()));
   await expect(loading(page)).toBeVisible();
   await expect(popup(page)).toHaveCount(0);
+  release();
 
   await expect(popup(page)).toBeVisible({ timeout: 4000 });
   await expect(loading(page)).toHaveCount(0);

@@ -53,14 +53,11 @@ function sampleTitles(name: string): string[] {
   return (JSON.parse(fs.readFileSync(file, 'utf8')) as { titolo: string }[]).map((entry) => entry.titolo);
 }
 
-/**
- * Waits until the page is in the worker's charge: the app registers it after its first screen, and the
- * worker takes charge once it has stored the app's files, which takes a while on a busy machine.
- */
+/** Waits until the page is in the worker's charge: once it has stored every file of the build. */
 async function controlled(page: Page): Promise<void> {
   await expect(page.locator('ion-tab-bar')).toBeVisible();
   await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 20_000 })
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 })
     .toBe(true);
 }
 
@@ -299,8 +296,23 @@ test('a new build is taken at the next launch; its prompt reloads it now', async
   await prompt.getByRole('button', { name: 'Later' }).click();
   await expect(prompt).toHaveCount(0);
 
-  // The next launch, once the app's window was closed, is the new build.
+  // The next launch, once the app's window was closed, is the new build. The browser hands the app
+  // to the waiting worker once no window of the old one is left, which takes a moment of its own.
   await page.close();
+  await expect
+    .poll(async () => {
+      for (const worker of context.serviceWorkers()) {
+        const swapped = await worker
+          .evaluate(() => {
+            const { registration } = self as unknown as { registration: ServiceWorkerRegistration };
+            return registration.waiting === null && registration.active?.state === 'activated';
+          })
+          .catch(() => false);
+        if (swapped) return true;
+      }
+      return false;
+    })
+    .toBe(true);
   const next = await context.newPage();
   await next.goto(host.url('/tab/home'));
   await expect(next.locator('ion-tab-bar')).toBeVisible();
