@@ -1068,9 +1068,9 @@ function makeAppPictures() {
       people: 6,
     });
     c.fill(rect(0, 0, 1000, 120), [20, 20, 22, 0.8]);
-    drawText(c, 'HAI HELI-EXPO 2020', 40, 36, 48, WHITE, { weight: 0.16, tracking: 0.08 });
+    drawText(c, 'HAI HELI-EXPO 2027', 40, 36, 48, WHITE, { weight: 0.16, tracking: 0.08 });
     c.fill(rect(40, 100, 110, 6), RED);
-    calendar(c, 860, 20, 100, 92, { day: 9, label: 'MAR' });
+    calendar(c, 860, 20, 100, 92, { day: 5, label: 'MAR' });
     save(IMG, 'hai2020.png', c);
   }
 
@@ -1345,18 +1345,25 @@ function makeDocuments() {
     '',
     'Corvanta Customer Support - sample document of the Tandra app.',
   ]);
-  writePdf('heli_expo_programme.pdf', 'HAI Heli-Expo - Programme at the Corvanta stand', [
-    'Day 1',
-    '09:30  Opening of the stand and welcome coffee',
-    '11:00  The CV-series cabin refresh: first customer deliveries',
-    '14:00  Training: simulator slots for visiting crews',
-    '16:30  Customer support plans, questions and answers',
+  // The programme of the talks at the stand, as the sample event document lists them.
+  writePdf('heli_expo_programme.pdf', 'HAI Heli-Expo 2027 - Talks at the Corvanta stand', [
+    'Friday 5 March',
+    '09:30  Opening of the stand and welcome',
+    '11:00  Support plans: one year of fixed costs per flight hour',
+    '12:30  Field service across North America',
+    '14:00  Simulator training for new operators',
+    '15:30  Supporting operators far from the main bases',
     '',
-    'Day 2',
-    '10:00  Fleet operation centres: one year of round-the-clock support',
-    '12:00  Meet the engineers of the regional satellites',
+    'Saturday 6 March',
+    '10:00  The Meridane portal: what is new',
+    '11:30  Usage monitoring, flight by flight',
+    '13:00  Technical publications online',
+    '15:00  Parts logistics in Asia',
     '',
-    'Sample document of the Tandra app.',
+    'Sunday 7 March',
+    '10:00  Closing talk: the year ahead',
+    '',
+    'Stand 2315, North Hall, Lakeside Convention Center. Sample document of the Tandra app.',
   ]);
   writePdf('training_catalogue_2027.pdf', 'Corvanta Training Catalogue 2027', [
     'Pilot courses: type rating, recurrent, night vision and mountain operations.',

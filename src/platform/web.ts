@@ -10,11 +10,27 @@ import { createWebStorage } from './storage';
 import { createImagePreloader } from './images';
 
 /**
- * Every outside address opens in a new browsing context, never in the app's own page, and the opened
- * page gets no handle back to the app.
+ * Every outside web page opens in a new browsing context, never in the app's own page, and the opened
+ * page gets no handle back to the app. Mail and phone addresses go to the system's handler (mail
+ * composer, dialler) the way a tapped link of the page reaches it: a new window would stay behind blank.
  */
 function openOutside(url: string): void {
+  if (/^(?:mailto|tel):/i.test(url)) {
+    handOver(url);
+    return;
+  }
   window.open(url, '_blank', 'noopener,noreferrer');
+}
+
+/** A link to a handler's address, followed once; the browser leaves the app's page where it is. */
+function handOver(url: string): void {
+  const link = document.createElement('a');
+  link.href = url;
+  link.rel = 'noopener noreferrer';
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
 }
 
 /**

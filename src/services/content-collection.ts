@@ -334,14 +334,37 @@ export function listCollection<T extends ContentRecord>(
   ports: CollectionPorts,
   recipe: ListRecipe<T>,
 ): ContentCollection<T> {
-  const isRecords = isList as (value: unknown) => value is T[];
-  const core = new Collection<T[], T[], T[], []>(ports, {
+  return collectionOfList<T, T[]>(ports, recipe, isList as (value: unknown) => value is T[]);
+}
+
+/**
+ * A list whose document may also be `null`: the gallery's photos and talks, which the content team
+ * withdraws that way until they are ready. The `null` is a document like any list: it becomes the
+ * current collection, it is stored as `null`, and a later failed load gives the stored `null` back, so
+ * the screen looks the same offline. Every other collection still takes a `null` for a failure.
+ */
+export function withdrawableListCollection<T extends ContentRecord>(
+  ports: CollectionPorts,
+  recipe: ListRecipe<T>,
+): ContentCollection<T, T[] | null> {
+  const accepts = (value: unknown): value is T[] | null => value === null || isList(value);
+  return collectionOfList<T, T[] | null>(ports, recipe, accepts);
+}
+
+function collectionOfList<T extends ContentRecord, D extends T[] | null>(
+  ports: CollectionPorts,
+  recipe: ListRecipe<T>,
+  isRecords: (value: unknown) => value is D,
+): ContentCollection<T, D> {
+  const core = new Collection<D, D, D, []>(ports, {
     address: recipe.address,
-    initial: [],
+    initial: [] as T[] as D,
     read: jsonOf(isRecords),
     storageKey: recipe.storageKey,
     readCopy: recipe.readsCopy ? copyOf(isRecords) : null,
-    lastResort: recipe.lastResort,
+    // A list's last resorts (the shipped set, the collection as it is) give a list or what they were
+    // handed, so they serve a list that may be null just as well.
+    lastResort: recipe.lastResort as unknown as LastResort<D, D>,
     keep: (current) => current,
   });
   return {

@@ -96,17 +96,28 @@ export interface OpenedWindow {
   url: string;
   target?: string;
   features?: string;
+  /** A mail or phone address handed to the system's handler through a followed link, not a window. */
+  via?: 'handler';
 }
 
-/** Records window.open calls in place of opening anything; read them with openedUrls(). */
+/**
+ * Records window.open calls, and the mail and phone addresses that the web build hands to the
+ * system's handler by following a link, in place of opening anything; read them with openedUrls().
+ */
 export async function stubWindowOpen(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const opened: { url: string; target?: string; features?: string }[] = [];
+    const opened: { url: string; target?: string; features?: string; via?: 'handler' }[] = [];
     const target = window as unknown as { __opened: typeof opened };
     target.__opened = opened;
     window.open = (url?: string | URL, name?: string, features?: string) => {
       opened.push({ url: String(url), target: name, features });
       return null;
+    };
+    const click = HTMLAnchorElement.prototype.click;
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      const href = this.getAttribute('href') ?? '';
+      if (!/^(?:mailto|tel):/i.test(href)) return click.call(this);
+      opened.push({ url: href, via: 'handler' });
     };
   });
 }

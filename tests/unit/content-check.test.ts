@@ -61,6 +61,13 @@ describe('document schemas', () => {
       built['homecon.schema.json'] as { items: { properties: { nomealtratab: { enum: string[] } } } }
     ).items.properties.nomealtratab.enum;
     expect(states).toEqual(['', ...NAVIGATION_MAP.map((s) => s.name)]);
+    // State names are offered only where a go-to-screen button reads them.
+    const offered = (schema: unknown) =>
+      JSON.stringify(schema).includes(JSON.stringify(NAVIGATION_MAP[0].name));
+    expect(Object.keys(built).filter((name) => offered(built[name]))).toEqual([
+      'homecon.schema.json',
+      'conference.schema.json',
+    ]);
   });
 
   const ajv = new Ajv2020({ allErrors: true, strict: true });
@@ -135,6 +142,15 @@ describe('content check', () => {
             link1: 'tel:+390331555',
             testolink1: 'Call',
           },
+        ],
+      },
+    ],
+    [
+      'contacts whose codes are written as text and as numbers, as the app lists them',
+      {
+        [doc('cst_directory.json')]: [
+          { id: 41007, cat_id: '41', firstName: 'ANNA RIVA', title: 'Engineer' },
+          { id: 41008, cat_id: 41, firstName: 'LUCA FERRI', title: 'Engineer' },
         ],
       },
     ],
@@ -254,6 +270,11 @@ describe('content check', () => {
           '<rss><channel><item><description>Hi</description><link>javascript:void(0)</link></item></channel></rss>',
       },
       'error: twitter_user_to_rss/mrd_helicopters.xml item 0 link: a tap on the post does nothing: the app opens only web, mail and phone addresses. Mend: write the whole address, beginning with https:, mailto: or tel:.',
+    ],
+    [
+      'a contact code, as a number, that no page shows',
+      { [doc('cst_directory.json')]: [{ id: 45001, cat_id: 45, firstName: 'EVA NOVAK', title: 'Engineer' }] },
+      'error: local/static_contents/tandra2/cst_directory.json record 0 (id 45001) cat_id: the contact shows on no contact page: no page has the code 45. Mend: use one of 40, 41, 42, 43, 44, 51, 52, 53, 60.',
     ],
     [
       'a required key left out',

@@ -227,6 +227,33 @@ describe('gallery layouts', () => {
     expect(go).toHaveBeenCalledWith('tab.photovideo');
   });
 
+  it('keeps a quiet placeholder in the box of a video preview, a photo or a talk picture that cannot load', async () => {
+    const broken = 'https://media.corvanta.example/local/Quillon/missing.jpg';
+    const page = await mountPage(PhotoVideo, PHOTO_PAGE, {
+      Photoservice: [{ src: broken }, photo(2)],
+      Videoservice: [video('Tour', broken)],
+    });
+    const placeholders = () => page.wrapper.findAll('[data-picture="broken"]').map((el) => el.classes()[0]);
+    page.ctrl.choose('photo');
+    await page.wrapper.vm.$nextTick();
+    await page.wrapper.find(`img[src="${broken}"]`).trigger('error');
+    expect(placeholders()).toEqual(['photo-gallery__picture']);
+    expect(page.wrapper.findAll('.photo-gallery__thumb')).toHaveLength(2);
+    page.ctrl.choose('video');
+    await page.wrapper.vm.$nextTick();
+    await page.wrapper.find(`img[src="${broken}"]`).trigger('error');
+    expect(placeholders()).toEqual(['video-card__picture']);
+
+    const events = await mountPage(TabGalleria, EVENT_PAGE, {
+      EventiService: [{ ...talk('Opening'), img: broken }],
+    });
+    await events.wrapper.find(`img[src="${broken}"]`).trigger('error');
+    expect(events.wrapper.find('.gallery-event [data-picture="broken"]').classes()).toContain(
+      'gallery-event__picture',
+    );
+    expect(events.wrapper.find('.gallery-event__title').text()).toBe('Opening');
+  });
+
   it('shows nothing under the segments until one is chosen, then the gallery, the soon text or the cards', async () => {
     const { wrapper, ctrl, links } = await mountPage(PhotoVideo, PHOTO_PAGE, {
       Photoservice: [photo(1), photo(2)],

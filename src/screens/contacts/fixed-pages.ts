@@ -33,6 +33,11 @@ const mail = (value: string): ContactRow => ({
   icon: 'envelope',
   action: 'mail',
 });
+/**
+ * An address row. The map searches for `query`, the address as a search is written (letter case and
+ * punctuation), with every word of the shown address: a word left out can lead the map to another
+ * place of the same town.
+ */
 const site = (value: string, query?: string): ContactRow => ({
   key: 'address',
   label: 'Address',
@@ -123,7 +128,7 @@ export const FLEET_OPERATION_CENTRES: readonly CentreBlock[] = [
       fax('+32 4 555 01 69'),
       site(
         'HANGAR 7, VELLECOURT AIRPORT - RUE DES HÉLICES 3, 4470 VELLECOURT - BELGIUM',
-        'Rue des Hélices 3, 4470 Vellecourt, Belgium',
+        'Hangar 7, Vellecourt Airport, Rue des Hélices 3, 4470 Vellecourt, Belgium',
       ),
     ],
   },
@@ -135,7 +140,7 @@ export const FLEET_OPERATION_CENTRES: readonly CentreBlock[] = [
       dial('phone', 'Phone', '+55 12 5550 0180'),
       site(
         'AVENIDA DOS ROTORES 1450, DISTRITO AERONÁUTICO - 12240-000 SÃO TARCÍSIO (SP) - BRAZIL',
-        'Avenida dos Rotores 1450, 12240-000 São Tarcísio - SP, Brazil',
+        'Avenida dos Rotores 1450, Distrito Aeronáutico, 12240-000 São Tarcísio (SP), Brazil',
       ),
     ],
   },
@@ -168,7 +173,7 @@ export const CUSTOMER_PORTAL = {
     fax('+39 0331 555 0129'),
     site(
       'MERIDANE PORTAL OFFICE - VIA QUILLON 14, 21013 BORGO ALATO (VA) - ITALY',
-      'Via Quillon 14, 21013 Borgo Alato (VA), Italy',
+      'Meridane Portal Office, Via Quillon 14, 21013 Borgo Alato (VA), Italy',
     ),
     mail('meridane.support@corvanta.example'),
   ] as readonly ContactRow[],
