@@ -2,6 +2,7 @@ import { createFetchHttp } from './http';
 import { isPlainFileName, type OpenedNotification, type Platform, type SharePort } from './ports';
 import { createWebStorage } from './storage';
 import { createImagePreloader } from './images';
+import { createPageHistory } from './page-history';
 
 /**
  * Every outside address opens in a new browsing context, never in the app's own page, and the opened
@@ -94,5 +95,7 @@ export function createWebPlatform(timeoutMs: number): Platform {
     textZoom: { set: () => Promise.resolve() },
     images: createImagePreloader(),
     share: downloadShare,
+    // The browser's back and forward move through the app's screens.
+    pageHistory: createPageHistory(),
   };
 }

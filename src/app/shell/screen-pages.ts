@@ -4,7 +4,7 @@
  * whether it is the one on view.
  */
 import { markRaw, type Component } from 'vue';
-import type { Controller, ControllerFactory, ScreenContext } from '../../screens/parts/context';
+import type { Controller, ControllerFactory, NavPort, ScreenContext } from '../../screens/parts/context';
 import { controllerOf } from '../controllers';
 import { layoutOf } from '../layouts';
 import type { ScreenState } from '../navigation-map';
@@ -27,6 +27,11 @@ export interface ScreenPagesDeps {
   context: Omit<ScreenContext, 'params' | 'obj' | 'layout'>;
   /** The screen on view now. */
   current(): NavEntry | null;
+  /**
+   * The navigation of one screen's controls, which tells the navigator which screen asks (so that a
+   * double tap enters one screen, not two). Without it the screens share `context.nav`.
+   */
+  navFrom?(source: number): NavPort;
   layoutOf?: (name: string) => () => Promise<{ default: Component }>;
   controllerOf?: (name: string) => () => Promise<ControllerFactory>;
 }
@@ -54,6 +59,7 @@ export function createScreenPages(deps: ScreenPagesDeps) {
     // Screens that share a controller (the contact pages) tell themselves apart by their layout.
     const ctrl = factory({
       ...context,
+      nav: deps.navFrom?.(entry.key) ?? context.nav,
       ui,
       params: entry.params,
       obj: entry.obj,
@@ -73,7 +79,10 @@ export function createScreenPages(deps: ScreenPagesDeps) {
       layout: markRaw(layout),
       ctrl,
       ui,
-      back: () => context.nav.back(),
+      // The chevron of a screen that is leaving (a second tap while the first back is shown) does nothing.
+      back: () => {
+        if (deps.current() === entry) context.nav.back();
+      },
       canGoBack: index > 0 || entry.from !== null,
     };
   }

@@ -52,11 +52,15 @@ describe('a screen’s page', () => {
   });
 
   it('starts its controller with the screen’s parameters, and can go back where the history allows', async () => {
-    const { build, factory, ctx } = pages();
+    const { build, factory, ctx, view } = pages();
     const detail = { ...entry(2), params: { id: '12' } };
     const page = await build(detail, 1);
     expect(factory.mock.calls[0]![0].params).toEqual({ id: '12' });
     expect([page.entry, page.canGoBack]).toEqual([detail, true]);
+    view.current = detail;
+    page.back();
+    // A second tap on the chevron of the screen that is leaving goes back no further.
+    view.current = entry(1);
     page.back();
     expect(ctx.nav.back).toHaveBeenCalledTimes(1);
     expect((await build(entry(3), 0)).canGoBack).toBe(false);
