@@ -160,12 +160,13 @@ test.describe('a screen opened by its address has a way back', () => {
       }),
     );
     await popup(page).getByRole('button', { name: 'View' }).click();
-    await expect.poll(() => current(page)).toBe('tab.home-detail');
-    const address = await page.evaluate(() => location.hash);
+    // The article screen without an article: its address is the screen's with an empty id.
+    await expect(page).toHaveURL(/#\/tab\/home\/$/);
+    expect(await current(page)).toBe('tab.home-detail');
     await page.reload();
     await expect(page.locator('ion-tab-bar')).toBeVisible();
     await expect.poll(() => current(page)).toBe('tab.home-detail');
-    expect(await page.evaluate(() => location.hash)).toBe(address);
+    await expect(page).toHaveURL(/#\/tab\/home\/$/);
   });
 });
 

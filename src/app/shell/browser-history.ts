@@ -138,8 +138,12 @@ export function createBrowserHistory({ navigator, history, pressBack }: BrowserH
       const [first] = change.ops;
       if (first?.op === 'pop') forward.unshift(first.entry);
       else if (!reentering) forward = [];
-      schedule();
     },
+    /**
+     * The shell has shown the screen on view: the page's history and address follow it now, as the
+     * address always has, once the screen is there.
+     */
+    shown: reconcile,
     /** Follows the user's moves through the page's history; returns the function that stops. */
     follow(): () => void {
       return history.listen(onMove, onTyped);

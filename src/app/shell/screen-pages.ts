@@ -32,6 +32,8 @@ export interface ScreenPagesDeps {
    * double tap enters one screen, not two). Without it the screens share `context.nav`.
    */
   navFrom?(source: number): NavPort;
+  /** Whether a screen is still in its slot's history. */
+  holds?(entry: NavEntry): boolean;
   layoutOf?: (name: string) => () => Promise<{ default: Component }>;
   controllerOf?: (name: string) => () => Promise<ControllerFactory>;
 }
@@ -79,9 +81,10 @@ export function createScreenPages(deps: ScreenPagesDeps) {
       layout: markRaw(layout),
       ctrl,
       ui,
-      // The chevron of a screen that is leaving (a second tap while the first back is shown) does nothing.
+      // The chevron of a screen that back has already left (a second tap while the first back is shown)
+      // does nothing.
       back: () => {
-        if (deps.current() === entry) context.nav.back();
+        if (deps.holds?.(entry) ?? true) context.nav.back();
       },
       canGoBack: index > 0 || entry.from !== null,
     };

@@ -24,7 +24,11 @@ async function launch(address: string, history = new FakePageHistory(address)) {
       else if (!navigator.back()) nothingLeft();
     },
   });
-  navigator.subscribe((change) => browser.changed(change));
+  // The shell shows each change a moment later, and then tells the page's history.
+  navigator.subscribe((change) => {
+    browser.changed(change);
+    setTimeout(() => browser.shown(), 0);
+  });
   const stop = browser.follow();
   navigator.start(history.address);
   await settle();
