@@ -84,6 +84,19 @@ test.describe('the browser’s back and forward', () => {
     await browserBack(page, /#before-the-app$/);
   });
 
+  test('a back pressed at once after a tap, before the new screen is shown, stays in the app', async ({
+    page,
+  }) => {
+    await page.goto('about:blank#before-the-app');
+    await openApp(page, '/tab/trainingpage');
+    await trainingRows(page).nth(1).getByRole('button').click();
+    await page.evaluate(() => history.back());
+    await expect.poll(() => depth(page, 'tab-trainingpage')).toBe(1);
+    await still(page);
+    await expect(page).toHaveURL(/#\/tab\/trainingpage$/);
+    await expect(trainingRows(page).first()).toBeVisible();
+  });
+
   test('back closes the photo viewer first, then goes back through the gallery to the screen before it', async ({
     page,
     content,

@@ -39,6 +39,8 @@ export function createBrowserHistory({ navigator, history, pressBack }: BrowserH
   let forward: Reenterable[] = [];
   let reentering = false;
   let scheduled = false;
+  /** The shell shows the navigator's current screen: its address may stand in the page's. */
+  let onView = false;
 
   /** The page's history in line with the screen on view: one entry per back the user can make. */
   function reconcile() {
@@ -60,9 +62,13 @@ export function createBrowserHistory({ navigator, history, pressBack }: BrowserH
       history.go(wanted - pos);
       return;
     }
-    const here = trail[pos - base]!;
+    // A new screen has its entry at once, so that a quick back never leaves the app; the page's address
+    // changes once the screen is on view, as it always has.
+    const showing = history.address;
+    const addressAt = (p: number) => (p === wanted && !onView && showing ? showing : trail[p - base]!);
+    const here = addressAt(pos);
     if (positionOf(history.state) !== pos || history.address !== here) history.replace(stateAt(pos), here);
-    for (let p = pos + 1; p <= wanted; p++) history.push(stateAt(p), trail[p - base]!);
+    for (let p = pos + 1; p <= wanted; p++) history.push(stateAt(p), addressAt(p));
     pos = wanted;
   }
 
@@ -138,12 +144,14 @@ export function createBrowserHistory({ navigator, history, pressBack }: BrowserH
       const [first] = change.ops;
       if (first?.op === 'pop') forward.unshift(first.entry);
       else if (!reentering) forward = [];
+      onView = false;
+      schedule();
     },
-    /**
-     * The shell has shown the screen on view: the page's history and address follow it now, as the
-     * address always has, once the screen is there.
-     */
-    shown: reconcile,
+    /** The shell has shown the screen on view: the page's address follows it now. */
+    shown() {
+      onView = true;
+      reconcile();
+    },
     /** Follows the user's moves through the page's history; returns the function that stops. */
     follow(): () => void {
       return history.listen(onMove, onTyped);
