@@ -29,6 +29,7 @@ import { drawText, measure } from './lib/glyphs.mjs';
 import { rng } from './lib/random.mjs';
 import { preloadedPictureNames } from './lib/preload-list.mjs';
 import { reencodePictures } from './lib/reencode.mjs';
+import { makeShellPictures } from './lib/shell-pictures.mjs';
 import {
   DARK,
   LIGHT,
@@ -37,6 +38,7 @@ import {
   WHITE,
   calendar,
   documents,
+  emblem,
   flagBlocks,
   globe,
   headset,
@@ -80,23 +82,6 @@ const vignette = (c, strength = 0.35) =>
       1,
     ),
   );
-
-// Corvanta's mark: a red disc with a white three-blade rotor.
-function emblem(c, cx, cy, r, disc = RED, blades = WHITE) {
-  c.fill(circle(cx, cy, r), disc);
-  const k = r / 31;
-  for (const a of [0, 120, 240]) {
-    const blade = new Path()
-      .moveTo(0, -3.2)
-      .cubicTo(10, -5, 20, -4.5, 25, -2.2)
-      .lineTo(25.5, 1.2)
-      .cubicTo(18, 2.6, 9, 3.2, 0, 3.4)
-      .close();
-    c.fill(blade.rotate(a - 75).place(cx, cy, k), blades);
-  }
-  c.fill(circle(cx, cy, 5.2 * k), blades);
-  c.fill(circle(cx, cy, 2.2 * k), disc);
-}
 
 function wordmark(c, x, y, size, ink = DARK) {
   return drawText(c, 'CORVANTA', x, y, size, ink, { weight: 0.17, tracking: 0.09 });
@@ -688,6 +673,11 @@ function makeAppPictures() {
     const size = Math.floor(((350 - 78) / measure('CORVANTA', 100, { weight: 0.17, tracking: 0.09 })) * 100);
     wordmark(c, 76, (70 - size) / 2, size);
     save(IMG, 'CorvantaCOLORE_350.png', c);
+    // The same logo for the night look: the wordmark light, so that it reads on the dark bar.
+    const night = new Canvas(350, 70);
+    emblem(night, 33, 35, 31);
+    wordmark(night, 76, (70 - size) / 2, size, '#f2f2f4');
+    save(IMG, 'CorvantaCOLORE_350_dark.png', night);
   }
 
   header('customersupportnew.png', 11, (c, r) => {
@@ -1409,8 +1399,16 @@ function makeIcons() {
   icon('apple-touch-icon-180.png', 180, 0.3);
 }
 
+// `npm run make:pictures -- --shells` draws the native shells' icons and launch screens only.
+if (process.argv.includes('--shells')) {
+  await makeShellPictures(root, written);
+  report();
+  process.exit(0);
+}
+
 makeAppPictures();
 makeIcons();
+await makeShellPictures(root, written);
 makeMedia();
 makeDocuments();
 
@@ -1425,13 +1423,19 @@ for (const [file, , after] of reencoded) {
   if (entry) entry[1] = after;
 }
 
-let appTotal = 0;
-let mediaTotal = 0;
-for (const [file, size] of written) {
-  if (file.startsWith('public')) appTotal += size;
-  else mediaTotal += size;
-  console.log(`${String(Math.round(size / 1024)).padStart(5)} KB  ${file}`);
+report();
+
+function report() {
+  let appTotal = 0;
+  let shellTotal = 0;
+  let mediaTotal = 0;
+  for (const [file, size] of written) {
+    if (file.startsWith('public')) appTotal += size;
+    else if (file.startsWith('android') || file.startsWith('ios')) shellTotal += size;
+    else mediaTotal += size;
+    console.log(`${String(Math.round(size / 1024)).padStart(5)} KB  ${file}`);
+  }
+  console.log(
+    `app pictures ${Math.round(appTotal / 1024)} KB, shell pictures ${Math.round(shellTotal / 1024)} KB, sample media ${Math.round(mediaTotal / 1024)} KB`,
+  );
 }
-console.log(
-  `app pictures ${Math.round(appTotal / 1024)} KB, sample media ${Math.round(mediaTotal / 1024)} KB`,
-);

@@ -8,12 +8,13 @@ import { createApp } from 'vue';
 import type { NavPort } from '../screens/parts/context';
 import { createPlatform } from '../platform';
 import { createIonicUi } from '../platform/ionic-ui';
+import { pageToolkitSettings } from '../platform/toolkit-settings';
 import { createCollections } from '../services/collections';
 import { createLinkOpeners, createUtilService } from '../services/link-opener';
 import { settings } from '../settings';
 import { LINK_OPENER } from '../screens/parts/keys';
 import App from './App.vue';
-import { NAVIGATION_MAP } from './navigation-map';
+import { NAVIGATION_MAP, isStateName } from './navigation-map';
 import { FALLBACK_ADDRESS, Navigator } from './navigator';
 import { webFirstAddress } from './first-address';
 import type { HeadStart } from '../platform/http';
@@ -26,7 +27,8 @@ import { afterFirstScreen, wantsOfflineWorker } from './offline-schedule';
  * The toolkit's settings that the app fixes. The toolkit also reads `ionic:<setting>` keys of the page
  * address, and what the app passes here wins over them: otherwise `?ionic:innerHTMLTemplatesEnabled=true`
  * in a link would make the texts of notifications and overlays render as markup, and a link in a
- * notification's text could replace the app page. `?ionic:mode=ios` or `md` still picks the look.
+ * notification's text could replace the app page. `?ionic:mode=ios` or `md` still picks the look; the
+ * address's other settings are sorted out by `pageToolkitSettings`.
  */
 const IONIC_CONFIG = {
   innerHTMLTemplatesEnabled: false,
@@ -51,8 +53,9 @@ export async function boot({ hash, homeHeadStart }: BootOptions): Promise<void> 
   const links = createLinkOpeners(platform, util, ui, settings);
   const navigator = new Navigator(NAVIGATION_MAP);
   const nav: NavPort = {
-    go: (name, params, obj) => navigator.go(name, params, obj),
-    goAddress: (address) => navigator.goAddress(address),
+    go: (name, ...[params, obj]) => navigator.go(name, params, obj),
+    // A name from content or a notification is checked here, where it enters the app.
+    goNamed: (name) => isStateName(name) && navigator.go(name),
     back: () => void navigator.back(),
   };
 
@@ -61,7 +64,7 @@ export async function boot({ hash, homeHeadStart }: BootOptions): Promise<void> 
     pageHistory: platform.pageHistory ?? null,
     context: { collections, util, links, nav, ui, share: platform.share, platform: platform.id, settings },
   });
-  app.use(IonicVue, IONIC_CONFIG);
+  app.use(IonicVue, pageToolkitSettings(IONIC_CONFIG));
   app.provide(LINK_OPENER, util);
   app.mount('#app');
   if (import.meta.env.MODE === 'e2e') {
@@ -87,7 +90,7 @@ export async function boot({ hash, homeHeadStart }: BootOptions): Promise<void> 
   void startApp({
     platform,
     pushAppId: settings.pushAppId,
-    onNotificationOpened: createPushHandler({ ui, util, nav }),
+    onNotificationOpened: createPushHandler({ ui, util, nav: { go: nav.goNamed } }),
     openFirstScreen: () => navigator.start(first),
     base: import.meta.env.BASE_URL,
   });

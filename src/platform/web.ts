@@ -1,5 +1,11 @@
 import { createFetchHttp } from './http';
-import { isPlainFileName, type OpenedNotification, type Platform, type SharePort } from './ports';
+import {
+  isPlainFileName,
+  type OpenedNotification,
+  type Platform,
+  type SharePort,
+  type ShareTextOutcome,
+} from './ports';
 import { createWebStorage } from './storage';
 import { createImagePreloader } from './images';
 import { createPageHistory } from './page-history';
@@ -37,7 +43,35 @@ export const downloadShare: SharePort = {
       return 'failed';
     }
   },
+
+  async shareText(entry) {
+    return shareAddress(entry.title, location.href);
+  },
 };
+
+/**
+ * In the web build every screen has an address that opens it again, so an entry is passed on by its
+ * address: through the browser's own share sheet where it has one, else onto the clipboard. The user
+ * closing the sheet is no failure; a sheet the browser refuses (no user gesture left, a page not
+ * allowed to share) falls back to the clipboard.
+ */
+async function shareAddress(title: string, url: string): Promise<ShareTextOutcome> {
+  const share = typeof navigator.share === 'function' ? navigator.share.bind(navigator) : null;
+  if (share && (navigator.canShare?.({ title, url }) ?? true)) {
+    try {
+      await share({ title, url });
+      return 'shared';
+    } catch (error) {
+      if ((error as { name?: unknown } | null)?.name === 'AbortError') return 'cancelled';
+    }
+  }
+  try {
+    await navigator.clipboard.writeText(url);
+    return 'copied';
+  } catch {
+    return 'failed';
+  }
+}
 
 export interface PushStandIn {
   /** Opens a notification in the running app, as the push client would when the user taps one. */
@@ -93,6 +127,8 @@ export function createWebPlatform(timeoutMs: number): Platform {
     },
     keyboard: null,
     textZoom: { set: () => Promise.resolve() },
+    // The browser has no launch screen of the app's own.
+    launchScreen: { hide: () => Promise.resolve() },
     images: createImagePreloader(),
     share: downloadShare,
     // The browser's back and forward move through the app's screens.

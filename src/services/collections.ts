@@ -15,12 +15,11 @@ import {
   type CollectionPorts,
   type ListRecipe,
 } from './content-collection';
-import { DOCUMENTS_PATH, HOME_DOCUMENT, documentAddress } from './documents';
+import { BRIDGE_PATH, DOCUMENTS_PATH, HOME_DOCUMENT, documentAddress } from './documents';
 import { asList } from './values';
 import type { Article, Collections, Contact, ContentRecord, NewsletterIssue, ServiceRecord } from './types';
 
-export { DOCUMENTS_PATH };
-export const BRIDGE_PATH = '/twitter_user_to_rss/';
+export { BRIDGE_PATH, DOCUMENTS_PATH };
 
 /**
  * The conference document of an event code. The code is not trimmed or checked, but it can only ever

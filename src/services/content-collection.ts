@@ -221,12 +221,24 @@ export function jsonOf<D>(accepts: (value: unknown) => value is D): (body: strin
   };
 }
 
-/** Reads a stored copy back with the same check as an answer; anything unusable counts as absent. */
+/**
+ * Reads a stored copy back with the same check as an answer, and one more: a list that holds entries
+ * but not one record among them (numbers, texts, lists where the records belong) shows as an empty
+ * screen, so it counts as unusable like a copy that cannot be parsed, and the shipped data set or the
+ * collection's own failure state serves the user instead. Anything unusable counts as absent and stays
+ * in storage.
+ */
 export function copyOf<D>(accepts: (value: unknown) => value is D): (text: string) => D | undefined {
   return (text) => {
     const parsed = parseJson(text);
-    return parsed.ok && accepts(parsed.value) ? parsed.value : undefined;
+    if (!parsed.ok || !accepts(parsed.value) || holdsNoRecord(parsed.value)) return undefined;
+    return parsed.value;
   };
+}
+
+/** A list with entries, none of which is a record. The empty list is a sound copy of an empty document. */
+function holdsNoRecord(value: unknown): boolean {
+  return Array.isArray(value) && value.length > 0 && !value.some(isRecord);
 }
 
 export function isList(value: unknown): value is ContentRecord[] {

@@ -8,6 +8,7 @@ import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { PROJECT_DIR } from '../../server/content-server.mjs';
 import { documentPath, expect, openApp, openedUrls, stubWindowOpen, test } from './fixtures';
+import { DOCUMENTS_PATH } from '../../src/services/documents';
 
 type Entry = Record<string, unknown>;
 const SLOT = 'tab-conferencehome';
@@ -21,7 +22,7 @@ const SECTIONS = [
 
 /** A sample conference as the content server sends it to the app under test. */
 function sampleConference(code: string, origin: string): Entry {
-  const file = path.join(PROJECT_DIR, 'content/local/static_contents/tandra2/conference', `conf${code}.json`);
+  const file = path.join(PROJECT_DIR, `content${DOCUMENTS_PATH}/conference`, `conf${code}.json`);
   const text = fs.readFileSync(file, 'utf8').replaceAll('${CONTENT}', origin).replaceAll('${MEDIA}', origin);
   return JSON.parse(text) as Entry;
 }

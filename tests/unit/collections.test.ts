@@ -9,12 +9,13 @@ import serviziback from '../../src/services/shipped/serviziback.json';
 import trainingback from '../../src/services/shipped/trainingback.json';
 import type { ContentCollection } from '../../src/services/types';
 import { readSettings } from '../../src/settings';
+import { BRIDGE_PATH, DOCUMENTS_PATH } from '../../src/services/documents';
 
 const settings = readSettings({
   VITE_CONTENT_SERVER: 'https://content.corvanta.example',
   VITE_SOCIAL_BRIDGE: 'https://bridge.corvanta.example',
 });
-const doc = (name: string) => `https://content.corvanta.example/local/static_contents/tandra2/${name}`;
+const doc = (name: string) => `https://content.corvanta.example${DOCUMENTS_PATH}/${name}`;
 
 type ListName =
   | 'ContattiService'
@@ -52,7 +53,7 @@ const LISTS: ListRow[] = [
   { service: 'Videoservice', url: doc('videohai2019.json'), key: 'videohai2019', shipped: null },
 ];
 
-const FEED_URL = 'https://bridge.corvanta.example/twitter_user_to_rss/?user=mrd_helicopters';
+const FEED_URL = `https://bridge.corvanta.example${BRIDGE_PATH}?user=mrd_helicopters`;
 const FLAG_URL = doc('rssavailable.json');
 const conf = (segment: string) => doc(`conference/${segment}`);
 
@@ -157,6 +158,7 @@ describe('list collections', () => {
     ['text that is not JSON', '[{"id":1},'],
     ['JSON null', 'null'],
     ['an object in place of a list', '{"id":1}'],
+    ['a list of no records', '[[{"id":1}],7,"x",null]'],
   ])('counts a stored copy that is %s as absent and leaves it in storage', async (_, copy) => {
     const { platform, list } = setup();
     for (const row of LISTS) {
@@ -165,6 +167,14 @@ describe('list collections', () => {
       expect(await list(row.service).findAll2(), row.service).toEqual(row.shipped ?? []);
       if (row.key) expect(platform.store.get(row.key)).toBe(copy);
     }
+  });
+
+  it('shows a stored copy that holds at least one record among entries of other kinds', async () => {
+    const { platform, list } = setup();
+    const copy = [7, { id: 3, titolo: 'Tail rotor gearbox' }, 'x'];
+    platform.store.set('cst', JSON.stringify(copy));
+    platform.route(doc('cst.json'), { status: 500, body: '' });
+    expect(await list('CSTService').findAll2()).toEqual(copy);
   });
 
   it('hands out the shipped set without ever letting a caller change it', async () => {
@@ -512,12 +522,15 @@ describe('CarouselService', () => {
     },
   );
 
-  it.each(['<rss>', '{"description":"x"}'])('counts the stored copy %j as absent', async (copy) => {
-    const { platform, collections } = setup();
-    platform.store.set('carouselcontent_cst2', copy);
-    expect(await collections.CarouselService.findAll2()).toBe('errore');
-    expect(platform.store.get('carouselcontent_cst2')).toBe(copy);
-  });
+  it.each(['<rss>', '{"description":"x"}', '["x",3]'])(
+    'counts the stored copy %j as absent',
+    async (copy) => {
+      const { platform, collections } = setup();
+      platform.store.set('carouselcontent_cst2', copy);
+      expect(await collections.CarouselService.findAll2()).toBe('errore');
+      expect(platform.store.get('carouselcontent_cst2')).toBe(copy);
+    },
+  );
 });
 
 describe('CarouselAvailabilityService', () => {
@@ -570,7 +583,7 @@ describe('ConferenceServices', () => {
     await collections.ConferenceServices.findAll2(code);
     expect(platform.requests).toEqual([conf(segment)]);
     const url = new URL(platform.requests[0]);
-    expect(url.pathname).toBe(`/local/static_contents/tandra2/conference/${segment}`);
+    expect(url.pathname).toBe(`${DOCUMENTS_PATH}/conference/${segment}`);
     expect(url.search + url.hash).toBe('');
   });
 

@@ -26,10 +26,11 @@ import ArticleView from '../../src/screens/parts/article-view.vue';
 import { CONFERENCE_VARIANT, SPEAKER_VARIANT } from '../../src/screens/parts/article-variants';
 import type { ScreenContext } from '../../src/screens/parts/context';
 import { fakeScreen, flush } from './fake-screen';
+import { DOCUMENTS_PATH } from '../../src/services/documents';
 
 const settings = readSettings({ VITE_CONTENT_SERVER: 'https://content.corvanta.example' });
 const address = (code: string) =>
-  `https://content.corvanta.example/local/static_contents/tandra2/conference/conf${code}.json`;
+  `https://content.corvanta.example${DOCUMENTS_PATH}/conference/conf${code}.json`;
 const ok = (body: unknown): HttpResult => ({ status: 200, body: JSON.stringify(body) });
 
 /** The conference service over a fake platform, with the documents it can fetch by event code. */

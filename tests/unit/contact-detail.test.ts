@@ -30,6 +30,7 @@ const EVERY_FIELD: Contact = {
 };
 
 /** A detail screen over the directory; a null id opens the fleet operation centres page, which has none. */
+/** A contact's detail, or with no id the fleet operation centres page, which shares its controller. */
 function open(current: unknown[], contactId: string | null = '42007') {
   const screen = fakeScreen({
     fake: ['ContattiService'],
@@ -37,7 +38,7 @@ function open(current: unknown[], contactId: string | null = '42007') {
     settings,
   });
   screen.fakes.ContattiService.current = current;
-  const ctrl = new ContattiDetailCtrl(screen.ctx);
+  const ctrl = new ContattiDetailCtrl(screen.ctx, { fixedPage: contactId === null });
   ctrl.init();
   return { ...screen, ctrl };
 }

@@ -5,10 +5,8 @@
  */
 import { markRaw, type Component } from 'vue';
 import type { Controller, ControllerFactory, NavPort, ScreenContext } from '../../screens/parts/context';
-import { controllerOf } from '../controllers';
-import { layoutOf } from '../layouts';
-import type { ScreenState } from '../navigation-map';
-import type { NavEntry } from '../navigator';
+import { controllerOf, layoutOf } from '../navigation-map';
+import type { NavEntry, NavState } from '../navigator';
 import { createScreenUi, type ScreenUi } from '../screen-ui';
 
 /** What the shell's screen component is rendered with. */
@@ -24,7 +22,7 @@ export interface ScreenPage {
 }
 
 export interface ScreenPagesDeps {
-  context: Omit<ScreenContext, 'params' | 'obj' | 'layout'>;
+  context: Omit<ScreenContext, 'params' | 'obj'>;
   /** The screen on view now. */
   current(): NavEntry | null;
   /**
@@ -34,8 +32,8 @@ export interface ScreenPagesDeps {
   navFrom?(source: number): NavPort;
   /** Whether a screen is still in its slot's history. */
   holds?(entry: NavEntry): boolean;
-  layoutOf?: (name: string) => () => Promise<{ default: Component }>;
-  controllerOf?: (name: string) => () => Promise<ControllerFactory>;
+  layoutOf?: (state: NavState) => () => Promise<{ default: Component }>;
+  controllerOf?: (state: NavState) => () => Promise<ControllerFactory>;
 }
 
 /** How long a new screen may wait for its list before it is shown without it. */
@@ -50,22 +48,20 @@ export function createScreenPages(deps: ScreenPagesDeps) {
 
   async function build(entry: NavEntry, index: number): Promise<ScreenPage> {
     const [layout, factory] = await Promise.all([
-      layouts(entry.state.layout)().then((m) => m.default),
-      controllers(entry.state.controller)(),
+      layouts(entry.state)().then((m) => m.default),
+      controllers(entry.state)(),
     ]);
     // A page built beneath the one on view (a deep address's tab page) shows no overlay of its own.
     const ui = createScreenUi(context.ui, { onView: entry === deps.current() });
     screens.set(ui, entry);
     // The controller is created and started as soon as its code is here, so that the screen's loads are
     // under way while Ionic builds and shows the page.
-    // Screens that share a controller (the contact pages) tell themselves apart by their layout.
     const ctrl = factory({
       ...context,
       nav: deps.navFrom?.(entry.key) ?? context.nav,
       ui,
       params: entry.params,
       obj: entry.obj,
-      layout: (entry.state as ScreenState).layout,
     });
     const firstContent = ctrl.init?.();
     if (firstContent instanceof Promise) {

@@ -3,9 +3,8 @@
  * so that a tab tap only has to build its screen.
  */
 import { whenIdle, type IdleWait } from '../../services/idle';
-import { controllerOf } from '../controllers';
-import { layoutOf } from '../layouts';
-import type { Navigator } from '../navigator';
+import { controllerOf, layoutOf } from '../navigation-map';
+import type { NavState, Navigator } from '../navigator';
 
 /** No deadline: the code of tabs not yet tapped never competes with the screen on view. */
 export const PREFETCH_WAIT: IdleWait = { timeoutMs: null, fallbackMs: 200 };
@@ -13,7 +12,10 @@ export const PREFETCH_WAIT: IdleWait = { timeoutMs: null, fallbackMs: 200 };
 export interface TabPrefetchDeps {
   navigator: Pick<Navigator, 'tabs' | 'map'>;
   idle?: () => Promise<void>;
-  load?: { layout(name: string): () => Promise<unknown>; controller(name: string): () => Promise<unknown> };
+  load?: {
+    layout(state: NavState): () => Promise<unknown>;
+    controller(state: NavState): () => Promise<unknown>;
+  };
 }
 
 /** Returns the function to call each time a screen is up; only the first call fetches. */
@@ -31,10 +33,10 @@ export function createTabPrefetch({
         const state = navigator.map.find((s) => s.url === tab.url);
         if (!state) continue;
         void load
-          .layout(state.layout)()
+          .layout(state)()
           .catch(() => {});
         void load
-          .controller(state.controller)()
+          .controller(state)()
           .catch(() => {});
       }
     });

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { closePopupsOnBack, listenForHardwareBack, pressBack } from '../../../src/app/shell/hardware-back';
-import { FakeUi } from '../../../src/platform/ui';
+import { FakeUi } from '../../../src/platform/fake-ui';
 
 /** Presses the back button as Ionic announces it; returns the handlers registered, by priority. */
 function press(target: EventTarget) {
