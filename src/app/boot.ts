@@ -19,6 +19,7 @@ import { FALLBACK_ADDRESS, Navigator } from './navigator';
 import { webFirstAddress } from './first-address';
 import type { HeadStart } from '../platform/http';
 import { createPushHandler } from './push-handler';
+import { closePopupsOnBack } from './shell/hardware-back';
 import { startApp } from './startup';
 import { afterFirstScreen, wantsOfflineWorker } from './offline-schedule';
 
@@ -45,7 +46,8 @@ export interface BootOptions {
 /** Builds the app's services and screens, and opens the first screen. */
 export async function boot({ hash, homeHeadStart }: BootOptions): Promise<void> {
   const platform = await createPlatform(settings.requestTimeoutMs);
-  const ui = createIonicUi();
+  // A back press closes the newest pop-up first, before it goes back.
+  const ui = closePopupsOnBack(createIonicUi(), document);
   const collections = createCollections(platform, settings, { homeHeadStart });
   const util = createUtilService(platform);
   const links = createLinkOpeners(platform, util, ui, settings);
@@ -59,6 +61,7 @@ export async function boot({ hash, homeHeadStart }: BootOptions): Promise<void> 
 
   const app = createApp(App, {
     navigator,
+    pageHistory: platform.pageHistory ?? null,
     context: { collections, util, links, nav, ui, share: platform.share, platform: platform.id, settings },
   });
   app.use(IonicVue, pageToolkitSettings(IONIC_CONFIG));

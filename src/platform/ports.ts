@@ -154,6 +154,26 @@ export function isPlainFileName(name: unknown): name is string {
   );
 }
 
+/**
+ * The page's own history in the browser (web build only): the entries the app adds for its screens, and
+ * the user's moves through them with the browser's back and forward.
+ */
+export interface PageHistoryPort {
+  /** The state the app gave the current entry; null for an entry the app did not make. */
+  readonly state: unknown;
+  /** The current entry's address after the `#`, without it. */
+  readonly address: string;
+  push(state: unknown, address: string): void;
+  replace(state: unknown, address: string): void;
+  /** Moves through the history; the move arrives later, as any other, at `onMove`. */
+  go(delta: number): void;
+  /**
+   * `onMove`: the user (or `go`) moved to another entry. `onTyped`: an address was typed or pasted into
+   * the `#`. Returns the function that stops listening.
+   */
+  listen(onMove: () => void, onTyped: () => void): () => void;
+}
+
 export interface Platform {
   id: PlatformId;
   /** Resolves once, when the device reports that it is ready. */
@@ -170,4 +190,6 @@ export interface Platform {
   launchScreen: LaunchScreenPort;
   images: ImagePreloaderPort;
   share: SharePort;
+  /** The browser's history of the app's page; none on the phones, whose shells have no browser history. */
+  pageHistory?: PageHistoryPort | null;
 }

@@ -8,6 +8,7 @@ import {
 } from './ports';
 import { createWebStorage } from './storage';
 import { createImagePreloader } from './images';
+import { createPageHistory } from './page-history';
 
 /**
  * Every outside web page opens in a new browsing context, never in the app's own page, and the opened
@@ -146,5 +147,7 @@ export function createWebPlatform(timeoutMs: number): Platform {
     launchScreen: { hide: () => Promise.resolve() },
     images: createImagePreloader(),
     share: downloadShare,
+    // The browser's back and forward move through the app's screens.
+    pageHistory: createPageHistory(),
   };
 }

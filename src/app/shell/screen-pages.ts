@@ -4,7 +4,7 @@
  * whether it is the one on view.
  */
 import { markRaw, type Component } from 'vue';
-import type { Controller, ControllerFactory, ScreenContext } from '../../screens/parts/context';
+import type { Controller, ControllerFactory, NavPort, ScreenContext } from '../../screens/parts/context';
 import { controllerOf, layoutOf } from '../navigation-map';
 import type { NavEntry, NavState } from '../navigator';
 import { createScreenUi, type ScreenUi } from '../screen-ui';
@@ -25,6 +25,13 @@ export interface ScreenPagesDeps {
   context: Omit<ScreenContext, 'params' | 'obj'>;
   /** The screen on view now. */
   current(): NavEntry | null;
+  /**
+   * The navigation of one screen's controls, which tells the navigator which screen asks (so that a
+   * double tap enters one screen, not two). Without it the screens share `context.nav`.
+   */
+  navFrom?(source: number): NavPort;
+  /** Whether a screen is still in its slot's history. */
+  holds?(entry: NavEntry): boolean;
   layoutOf?: (state: NavState) => () => Promise<{ default: Component }>;
   controllerOf?: (state: NavState) => () => Promise<ControllerFactory>;
 }
@@ -49,7 +56,13 @@ export function createScreenPages(deps: ScreenPagesDeps) {
     screens.set(ui, entry);
     // The controller is created and started as soon as its code is here, so that the screen's loads are
     // under way while Ionic builds and shows the page.
-    const ctrl = factory({ ...context, ui, params: entry.params, obj: entry.obj });
+    const ctrl = factory({
+      ...context,
+      nav: deps.navFrom?.(entry.key) ?? context.nav,
+      ui,
+      params: entry.params,
+      obj: entry.obj,
+    });
     const firstContent = ctrl.init?.();
     if (firstContent instanceof Promise) {
       // A list that arrives quickly is in the page when Ionic first builds it: one build, not two, and
@@ -64,7 +77,11 @@ export function createScreenPages(deps: ScreenPagesDeps) {
       layout: markRaw(layout),
       ctrl,
       ui,
-      back: () => context.nav.back(),
+      // The chevron of a screen that back has already left (a second tap while the first back is shown)
+      // does nothing.
+      back: () => {
+        if (deps.holds?.(entry) ?? true) context.nav.back();
+      },
       canGoBack: index > 0 || entry.from !== null,
     };
   }
