@@ -78,6 +78,8 @@ const LIST_ANSWERS = new Set<AnswerName>([
   'a list for a record',
 ]);
 const isList = (answer: AnswerName) => LIST_ANSWERS.has(answer);
+/** The photo and event documents: `null` withdraws the list, a successful load like a list. */
+const isListOrWithdrawn = (answer: AnswerName) => isList(answer) || answer === 'null';
 
 const shownPage = (page: Page, slot: string) =>
   page.locator(`[data-slot="${slot}"] > ion-nav > .ion-page:not(.ion-page-hidden)`).last();
@@ -93,9 +95,12 @@ function byText(slot: string, shipped: string | null) {
   };
 }
 
-/** A picture address on the media server that names the marker. */
-const photoAddress = (marker: string) =>
-  `https://media.corvanta.example/local/Quillon/${encodeURIComponent(marker)}.jpg`;
+/**
+ * A picture address that names the marker and loads in every cell (a picture of the app's own build,
+ * served whatever the content server does): a thumbnail that cannot load gives way to its placeholder,
+ * which would hide which list is shown.
+ */
+const photoAddress = (marker: string) => `img/tandra.png#${encodeURIComponent(marker)}`;
 
 /** The photo and video page shows nothing below its segments until one is chosen. */
 const chooseSegment = (label: 'PHOTO' | 'VIDEO') => async (page: Page) => {
@@ -174,6 +179,7 @@ const ROWS: Row[] = [
     'tab-galleria',
     null,
     {
+      accepts: isListOrWithdrawn,
       // Photo records carry only an address: the marker is in the picture's address.
       good: [{ src: photoAddress(SERVED) }],
       copy: [{ src: photoAddress(COPY) }],
@@ -208,7 +214,7 @@ const ROWS: Row[] = [
     '/tab/galleria',
     'tab-galleria',
     'Opening of the stand',
-    {},
+    { accepts: isListOrWithdrawn },
   ),
   {
     // The feed sheet over Home, opened from its entry; a 2xx answer that is not RSS with items leaves
