@@ -10,6 +10,12 @@ const config: CapacitorConfig = {
     // content collections call it directly, and fetch and XMLHttpRequest are routed through it too, so
     // the content server, the social-feed bridge and the media server need no CORS headers for the app.
     CapacitorHttp: { enabled: true },
+    // The launch screen stays up until the app has drawn its first screen, however long the phone
+    // takes to read the app; the start-up code hides it then.
+    SplashScreen: { launchAutoHide: false, launchFadeOutDuration: 200, showSpinner: false },
+    // The page runs under the status bar (viewport-fit=cover) and its header is the bar's ground: white
+    // in the day look, dark in the night look. The bar's icons follow the phone's look to match.
+    SystemBars: { style: 'DEFAULT', insetsHandling: 'native', initialViewportFitValueHint: 'cover' },
   },
 };
 

@@ -6,6 +6,7 @@ import { notificationPreview } from './scripts/notification-preview/plugin.ts';
 import { offlineAppPlugin } from './scripts/offline-plugin.ts';
 import { precompressPlugin } from './scripts/compress-plugin.ts';
 import { readSettings } from './src/settings.ts';
+import { isDeviceHost } from './server/hosts.mjs';
 
 const CUSTOM_ELEMENTS = [
   'ion-nav',
@@ -22,8 +23,9 @@ const CUSTOM_ELEMENTS = [
 export default defineConfig(({ command, mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pick(process.env) };
   // The same reading the app makes at run time: a production build stops here, naming the setting,
-  // unless every origin is HTTPS. The page's policy is written from these settings.
-  const settings = readSettings({ ...env, MODE: mode, PROD: command === 'build' });
+  // unless every origin is HTTPS on a host other than the phone itself. The page's policy is written
+  // from these settings.
+  const settings = readSettings({ ...env, MODE: mode, PROD: command === 'build' }, { isDeviceHost });
   return {
     base: './',
     plugins: [

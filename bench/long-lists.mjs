@@ -12,6 +12,7 @@
  *   trace: the answer is held back until the home screen stands, so that this task is the answer's
  *   own (reading it and building the cards), and its whole length is an upper bound of the cards' cost.
  */
+import { DOCUMENTS_PATH } from '../server/content-server.mjs';
 import { installProbe } from './lib/probe.mjs';
 import { PHONE } from './lib/session.mjs';
 
@@ -19,7 +20,7 @@ import { PHONE } from './lib/session.mjs';
 /** @typedef {import('./scenarios.mjs').Scenario} Scenario */
 /** @typedef {import('./scenarios.mjs').Figure} Figure */
 
-const HOME = '/local/static_contents/tandra2/homecon.json';
+const HOME = `${DOCUMENTS_PATH}/homecon.json`;
 const HOME_SLOT = '[data-slot="tab-home"]';
 const HOME_PAGE = `${HOME_SLOT} .ion-page:not(.ion-page-hidden)`;
 const TARGET_BYTES = 5 * 1024 * 1024;
@@ -83,7 +84,7 @@ function recordLongTasks() {
  *
  * @param {Session} s
  * @param {string} address
- * @param {Record<string, import('./lib/probe.mjs').ShownSpec>} watches
+ * @param {Record<string, import('./lib/probe.mjs').ShownRule>} watches
  * @param {boolean} [trace]
  */
 async function openRecorded(s, address, watches, trace = false) {
@@ -161,7 +162,7 @@ export const LONG_LIST_FIGURES = /** @type {Figure[]} */ ([
 ]);
 
 /**
- * @param {import('./lib/probe.mjs').ShownSpec} homeCard what shows the first home card
+ * @param {import('./lib/probe.mjs').ShownRule} homeCard what shows the first home card
  * @param {import('./lib/session.mjs').Move} toTraining the tap on the Training tab
  */
 export function longListScenarios(homeCard, toTraining) {

@@ -2,10 +2,12 @@
 /**
  * `npm run bench`: the app's cost on a modest phone, measured side by side with the floor of this
  * machine. It builds the app for production against its own content server, drives Debian's Chromium
- * in a phone's screen with the CPU slowed down, prints the table and writes bench/results/latest.json.
+ * in a phone's screen with the CPU slowed down, prints the table and writes it to bench/out/ (not kept
+ * in git: a run leaves the working tree as it was).
  *
- *   npm run bench -- [--runs 7] [--cpu 4] [--check] [--only text] [--quick]
+ *   npm run bench -- [--runs 7] [--cpu 4] [--check] [--only text] [--quick] [--save]
  *
+ * --save writes the figures into bench/results/ too, the committed record of the latest full run.
  * --check compares the medians with bench/budgets.json and ends with exit code 1 when one is
  * exceeded; --only runs the scenarios whose name holds the text; --quick is one run, for trying out.
  */
@@ -14,7 +16,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium, selectors } from '@playwright/test';
-import { createContentServer, PROJECT_DIR } from '../server/content-server.mjs';
+import { createContentServer, DOCUMENTS_PATH, PROJECT_DIR } from '../server/content-server.mjs';
 import { createStaticServer } from '../server/static-server.mjs';
 import { CHROMIUM_ARGS, findChromium } from '../server/test-app.mjs';
 import {
@@ -33,17 +35,23 @@ import { FIGURES as TABLE_FIGURES, MOVES, ONCE, SCENARIOS as TABLE_SCENARIOS, SH
 import { LIGHTHOUSE_FIGURES, auditOnce } from './lib/lighthouse.mjs';
 import { preloadedPictureNames } from '../scripts/lib/preload-list.mjs';
 import { LONG_LIST_FIGURES, longListScenarios } from './long-lists.mjs';
+import { RICH_TEXT_FIGURES, richTextScenarios } from './rich-text.mjs';
 
-const FIGURES = [...TABLE_FIGURES, ...LONG_LIST_FIGURES];
-const SCENARIOS = [...TABLE_SCENARIOS, ...longListScenarios(SHOWN.homeCard, MOVES[0])];
+const FIGURES = [...TABLE_FIGURES, ...LONG_LIST_FIGURES, ...RICH_TEXT_FIGURES];
+const SCENARIOS = [
+  ...TABLE_SCENARIOS,
+  ...longListScenarios(SHOWN.homeCard, MOVES[0]),
+  ...richTextScenarios(),
+];
 
 /** @typedef {import('./scenarios.mjs').Scenario} Scenario */
 /** @typedef {import('./lib/session.mjs').BenchEnv} BenchEnv */
 
 const BENCH_DIR = path.join(PROJECT_DIR, 'bench');
-const RESULTS_FILE = path.join(BENCH_DIR, 'results', 'latest.json');
-const MARKDOWN_FILE = path.join(BENCH_DIR, 'results', 'latest.md');
-const DOCUMENTS_PATH = '/local/static_contents/tandra2';
+/** Where every run writes its figures; ignored by git. */
+const OUT_DIR = path.join(BENCH_DIR, 'out');
+/** The committed figures, written only with --save. */
+const SAVED_DIR = path.join(BENCH_DIR, 'results');
 /** Documents the scenarios read ids and rows from. */
 const DOCUMENT_NAMES = ['homecon.json', 'training.json', 'cst.json', 'services.json', 'cst_directory.json'];
 
@@ -54,6 +62,7 @@ const { values: args } = parseArgs({
     check: { type: 'boolean', default: false },
     only: { type: 'string' },
     quick: { type: 'boolean', default: false },
+    save: { type: 'boolean', default: false },
   },
 });
 const RUNS = args.quick ? 1 : Math.max(1, Number.parseInt(args.runs ?? '7', 10) || 7);
@@ -91,7 +100,7 @@ async function main() {
 
   const contentPort = await freePort();
   const contentOrigin = `http://127.0.0.1:${contentPort}`;
-  log(`Building the app against ${contentOrigin} into ${path.relative(PROJECT_DIR, BENCH_OUT_DIR)}/ ...`);
+  log(`Building the app against ${contentOrigin} into ${BENCH_OUT_DIR}/ ...`);
   await buildApp(contentOrigin);
   const bytes = buildBytes(screens);
 
@@ -99,7 +108,7 @@ async function main() {
   let content = null;
   const contentControl = {
     async start(
-      /** @type {{ directory?: import('./scenarios.mjs').Directory, documents?: Record<string, unknown>, faults?: Record<string, import('../server/content-server.d.mts').Fault> }} */ options = {},
+      /** @type {{ directory?: import('./scenarios.mjs').Directory, documents?: Record<string, unknown>, faults?: Record<string, import('../server/content-server.mjs').Fault> }} */ options = {},
     ) {
       await contentControl.stop();
       const overrides = options.directory
@@ -115,7 +124,7 @@ async function main() {
       content = null;
       await running?.close();
     },
-    setFaults(/** @type {Record<string, import('../server/content-server.d.mts').Fault>} */ faults) {
+    setFaults(/** @type {Record<string, import('../server/content-server.mjs').Fault>} */ faults) {
       content?.setFaults(faults);
     },
   };
@@ -320,7 +329,6 @@ async function main() {
   for (const [name, why] of Object.entries(skipped)) console.log(`skipped: ${name}: ${why}`);
   for (const note of notes) console.log(`note: ${note}`);
 
-  fs.mkdirSync(path.dirname(RESULTS_FILE), { recursive: true });
   const result = {
     date: new Date().toISOString(),
     settings: { cpu: CPU, memoryCpu: 1, runs: RUNS, only: args.only ?? null },
@@ -331,17 +339,21 @@ async function main() {
     skipped,
     notes,
   };
-  fs.writeFileSync(RESULTS_FILE, `${JSON.stringify(result, null, 2)}\n`);
-  fs.writeFileSync(
-    MARKDOWN_FILE,
+  const markdown =
     `${markdownTable(header, rows)}\n\n${settings}; ${machineLine}.\n` +
-      Object.entries(skipped)
-        .map(([name, why]) => `\n- ${name}: ${why}`)
-        .join('') +
-      '\n',
-  );
+    Object.entries(skipped)
+      .map(([name, why]) => `\n- ${name}: ${why}`)
+      .join('') +
+    '\n';
+  const written = [];
+  for (const dir of args.save ? [OUT_DIR, SAVED_DIR] : [OUT_DIR]) {
+    fs.mkdirSync(dir, { recursive: true });
+    fs.writeFileSync(path.join(dir, 'latest.json'), `${JSON.stringify(result, null, 2)}\n`);
+    fs.writeFileSync(path.join(dir, 'latest.md'), markdown);
+    written.push(path.relative(PROJECT_DIR, dir));
+  }
   console.log(
-    `\nWritten ${path.relative(PROJECT_DIR, RESULTS_FILE)} in ${Math.round((Date.now() - started) / 1000)} s`,
+    `\nWritten latest.json and latest.md in ${written.join('/ and ')}/ in ${Math.round((Date.now() - started) / 1000)} s`,
   );
 
   if (failed) {
@@ -361,7 +373,10 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+main()
+  .catch((error) => {
+    console.error(error);
+    process.exitCode = 1;
+  })
+  // The build is the run's own; the figures keep what the run measured of it.
+  .finally(() => fs.rmSync(BENCH_OUT_DIR, { recursive: true, force: true }));

@@ -8,7 +8,7 @@
 import { countOverlays, runSoak } from '../server/soak.mjs';
 import { PHONE } from './lib/session.mjs';
 
-/** @typedef {import('./lib/probe.mjs').ShownSpec} ShownSpec */
+/** @typedef {import('./lib/probe.mjs').ShownRule} ShownRule */
 /** @typedef {import('./lib/session.mjs').Session} Session */
 /** @typedef {import('./lib/session.mjs').Move} Move */
 
@@ -19,7 +19,7 @@ const TOP = (/** @type {string} */ slot) => `${NAV(slot)} .ion-page:not(.ion-pag
 const TAB = (/** @type {string} */ slot) => `tab=${slot}`;
 
 /** What "shown" means, screen by screen. */
-export const SHOWN = /** @type {const} @satisfies {Record<string, ShownSpec>} */ ({
+export const SHOWN = /** @type {const} @satisfies {Record<string, ShownRule>} */ ({
   /** The floor's first card with its title and picture. */
   floorCard: { shows: '.floor-card', first: true, text: '.floor-card__title', images: 'img' },
   /** The tab bar drawn, with its Training button, the third of the bar (the page's own or the app's). */
@@ -438,7 +438,7 @@ export const ONCE = /** @type {Scenario[]} */ ([
       await s.page.locator(TAB('tab-home')).tap();
       await s.settle();
       if (
-        !(await s.page.evaluate((spec) => /** @type {any} */ (window).__bench.holds(spec), SHOWN.homeList))
+        !(await s.page.evaluate((rule) => /** @type {any} */ (window).__bench.holds(rule), SHOWN.homeList))
       ) {
         await s.page.locator(TAB('tab-home')).tap();
       }

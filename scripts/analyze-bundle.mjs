@@ -1,3 +1,4 @@
+// @ts-check
 import { build } from 'vite';
 await build({
   // The production bundle, built against the local content server's default origins.
@@ -11,8 +12,12 @@ await build({
         for (const [name, chunk] of Object.entries(bundle)) {
           if (chunk.type !== 'chunk' || !name.includes('index')) continue;
           const mods = Object.entries(chunk.modules)
-            .map(([id, m]) => [m.renderedLength, id.replace(/.*node_modules\//, '')])
+            .map(
+              ([id, m]) =>
+                /** @type {[number, string]} */ ([m.renderedLength, id.replace(/.*node_modules\//, '')]),
+            )
             .sort((a, b) => b[0] - a[0]);
+          /** @type {Record<string, number>} */
           const groups = {};
           for (const [len, id] of mods) {
             const g = id

@@ -2,7 +2,8 @@
 // @ts-check
 /**
  * `npm run content:check [DIR] [--json]`: checks the content documents of DIR (default content/), one
- * line per finding. Exit status 1 when there is an error, 0 with warnings only.
+ * line per finding. Exit status 1 when there is an error, 0 with warnings only, 2 when the folder could
+ * not be checked (no such folder, a folder that cannot be read): then one line says why.
  */
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -14,16 +15,24 @@ const { values, positionals } = parseArgs({
 });
 const dir = path.resolve(positionals[0] ?? path.join(PROJECT_DIR, 'content'));
 const checker = await loadChecker();
-const findings = await checker.check(dir);
-const { errors, warnings } = checker.summary(findings);
-
-if (values.json) {
-  console.log(JSON.stringify({ dir, errors, warnings, findings }, null, 2));
-} else {
-  for (const finding of findings) console.log(checker.format(finding));
-  console.log(
-    `${errors} error${errors === 1 ? '' : 's'}, ${warnings} warning${warnings === 1 ? '' : 's'} in ${dir}`,
-  );
+try {
+  const findings = await checker.check(dir);
+  const { errors, warnings } = checker.summary(findings);
+  if (values.json) {
+    console.log(JSON.stringify({ dir, errors, warnings, findings }, null, 2));
+  } else {
+    for (const finding of findings) console.log(checker.format(finding));
+    console.log(
+      `${errors} error${errors === 1 ? '' : 's'}, ${warnings} warning${warnings === 1 ? '' : 's'} in ${dir}`,
+    );
+  }
+  process.exitCode = errors > 0 ? 1 : 0;
+} catch (error) {
+  // One line for the editor, never a stack trace: the report would be incomplete, so there is none.
+  const reason = error instanceof Error ? error.message : String(error);
+  if (values.json) console.log(JSON.stringify({ dir, error: reason }, null, 2));
+  else console.error(`Could not check ${dir}: ${reason}`);
+  process.exitCode = 2;
+} finally {
+  await closeLoader();
 }
-process.exitCode = errors > 0 ? 1 : 0;
-await closeLoader();

@@ -33,10 +33,11 @@ export function contentSecurityPolicy(settings: Settings): string {
     // Content pictures come from the content and media servers and from the group's web sites.
     'img-src': ["'self'", 'data:', ...origins(settings.contentServer, settings.mediaServer), 'https:'],
     // Which frames and media a screen embeds is decided by the embed policy; screens may vouch for
-    // pages of other https hosts (the gallery's video player, the conference pages). The framed-page
-    // screen shows only what frame-src allows (frameableAddress in src/services/embed-policy.ts).
+    // pages of other https hosts (the gallery's video player, the conference pages). The frames show
+    // only what frame-src allows (frameableAddress in src/services/embed-policy.ts). Nothing of the
+    // app's own site is ever framed: a frame of its origin, with scripts, could step out of its sandbox.
     'media-src': ["'self'", ...origins(settings.mediaServer), 'https:'],
-    'frame-src': ["'self'", ...origins(settings.mediaServer), 'https:'],
+    'frame-src': [...origins(settings.mediaServer), 'https:'],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
     'form-action': ["'none'"],

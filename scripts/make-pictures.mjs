@@ -29,6 +29,7 @@ import { drawText, measure } from './lib/glyphs.mjs';
 import { rng } from './lib/random.mjs';
 import { preloadedPictureNames } from './lib/preload-list.mjs';
 import { reencodePictures } from './lib/reencode.mjs';
+import { makeShellPictures } from './lib/shell-pictures.mjs';
 import {
   DARK,
   LIGHT,
@@ -37,6 +38,7 @@ import {
   WHITE,
   calendar,
   documents,
+  emblem,
   flagBlocks,
   globe,
   headset,
@@ -80,23 +82,6 @@ const vignette = (c, strength = 0.35) =>
       1,
     ),
   );
-
-// Corvanta's mark: a red disc with a white three-blade rotor.
-function emblem(c, cx, cy, r, disc = RED, blades = WHITE) {
-  c.fill(circle(cx, cy, r), disc);
-  const k = r / 31;
-  for (const a of [0, 120, 240]) {
-    const blade = new Path()
-      .moveTo(0, -3.2)
-      .cubicTo(10, -5, 20, -4.5, 25, -2.2)
-      .lineTo(25.5, 1.2)
-      .cubicTo(18, 2.6, 9, 3.2, 0, 3.4)
-      .close();
-    c.fill(blade.rotate(a - 75).place(cx, cy, k), blades);
-  }
-  c.fill(circle(cx, cy, 5.2 * k), blades);
-  c.fill(circle(cx, cy, 2.2 * k), disc);
-}
 
 function wordmark(c, x, y, size, ink = DARK) {
   return drawText(c, 'CORVANTA', x, y, size, ink, { weight: 0.17, tracking: 0.09 });
@@ -688,6 +673,11 @@ function makeAppPictures() {
     const size = Math.floor(((350 - 78) / measure('CORVANTA', 100, { weight: 0.17, tracking: 0.09 })) * 100);
     wordmark(c, 76, (70 - size) / 2, size);
     save(IMG, 'CorvantaCOLORE_350.png', c);
+    // The same logo for the night look: the wordmark light, so that it reads on the dark bar.
+    const night = new Canvas(350, 70);
+    emblem(night, 33, 35, 31);
+    wordmark(night, 76, (70 - size) / 2, size, '#f2f2f4');
+    save(IMG, 'CorvantaCOLORE_350_dark.png', night);
   }
 
   header('customersupportnew.png', 11, (c, r) => {
@@ -1078,9 +1068,9 @@ function makeAppPictures() {
       people: 6,
     });
     c.fill(rect(0, 0, 1000, 120), [20, 20, 22, 0.8]);
-    drawText(c, 'HAI HELI-EXPO 2020', 40, 36, 48, WHITE, { weight: 0.16, tracking: 0.08 });
+    drawText(c, 'HAI HELI-EXPO 2027', 40, 36, 48, WHITE, { weight: 0.16, tracking: 0.08 });
     c.fill(rect(40, 100, 110, 6), RED);
-    calendar(c, 860, 20, 100, 92, { day: 9, label: 'MAR' });
+    calendar(c, 860, 20, 100, 92, { day: 5, label: 'MAR' });
     save(IMG, 'hai2020.png', c);
   }
 
@@ -1355,18 +1345,25 @@ function makeDocuments() {
     '',
     'Corvanta Customer Support - sample document of the Tandra app.',
   ]);
-  writePdf('heli_expo_programme.pdf', 'HAI Heli-Expo - Programme at the Corvanta stand', [
-    'Day 1',
-    '09:30  Opening of the stand and welcome coffee',
-    '11:00  The CV-series cabin refresh: first customer deliveries',
-    '14:00  Training: simulator slots for visiting crews',
-    '16:30  Customer support plans, questions and answers',
+  // The programme of the talks at the stand, as the sample event document lists them.
+  writePdf('heli_expo_programme.pdf', 'HAI Heli-Expo 2027 - Talks at the Corvanta stand', [
+    'Friday 5 March',
+    '09:30  Opening of the stand and welcome',
+    '11:00  Support plans: one year of fixed costs per flight hour',
+    '12:30  Field service across North America',
+    '14:00  Simulator training for new operators',
+    '15:30  Supporting operators far from the main bases',
     '',
-    'Day 2',
-    '10:00  Fleet operation centres: one year of round-the-clock support',
-    '12:00  Meet the engineers of the regional satellites',
+    'Saturday 6 March',
+    '10:00  The Meridane portal: what is new',
+    '11:30  Usage monitoring, flight by flight',
+    '13:00  Technical publications online',
+    '15:00  Parts logistics in Asia',
     '',
-    'Sample document of the Tandra app.',
+    'Sunday 7 March',
+    '10:00  Closing talk: the year ahead',
+    '',
+    'Stand 2315, North Hall, Lakeside Convention Center. Sample document of the Tandra app.',
   ]);
   writePdf('training_catalogue_2027.pdf', 'Corvanta Training Catalogue 2027', [
     'Pilot courses: type rating, recurrent, night vision and mountain operations.',
@@ -1409,8 +1406,16 @@ function makeIcons() {
   icon('apple-touch-icon-180.png', 180, 0.3);
 }
 
+// `npm run make:pictures -- --shells` draws the native shells' icons and launch screens only.
+if (process.argv.includes('--shells')) {
+  await makeShellPictures(root, written);
+  report();
+  process.exit(0);
+}
+
 makeAppPictures();
 makeIcons();
+await makeShellPictures(root, written);
 makeMedia();
 makeDocuments();
 
@@ -1425,13 +1430,19 @@ for (const [file, , after] of reencoded) {
   if (entry) entry[1] = after;
 }
 
-let appTotal = 0;
-let mediaTotal = 0;
-for (const [file, size] of written) {
-  if (file.startsWith('public')) appTotal += size;
-  else mediaTotal += size;
-  console.log(`${String(Math.round(size / 1024)).padStart(5)} KB  ${file}`);
+report();
+
+function report() {
+  let appTotal = 0;
+  let shellTotal = 0;
+  let mediaTotal = 0;
+  for (const [file, size] of written) {
+    if (file.startsWith('public')) appTotal += size;
+    else if (file.startsWith('android') || file.startsWith('ios')) shellTotal += size;
+    else mediaTotal += size;
+    console.log(`${String(Math.round(size / 1024)).padStart(5)} KB  ${file}`);
+  }
+  console.log(
+    `app pictures ${Math.round(appTotal / 1024)} KB, shell pictures ${Math.round(shellTotal / 1024)} KB, sample media ${Math.round(mediaTotal / 1024)} KB`,
+  );
 }
-console.log(
-  `app pictures ${Math.round(appTotal / 1024)} KB, sample media ${Math.round(mediaTotal / 1024)} KB`,
-);

@@ -1,3 +1,4 @@
+// @ts-check
 // Takes a phone-sized screenshot of a page of the app: node scripts/shot.mjs URL OUT.png [ios|md]
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../server/test-app.mjs';

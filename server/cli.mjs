@@ -7,7 +7,14 @@
  * 127.0.0.1), so they match the origins the app was built against.
  */
 import { parseArgs } from 'node:util';
-import { DEFAULT_MEDIA_PORT, DEFAULT_PORT, startLocalContentServers } from './content-server.mjs';
+import { loadEnv } from 'vite';
+import {
+  DEFAULT_MEDIA_PORT,
+  DEFAULT_PORT,
+  PROJECT_DIR,
+  hostsNamedBy,
+  startLocalContentServers,
+} from './content-server.mjs';
 import { portOption } from './port-option.mjs';
 
 const { values } = parseArgs({
@@ -22,6 +29,8 @@ const servers = await startLocalContentServers({
   port: portOption(values.port, DEFAULT_PORT, 'port'),
   mediaPort: portOption(values['media-port'], DEFAULT_MEDIA_PORT, 'media-port'),
   root: values.root,
+  // A device or a simulator may reach this machine by a name the app's settings give it.
+  allowHosts: hostsNamedBy({ ...loadEnv('development', PROJECT_DIR, 'VITE_'), ...process.env }),
 });
 console.log(`Tandra content server: ${servers.contentOrigin}`);
 console.log(`Tandra media server:   ${servers.mediaOrigin}`);

@@ -5,21 +5,77 @@
  * without any outside host. Tests seed it per scenario with their own documents and per-path faults.
  */
 import http from 'node:http';
+import { createRequire } from 'node:module';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { contentTypeOf, listenOn, parseRange, resolveInside } from './mime.mjs';
+import { isDeviceHost, bareHost } from './hosts.mjs';
+import { contentTypeOf, listenOn, parseRange, realFileInside, resolveInside } from './mime.mjs';
 
-/** @typedef {import('./content-server.d.mts').Fault} Fault */
-/** @typedef {import('./content-server.d.mts').ContentServerOptions} ContentServerOptions */
-/** @typedef {import('./content-server.d.mts').RecordedRequest} RecordedRequest */
-/** @typedef {import('./content-server.d.mts').ContentServer} ContentServer */
+/**
+ * How the content server misbehaves on one path.
+ * @typedef {{ status: number, body?: string, delayMs?: number }
+ *   | { delayMs: number }
+ *   | { hang: true, delayMs?: number }
+ *   | { notJson: true, delayMs?: number }
+ *   | { reset: true, delayMs?: number }} Fault
+ * `status`: answer with this status and body (empty by default); `delayMs` alone: answer normally after
+ * the delay; `hang`: accept the request and never answer (close() ends the socket); `notJson`: answer
+ * 200 with an HTML page where a JSON document belongs; `reset`: drop the connection at once with a
+ * TCP reset.
+ */
+
+/**
+ * @typedef {object} ContentServerOptions
+ * @property {string} [root] Folder served by path; defaults to the project's content/ folder.
+ * @property {Record<string, unknown>} [documents] Request path (or path with query, which is looked up
+ *   first) to body. A string is sent as it stands, any other value as JSON. Documents override files
+ *   and the social-feed bridge.
+ * @property {Record<string, Fault>} [faults] Request path (or path with query) to the fault it answers
+ *   with. Faults come before documents.
+ * @property {string} [contentOrigin] What `${CONTENT}` stands for; defaults to the host each request
+ *   was sent to (its Host header, else the host listened on) on `contentPort`.
+ * @property {number} [contentPort] The port of `${CONTENT}` when `contentOrigin` is not given; defaults
+ *   to the port listened on.
+ * @property {string} [mediaOrigin] What `${MEDIA}` stands for; defaults to the content origin's host on
+ *   `mediaPort`, or on port 7443 when the server listens on port 7080, else to the content origin.
+ * @property {number} [mediaPort] The port of `${MEDIA}` on the content origin's host when
+ *   `mediaOrigin` is not given.
+ * @property {string[]} [allowOrigins] Origins allowed by CORS besides the loopback ones.
+ * @property {string[]} [allowHosts] Hosts answered besides the machine's own names (any other Host
+ *   header is answered 403).
+ */
+
+/**
+ * @typedef {object} RecordedRequest
+ * @property {string} method
+ * @property {string} path Path without the query, still percent-encoded.
+ * @property {Record<string, string>} query
+ * @property {string} url Path and query as requested.
+ */
+
+/**
+ * @typedef {object} ContentServer
+ * @property {RecordedRequest[]} requests Every request received, in order of arrival, OPTIONS
+ *   preflights included.
+ * @property {string} origin The content origin (empty before listen() unless set in the options).
+ * @property {string} mediaOrigin
+ * @property {number} port The port listened on, 0 when not listening.
+ * @property {(documents: Record<string, unknown>) => void} setDocuments
+ * @property {(faults: Record<string, Fault>) => void} setFaults
+ * @property {(port?: number, host?: string) => Promise<{ port: number }>} listen
+ * @property {() => Promise<void>} close
+ */
 
 export const PROJECT_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const DEFAULT_ROOT = path.join(PROJECT_DIR, 'content');
 export const DEFAULT_PORT = 7080;
 export const DEFAULT_MEDIA_PORT = 7443;
-export const BRIDGE_PATH = '/twitter_user_to_rss/';
+/** The app's document folder and the social-feed bridge's path, as the app itself names them. */
+export const { documentsPath: DOCUMENTS_PATH, bridgePath: BRIDGE_PATH } =
+  /** @type {{ documentsPath: string, bridgePath: string }} */ (
+    createRequire(import.meta.url)('../src/services/content-paths.json')
+  );
 
 const RSS_TYPE = 'application/rss+xml; charset=utf-8';
 const HTML_TYPE = 'text/html; charset=utf-8';
@@ -27,15 +83,6 @@ const HTML_TYPE = 'text/html; charset=utf-8';
 const TOKEN_EXTENSIONS = new Set(['.json', '.xml', '.html']);
 /** A social account name as the bridge accepts it; anything else could reach outside its folder. */
 const ACCOUNT_NAME = /^[A-Za-z0-9_]{1,50}$/;
-
-/**
- * @param {string} hostname
- * @returns {boolean}
- */
-export function isLoopbackHost(hostname) {
-  const host = hostname.replace(/^\[|\]$/g, '').toLowerCase();
-  return host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
-}
 
 /**
  * The app is served from a loopback origin in development and in the browser tests, and from the native
@@ -47,7 +94,7 @@ export function isLoopbackHost(hostname) {
 export function isLoopbackOrigin(origin) {
   try {
     const url = new URL(origin);
-    if (url.protocol === 'http:' || url.protocol === 'https:') return isLoopbackHost(url.hostname);
+    if (url.protocol === 'http:' || url.protocol === 'https:') return isDeviceHost(url.hostname);
     return url.protocol === 'capacitor:' && url.hostname === 'localhost';
   } catch {
     return false;
@@ -76,6 +123,28 @@ const HOST_HEADER = /^([a-z0-9-]+(?:\.[a-z0-9-]+)*\.?|\[[0-9a-f:.]+\])(?::\d{1,5
 function askedHost(req) {
   const match = HOST_HEADER.exec(req.headers.host ?? '');
   return match ? match[1].toLowerCase() : null;
+}
+
+/**
+ * The host names that the app's settings give for its servers (every `VITE_` variable that holds an
+ * http: or https: address), which the local content server stands in for.
+ *
+ * @param {Record<string, string | undefined>} env
+ * @returns {string[]}
+ */
+export function hostsNamedBy(env) {
+  /** @type {string[]} */
+  const hosts = [];
+  for (const [name, value] of Object.entries(env)) {
+    if (!name.startsWith('VITE_') || !value) continue;
+    try {
+      const url = new URL(value.trim());
+      if (url.protocol === 'http:' || url.protocol === 'https:') hosts.push(bareHost(url.hostname));
+    } catch {
+      // Not an address: an account name, an identifier, a time-out.
+    }
+  }
+  return hosts;
 }
 
 /**
@@ -110,6 +179,21 @@ function substitute(text, origins) {
 export function createContentServer(options = {}) {
   const root = path.resolve(options.root ?? DEFAULT_ROOT);
   const allowOrigins = new Set(options.allowOrigins ?? []);
+  const allowHosts = new Set((options.allowHosts ?? []).map(bareHost));
+
+  /**
+   * Drafts are private until they are published: a page of another site must not read them by
+   * pointing a name of its own at this machine (DNS rebinding), nor have its name written into the
+   * documents' addresses. Only the machine's own names and the hosts of the settings are answered; a
+   * request without a Host header (no browser sends one) takes the host listened on.
+   *
+   * @param {http.IncomingMessage} req
+   */
+  function hostAllowed(req) {
+    if (req.headers.host === undefined) return true;
+    const host = askedHost(req);
+    return host !== null && (isDeviceHost(host) || allowHosts.has(bareHost(host)));
+  }
   /** @type {Record<string, unknown>} */
   let documents = { ...options.documents };
   /** @type {Record<string, Fault>} */
@@ -219,35 +303,36 @@ export function createContentServer(options = {}) {
    * @returns {boolean} false when there is no such file
    */
   function sendFile(req, res, file, type = contentTypeOf(file)) {
-    let stat;
-    try {
-      stat = fs.statSync(file);
-    } catch {
-      return false;
-    }
-    if (!stat.isFile()) return false;
+    const real = realFileInside(root, file);
+    if (!real) return false;
     const ext = path.extname(file).toLowerCase();
     if (TOKEN_EXTENSIONS.has(ext)) {
-      send(req, res, 200, type, substitute(fs.readFileSync(file, 'utf8'), origins(req)));
+      let text;
+      try {
+        text = fs.readFileSync(real.path, 'utf8');
+      } catch {
+        return false;
+      }
+      send(req, res, 200, type, substitute(text, origins(req)));
       return true;
     }
     res.setHeader('Accept-Ranges', 'bytes');
-    const range = parseRange(req.headers.range, stat.size);
+    const range = parseRange(req.headers.range, real.size);
     if (range === 'unsatisfiable') {
-      res.writeHead(416, { 'Content-Range': `bytes */${stat.size}` });
+      res.writeHead(416, { 'Content-Range': `bytes */${real.size}` });
       res.end();
       return true;
     }
     const start = range ? range.start : 0;
-    const end = range ? range.end : stat.size - 1;
+    const end = range ? range.end : real.size - 1;
     /** @type {http.OutgoingHttpHeaders} */
     const headers = { 'Content-Type': type, 'Content-Length': Math.max(0, end - start + 1) };
-    if (range) headers['Content-Range'] = `bytes ${start}-${end}/${stat.size}`;
+    if (range) headers['Content-Range'] = `bytes ${start}-${end}/${real.size}`;
     res.writeHead(range ? 206 : 200, headers);
-    if (req.method === 'HEAD' || stat.size === 0) {
+    if (req.method === 'HEAD' || real.size === 0) {
       res.end();
     } else {
-      fs.createReadStream(file, { start, end })
+      fs.createReadStream(real.path, { start, end })
         .on('error', () => res.destroy())
         .pipe(res);
     }
@@ -284,7 +369,7 @@ export function createContentServer(options = {}) {
 
     if (url.pathname === BRIDGE_PATH) {
       const user = url.searchParams.get('user') ?? '';
-      const file = ACCOUNT_NAME.test(user) ? path.join(root, 'twitter_user_to_rss', `${user}.xml`) : null;
+      const file = ACCOUNT_NAME.test(user) ? path.join(root, BRIDGE_PATH, `${user}.xml`) : null;
       if (!file || !sendFile(req, res, file, RSS_TYPE))
         send(req, res, 404, 'text/plain; charset=utf-8', 'Not found');
       return;
@@ -345,6 +430,10 @@ export function createContentServer(options = {}) {
       url: url.pathname + url.search,
     });
     res.setHeader('Cache-Control', 'no-store');
+    if (!hostAllowed(req)) {
+      send(req, res, 403, 'text/plain; charset=utf-8', 'Blocked request: this host is not allowed.');
+      return;
+    }
     corsHeaders(req, res);
 
     if (req.method === 'OPTIONS') {
@@ -390,9 +479,11 @@ export function createContentServer(options = {}) {
     get port() {
       return bound?.port ?? 0;
     },
+    /** @param {Record<string, unknown>} next */
     setDocuments(next) {
       documents = { ...next };
     },
+    /** @param {Record<string, Fault>} next */
     setFaults(next) {
       faults = { ...next };
     },
@@ -413,7 +504,7 @@ export function createContentServer(options = {}) {
       const current = server;
       server = null;
       if (!current) return Promise.resolve();
-      return new Promise((resolve) => {
+      return new Promise((/** @type {(value?: void) => void} */ resolve) => {
         current.close(() => resolve());
         // Hanging and kept-alive requests would otherwise keep the server open for ever.
         current.closeAllConnections();
@@ -430,7 +521,10 @@ export function createContentServer(options = {}) {
  * their media addresses: the placeholders take the host each request was sent to (localhost,
  * 127.0.0.1 ...) with the two ports, unless `publicHost` fixes the host.
  *
- * @param {{port?: number, mediaPort?: number, host?: string, root?: string, publicHost?: string}} [options]
+ * Besides the machine's own names, both answer the `publicHost` and the hosts in `allowHosts` (those
+ * of the app's settings: `hostsNamedBy(process.env)`).
+ *
+ * @param {{port?: number, mediaPort?: number, host?: string, root?: string, publicHost?: string, allowHosts?: string[]}} [options]
  */
 export async function startLocalContentServers(options = {}) {
   const port = options.port ?? DEFAULT_PORT;
@@ -439,9 +533,10 @@ export async function startLocalContentServers(options = {}) {
   // What the app's default settings name, for the start-up message.
   const contentOrigin = originOf(options.publicHost ?? 'localhost', port);
   const mediaOrigin = originOf(options.publicHost ?? 'localhost', mediaPort);
+  const allowHosts = [...(options.allowHosts ?? []), ...(options.publicHost ? [options.publicHost] : [])];
   const shared = options.publicHost
-    ? { root: options.root, contentOrigin, mediaOrigin }
-    : { root: options.root, contentPort: port, mediaPort };
+    ? { root: options.root, allowHosts, contentOrigin, mediaOrigin }
+    : { root: options.root, allowHosts, contentPort: port, mediaPort };
   const content = createContentServer(shared);
   const media = createContentServer(shared);
   await content.listen(port, host);

@@ -6,7 +6,7 @@
  * its options and setDocuments/setFaults already take.
  */
 
-/** @typedef {import('./content-server.d.mts').Fault} Fault */
+/** @typedef {import('./content-server.mjs').Fault} Fault */
 /** @typedef {{ documents: Record<string, unknown>, faults: Record<string, Fault> }} Scenario */
 
 /** The answers, in the order the fault matrix lists them. */

@@ -1,4 +1,5 @@
 // @ts-check
+import fs from 'node:fs';
 import path from 'node:path';
 
 /** Content types of the files that the content server and the app's static server hand out. */
@@ -39,27 +40,88 @@ export function contentTypeOf(filePath) {
 }
 
 /**
- * Turns the path of a request into a file inside `root`, or null when it cannot name one: a path that
- * does not decode, holds a NUL byte or climbs out of the folder is refused before the disk is touched.
+ * Turns the path of a request into a file inside `root`, or null when it cannot name one. Each
+ * segment is decoded on its own, so an encoded `/` (`%2F`) or backslash never becomes a separator; a
+ * segment that does not decode, holds one of them or a NUL byte, or decodes to `.` or `..` is refused
+ * before the disk is touched.
  *
  * @param {string} root absolute folder
  * @param {string} pathname the request's path, still percent-encoded
  * @returns {string | null}
  */
 export function resolveInside(root, pathname) {
-  let decoded;
-  try {
-    decoded = decodeURIComponent(pathname);
-  } catch {
-    return null;
+  /** @type {string[]} */
+  const segments = [];
+  for (const raw of pathname.split('/')) {
+    if (raw === '') continue;
+    let segment;
+    try {
+      segment = decodeURIComponent(raw);
+    } catch {
+      return null;
+    }
+    if (/[/\\\0]/.test(segment) || segment === '.' || segment === '..') return null;
+    segments.push(segment);
   }
-  if (decoded.includes('\0') || decoded.includes('\\')) return null;
-  const normalised = path.posix.normalize('/' + decoded);
-  if (normalised.split('/').includes('..')) return null;
-  const file = path.resolve(root, '.' + normalised);
   const base = path.resolve(root);
-  if (file !== base && !file.startsWith(base + path.sep)) return null;
-  return file;
+  return segments.length === 0 ? base : path.join(base, ...segments);
+}
+
+/**
+ * @typedef {{ kind: 'file', path: string, size: number }
+ *   | { kind: 'folder', path: string }
+ *   | { kind: 'outside', path: string }
+ *   | { kind: 'special' | 'dangling' | 'loop' | 'missing' | 'unreadable' }} Entry
+ */
+
+/**
+ * What `file` (a path inside `root`) really is once every link on its way is followed: a regular
+ * file or a folder inside the real `root`, something that lies outside it (`leak.json -> /etc/passwd`,
+ * `all -> /`), something that is neither file nor folder (a named pipe, a device), a link to nothing,
+ * a loop of links, or nothing at all. The content server serves only the first kind, and the content
+ * checker reads only what the server serves.
+ *
+ * @param {string} root
+ * @param {string} file
+ * @returns {Entry}
+ */
+export function inspectInside(root, file) {
+  let realRoot;
+  let real;
+  try {
+    realRoot = fs.realpathSync(root);
+    real = fs.realpathSync(file);
+  } catch (error) {
+    const code = /** @type {NodeJS.ErrnoException} */ (error).code;
+    if (code === 'ELOOP') return { kind: 'loop' };
+    if (code !== 'ENOENT' && code !== 'ENOTDIR') return { kind: 'unreadable' };
+    try {
+      return fs.lstatSync(file).isSymbolicLink() ? { kind: 'dangling' } : { kind: 'missing' };
+    } catch {
+      return { kind: 'missing' };
+    }
+  }
+  if (real !== realRoot && !real.startsWith(realRoot + path.sep)) return { kind: 'outside', path: real };
+  try {
+    const stat = fs.statSync(real);
+    if (stat.isFile()) return { kind: 'file', path: real, size: stat.size };
+    if (stat.isDirectory()) return { kind: 'folder', path: real };
+    return { kind: 'special' };
+  } catch {
+    return { kind: 'unreadable' };
+  }
+}
+
+/**
+ * The regular file that `file` really is when it lies inside `root`, else null: see inspectInside.
+ *
+ * @param {string} root
+ * @param {string} file
+ * @returns {{ path: string, size: number } | null}
+ */
+export function realFileInside(root, file) {
+  const entry = inspectInside(root, file);
+  return entry.kind === 'file' ? entry : null;
 }
 
 /**

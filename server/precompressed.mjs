@@ -19,13 +19,17 @@ export const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** Kept, but checked with the server before each use. */
 export const REVALIDATE = 'no-cache';
 
+/** The weight of a coding the browser accepts without naming it: below every weight it names. */
+const UNNAMED = Number.MIN_VALUE;
+
 /**
- * The encodings of ENCODINGS that an Accept-Encoding header allows, best first. A coding listed with
- * q=0 is refused, and `*` stands for every coding not named.
+ * The weight (q, 0 to 1) that an Accept-Encoding header gives each coding. `*` stands for every coding
+ * not named; `identity` (the plain file) is acceptable unless the header refuses it by name or by
+ * `*;q=0`. A weight that is not a number from 0 to 1 refuses its coding.
  * @param {string | string[] | undefined} header
- * @returns {Array<'br' | 'gzip'>}
+ * @returns {(coding: string) => number}
  */
-export function acceptedEncodings(header) {
+export function encodingWeights(header) {
   const text = Array.isArray(header) ? header.join(',') : (header ?? '');
   /** @type {Map<string, number>} */
   const weights = new Map();
@@ -35,15 +39,26 @@ export function acceptedEncodings(header) {
     if (!name) continue;
     let q = 1;
     for (const param of params) {
-      const [key, value] = param.split('=').map((s) => s.trim().toLowerCase());
-      if (key === 'q') q = Number.isFinite(Number(value)) ? Number(value) : 0;
+      const [key, value = ''] = param.split('=').map((s) => s.trim().toLowerCase());
+      if (key !== 'q') continue;
+      q = /^(?:0(?:\.\d{0,3})?|1(?:\.0{0,3})?)$/.test(value) ? Number(value) : 0;
     }
     weights.set(name, q);
   }
-  return ENCODINGS.map(([name]) => name).filter((name) => {
-    const q = weights.get(name) ?? weights.get('*') ?? 0;
-    return q > 0;
-  });
+  return (coding) => weights.get(coding) ?? weights.get('*') ?? (coding === 'identity' ? UNNAMED : 0);
+}
+
+/**
+ * The encodings of ENCODINGS that an Accept-Encoding header allows, by the header's weights, the
+ * heavier first; at equal weights brotli, the smaller, comes first.
+ * @param {string | string[] | undefined} header
+ * @returns {Array<'br' | 'gzip'>}
+ */
+export function acceptedEncodings(header) {
+  const weight = encodingWeights(header);
+  return ENCODINGS.map(([name]) => name)
+    .filter((name) => weight(name) > 0)
+    .sort((a, b) => weight(b) - weight(a));
 }
 
 /**
@@ -73,22 +88,27 @@ function isFile(file) {
 }
 
 /**
- * The file to send for `file` and the Content-Encoding to send it with. `vary` is true when the file
- * has compressed copies, so that a cache keeps the answers for different Accept-Encoding apart even
- * when the plain file is sent.
+ * The file to send for `file` and the Content-Encoding to send it with: of the compressed copies that
+ * exist and the plain file, the one the request's Accept-Encoding weighs heaviest (a compressed copy
+ * before the plain file at equal weights). `vary` is true when the file has compressed copies, so that
+ * a cache keeps the answers for different Accept-Encoding apart even when the plain file is sent. Null
+ * when the header refuses every form the file has (`identity;q=0` without an accepted copy).
  * @param {string} file absolute path of the plain file
  * @param {string | string[] | undefined} acceptEncoding
  * @param {(file: string) => boolean} [exists]
- * @returns {{ path: string, encoding: 'br' | 'gzip' | null, vary: boolean }}
+ * @returns {{ path: string, encoding: 'br' | 'gzip' | null, vary: boolean } | null}
  */
 export function chooseVariant(file, acceptEncoding, exists = isFile) {
   const available = ENCODINGS.filter(([, suffix]) => exists(file + suffix));
-  if (available.length === 0) return { path: file, encoding: null, vary: false };
-  const accepted = acceptedEncodings(acceptEncoding);
-  for (const [name, suffix] of available) {
-    if (accepted.includes(name)) return { path: file + suffix, encoding: name, vary: true };
+  const vary = available.length > 0;
+  const weight = encodingWeights(acceptEncoding);
+  const copy = acceptedEncodings(acceptEncoding).find((name) => available.some(([n]) => n === name));
+  const plain = weight('identity');
+  if (copy && weight(copy) >= plain) {
+    const suffix = /** @type {[string, string]} */ (available.find(([n]) => n === copy))[1];
+    return { path: file + suffix, encoding: copy, vary };
   }
-  return { path: file, encoding: null, vary: true };
+  return plain > 0 ? { path: file, encoding: null, vary } : null;
 }
 
 /**

@@ -8,12 +8,12 @@
  * The page must have Playwright's clock installed, the `__overlays` counter of presented overlays, and
  * the app open with the toolkit's animations off (`?ionic:animated=false`).
  */
+import { DOCUMENTS_PATH } from './content-server.mjs';
 import { randomFaults, seededRandom } from './fault-answers.mjs';
 
 /** @typedef {import('@playwright/test').Page} Page */
-/** @typedef {import('./content-server.d.mts').Fault} Fault */
+/** @typedef {import('./content-server.mjs').Fault} Fault */
 
-const DOCUMENTS = '/local/static_contents/tandra2';
 /** Every document the screens load; the faults are drawn over these. */
 export const SOAK_PATHS = [
   'homecon.json',
@@ -28,7 +28,7 @@ export const SOAK_PATHS = [
   'eventihai2019.json',
   'conference/conf4812.json',
   'conference/conf7305.json',
-].map((name) => `${DOCUMENTS}/${name}`);
+].map((name) => `${DOCUMENTS_PATH}/${name}`);
 
 /** The longest wait of an overlay rule after the test builds' time-out of 2500 ms, with room to spare. */
 const LONGEST_WAIT_MS = 6000;

@@ -11,7 +11,24 @@ import path from 'node:path';
 import { contentTypeOf, listenOn, resolveInside } from './mime.mjs';
 import { chooseVariant, headersFor, relativeInside } from './precompressed.mjs';
 
-/** @typedef {import('./static-server.d.mts').StaticServer} StaticServer */
+/**
+ * @typedef {object} StaticServer
+ * @property {string} origin The origin listened on, empty before listen().
+ * @property {(port?: number, host?: string) => Promise<{ port: number }>} listen
+ * @property {() => Promise<void>} close
+ */
+
+/**
+ * Sent with every answer. No other site may show the app inside a frame of its own (where a page
+ * could lay its own buttons over the app's), which only a header can say: a policy in the page's
+ * `<meta>` cannot carry `frame-ancestors`. Nor may a browser take a file for another type than the
+ * one sent.
+ */
+export const FRAMING_HEADERS = Object.freeze({
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'X-Frame-Options': 'DENY',
+  'X-Content-Type-Options': 'nosniff',
+});
 
 /**
  * @param {{root: string, fallback?: string}} options
@@ -40,7 +57,7 @@ export function createStaticServer(options) {
       const current = server;
       server = null;
       if (!current) return Promise.resolve();
-      return new Promise((resolve) => {
+      return new Promise((/** @type {(value?: void) => void} */ resolve) => {
         current.close(() => resolve());
         current.closeAllConnections();
       });
@@ -74,6 +91,7 @@ export function createStaticHandler(options) {
    * @param {http.ServerResponse} res
    */
   function handle(req, res) {
+    for (const [name, value] of Object.entries(FRAMING_HEADERS)) res.setHeader(name, value);
     res.setHeader('Cache-Control', 'no-store');
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' });
@@ -98,6 +116,11 @@ export function createStaticHandler(options) {
       target = fallback;
     }
     const chosen = chooseVariant(target, req.headers['accept-encoding']);
+    if (chosen === null) {
+      res.writeHead(406, { 'Content-Type': 'text/plain; charset=utf-8', Vary: 'Accept-Encoding' });
+      res.end('No encoding that the request accepts');
+      return;
+    }
     let body;
     try {
       body = fs.readFileSync(chosen.path);

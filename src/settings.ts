@@ -34,6 +34,15 @@ export const DEFAULT_TIMEOUT_MS = 15000;
 
 type Env = Partial<Record<string, string | boolean | undefined>>;
 
+export interface SettingsChecks {
+  /**
+   * Whether a host names the device itself (`server/hosts.mjs`). The build hands it in and a production
+   * build refuses such hosts; the app's own reading at run time leaves it out, since its values were
+   * judged when it was built and the classifier's address tables need not ship to phones.
+   */
+  isDeviceHost?: (hostname: string) => boolean;
+}
+
 /**
  * Build modes for development and tests: only these accept loopback and plain http: origins. The
  * development server and `npm run build:local` use `development`, the unit tests `test`, the browser
@@ -69,7 +78,13 @@ function text(value: unknown): string {
 }
 
 /** The origin of a setting's value, or of its fallback when it is not set. */
-function origin(name: string, value: unknown, fallback: string, production: boolean): string {
+function origin(
+  name: string,
+  value: unknown,
+  fallback: string,
+  production: boolean,
+  checks: SettingsChecks,
+): string {
   const given = text(value) || fallback;
   let url: URL;
   try {
@@ -85,7 +100,7 @@ function origin(name: string, value: unknown, fallback: string, production: bool
       `${name} must be an HTTPS origin in a production build, not ${given}. ${LOCAL_BUILD_HINT}`,
     );
   }
-  if (production && isLoopbackHost(url.hostname)) {
+  if (production && checks.isDeviceHost?.(url.hostname)) {
     throw new Error(
       `${name} must name a host other than the phone itself in a production build, not ${given}. ${LOCAL_BUILD_HINT}`,
     );
@@ -100,19 +115,14 @@ export function defaultMediaServer(contentServer: string): string {
   return url.origin;
 }
 
-export function isLoopbackHost(hostname: string): boolean {
-  const host = hostname.replace(/^\[|\]$/g, '').toLowerCase();
-  return host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
-}
-
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 /**
  * Reads the settings from the build's variables. A production build (see isProductionBuild) needs the
- * content server to be set, and every origin to be HTTPS on a host other than the device itself; the
- * error names the variable to set.
+ * content server to be set, and every origin to be HTTPS on a host other than the device itself (by
+ * `checks.isDeviceHost`); the error names the variable to set.
  */
-export function readSettings(env: Env): Settings {
+export function readSettings(env: Env, checks: SettingsChecks = {}): Settings {
   const production = isProductionBuild(env);
   if (production && !text(env.VITE_CONTENT_SERVER)) {
     throw new Error(
@@ -123,7 +133,7 @@ export function readSettings(env: Env): Settings {
     );
   }
   const read = (field: keyof typeof ORIGIN_SETTINGS, fallback: string) =>
-    origin(ORIGIN_SETTINGS[field], env[ORIGIN_SETTINGS[field]], fallback, production);
+    origin(ORIGIN_SETTINGS[field], env[ORIGIN_SETTINGS[field]], fallback, production, checks);
   const contentServer = read('contentServer', LOCAL_CONTENT_SERVER);
   const pushAppId = text(env.VITE_PUSH_APP_ID);
   if (pushAppId && !UUID.test(pushAppId)) throw new Error(`VITE_PUSH_APP_ID is not a UUID: ${pushAppId}`);

@@ -4,13 +4,18 @@
  * servers on free ports, the table of screens read from the navigation map, and the bytes of the build.
  */
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { runnerImport } from 'vite';
 import { PROJECT_DIR } from '../../server/content-server.mjs';
 import { buildTestApp } from '../../server/test-app.mjs';
 
-export const BENCH_OUT_DIR = path.join(PROJECT_DIR, 'dist-bench');
+/**
+ * The bench's build, outside the project: the development server of `npm start` watches the project
+ * and would reload its pages while the bench writes a build. One folder per run of the bench.
+ */
+export const BENCH_OUT_DIR = path.join(os.tmpdir(), `tandra-bench-${process.pid}`);
 export const FLOOR_DIR = path.join(PROJECT_DIR, 'bench', 'floor');
 export const DOCUMENTS_DIR = path.join(PROJECT_DIR, 'content', 'local', 'static_contents', 'tandra2');
 
@@ -64,22 +69,30 @@ function closure(manifest, key, into = new Set()) {
 }
 
 /**
- * Lazy imports of a registry file (`'name': () => import('../x.vue')`), by name, as project paths.
- * Names bound to the placeholder are left out: those screens are not built yet.
+ * The project path of the module that a screen row's lazy loader imports, read from the loader's own
+ * text as the module runner compiled it: `() => import('./cst.vue')` names its module; a loader that
+ * calls one of its family's module loaders (`() => pages().then(...)`) names it through the family's
+ * `const pages = () => import('./contacts')`.
  *
- * @param {string} file project path of the registry
- * @returns {Record<string, string>}
+ * @param {() => unknown} loader
+ * @param {string | null} [folder] project path of the family's folder, for a loader of the second kind
+ * @returns {string | null}
  */
-function lazyImports(file) {
-  const source = fs.readFileSync(path.join(PROJECT_DIR, file), 'utf8');
-  /** @type {Record<string, string>} */
-  const found = {};
-  const pattern = /['"]?([\w./-]+)['"]?\s*:\s*\(\)\s*=>\s*import\(\s*['"]([^'"]+)['"]\s*\)/g;
-  for (const match of source.matchAll(pattern)) {
-    const target = path.posix.normalize(path.posix.join(path.posix.dirname(file), match[2]));
-    found[match[1]] = /\.\w+$/.test(target) ? target : `${target}.ts`;
+function importedModule(loader, folder = null) {
+  const text = String(loader);
+  const direct = /import\w*\(\s*["'`]([^"'`]+)["'`]/.exec(text);
+  /** @type {string | null} */
+  let target = direct ? direct[1].replace(/^\//, '') : null;
+  if (!target && folder) {
+    const called = /^\s*\(\)\s*=>\s*(\w+)\(\)/.exec(text);
+    const source = fs.readFileSync(path.join(PROJECT_DIR, folder, 'screens.ts'), 'utf8');
+    const declared = called
+      ? new RegExp(`const ${called[1]} = \\(\\) => import\\('([^']+)'\\)`).exec(source)
+      : null;
+    if (declared) target = path.posix.join(folder, declared[1]);
   }
-  return found;
+  if (!target) return null;
+  return /\.\w+$/.test(target) ? target : `${target}.ts`;
 }
 
 /**
@@ -89,12 +102,11 @@ function lazyImports(file) {
  * @property {string} slot
  * @property {string} layout
  * @property {string} controller
+ * @property {() => unknown} view
+ * @property {() => unknown} create
  */
 
-/**
- * The screens of the app as its navigation map declares them, each with its layout's module when the
- * layout is built (null while it still shows the placeholder).
- */
+/** The screens of the app as the families' tables declare them, each with its layout's and controller's module. */
 export async function readScreens() {
   const { module } = await runnerImport(path.join(PROJECT_DIR, 'src/app/navigation-map.ts'), {
     configFile: false,
@@ -102,13 +114,11 @@ export async function readScreens() {
   });
   /** @type {readonly NavState[]} */
   const states = module.NAVIGATION_MAP;
-  const layouts = lazyImports('src/app/layouts.ts');
-  const controllers = lazyImports('src/app/controllers.ts');
-  return states.map((state) => ({
-    ...state,
-    layoutModule: layouts[state.layout] ?? null,
-    controllerModule: controllers[state.controller] ?? null,
-  }));
+  return states.map(({ view, create, ...state }) => {
+    const layoutModule = importedModule(view);
+    const folder = layoutModule && path.posix.dirname(layoutModule);
+    return { ...state, layoutModule, controllerModule: importedModule(create, folder) };
+  });
 }
 
 /** @typedef {Awaited<ReturnType<typeof readScreens>>[number]} Screen */

@@ -7,7 +7,7 @@
 import path from 'node:path';
 import { Bench } from 'tinybench';
 import { runnerImport } from 'vite';
-import { PROJECT_DIR } from '../../server/content-server.mjs';
+import { DOCUMENTS_PATH, PROJECT_DIR } from '../../server/content-server.mjs';
 
 const GIVEN = ['Aurelio', 'Bettina', 'Corrado', 'Dalia', 'Ettore', 'Fosca', 'Gianluca', 'Ilaria', 'Lorenzo'];
 const FAMILY = ['Valdieri', 'Morcone', 'Saltarelli', 'Brunasco', 'Tessitore', 'Lanzavecchia', 'Orsenigo'];
@@ -95,7 +95,7 @@ export async function benchCollections(options = {}) {
   /** A loaded collection of `records`, the way the directory's instance is made. */
   const loaded = async (/** @type {unknown[]} */ records) => {
     const collection = listCollection(portsAnswering(JSON.stringify(records)), {
-      address: () => 'https://content.corvanta.example/local/static_contents/tandra2/cst_directory.json',
+      address: () => `https://content.corvanta.example${DOCUMENTS_PATH}/cst_directory.json`,
       storageKey: 'directory_cst2',
       readsCopy: true,
       lastResort: shippedDataSet([]),
@@ -108,7 +108,7 @@ export async function benchCollections(options = {}) {
   const large = await loaded(directory(10000));
   const megabyte = JSON.stringify(articlesOfSize(1024 * 1024));
   const training = listCollection(portsAnswering(megabyte), {
-    address: () => 'https://content.corvanta.example/local/static_contents/tandra2/training.json',
+    address: () => `https://content.corvanta.example${DOCUMENTS_PATH}/training.json`,
     storageKey: 'training',
     readsCopy: true,
     lastResort: shippedDataSet([]),

@@ -12,7 +12,7 @@
 /**
  * What must be on screen for a watch to fire.
  *
- * @typedef {object} ShownSpec
+ * @typedef {object} ShownRule
  * @property {string} shows the element that must be visible (the first match when `first` is set)
  * @property {string} [scope] a container that must itself be visible, searched instead of the document
  * @property {boolean} [top] search only the top page of the navigation stack in `scope`
@@ -27,7 +27,7 @@
 /**
  * Runs inside the page. Self-contained: Playwright sends its source text, not its closure.
  *
- * @param {Array<[string, ShownSpec]>} watches the watches to start at navigation start
+ * @param {Array<[string, ShownRule]>} watches the watches to start at navigation start
  */
 export function installProbe(watches) {
   /** @type {any} */
@@ -35,7 +35,7 @@ export function installProbe(watches) {
   if (w.__bench) return;
 
   /**
-   * @typedef {{ name: string, spec: ShownSpec, inputs: number, resolve: (at: number) => void }} Pending
+   * @typedef {{ name: string, rule: ShownRule, inputs: number, resolve: (at: number) => void }} Pending
    */
   const bench = {
     /** @type {Record<string, number>} */
@@ -99,40 +99,40 @@ export function installProbe(watches) {
   /**
    * The element that shows what the condition asks for, or null.
    *
-   * @param {ShownSpec} spec
+   * @param {ShownRule} rule
    */
-  function shown(spec) {
+  function shown(rule) {
     /** @type {Element | Document | null} */
     let root = document;
-    if (spec.scope) {
-      const scope = document.querySelector(spec.scope);
+    if (rule.scope) {
+      const scope = document.querySelector(rule.scope);
       if (!scope || !visible(scope)) return null;
       root = scope;
-      if (spec.top) root = topPage(scope);
+      if (rule.top) root = topPage(scope);
       if (!root) return null;
-      if (spec.fresh && root instanceof Element && root.hasAttribute('data-bench-seen')) return null;
+      if (rule.fresh && root instanceof Element && root.hasAttribute('data-bench-seen')) return null;
     }
-    const candidates = spec.first
-      ? [root.querySelector(spec.shows)].filter((e) => e !== null)
-      : [...root.querySelectorAll(spec.shows)];
-    const el = candidates.find((e) => visible(e) && hasText(e, spec.text));
+    const candidates = rule.first
+      ? [root.querySelector(rule.shows)].filter((e) => e !== null)
+      : [...root.querySelectorAll(rule.shows)];
+    const el = candidates.find((e) => visible(e) && hasText(e, rule.text));
     if (!el) return null;
-    if (spec.images) {
-      for (const img of el.querySelectorAll(spec.images)) {
+    if (rule.images) {
+      for (const img of el.querySelectorAll(rule.images)) {
         const picture = /** @type {HTMLImageElement} */ (img);
         if (!picture.complete || picture.naturalWidth === 0) return null;
       }
     }
-    if (spec.still) {
-      const scope = spec.scope ? document.querySelector(spec.scope) : document;
+    if (rule.still) {
+      const scope = rule.scope ? document.querySelector(rule.scope) : document;
       if (!scope || !still(scope)) return null;
     }
     return el;
   }
 
-  /** @param {ShownSpec} spec */
-  function holds(spec) {
-    return shown(spec) !== null;
+  /** @param {ShownRule} rule */
+  function holds(rule) {
+    return shown(rule) !== null;
   }
 
   /**
@@ -143,8 +143,8 @@ export function installProbe(watches) {
   afterPaint.port1.onmessage = () => {
     const now = performance.now();
     bench.pending = bench.pending.filter((p) => {
-      if (p.spec.afterInput && bench.inputs <= p.inputs) return true;
-      const el = shown(p.spec);
+      if (p.rule.afterInput && bench.inputs <= p.inputs) return true;
+      const el = shown(p.rule);
       if (!el) return true;
       const box = el.getBoundingClientRect();
       bench.boxes[p.name] = { x: box.x, y: box.y, width: box.width, height: box.height };
@@ -162,13 +162,13 @@ export function installProbe(watches) {
    * Starts a watch; its promise resolves with the page time of the first frame that shows it.
    *
    * @param {string} name
-   * @param {ShownSpec} spec
+   * @param {ShownRule} rule
    */
-  function watch(name, spec) {
+  function watch(name, rule) {
     delete bench.marks[name];
     const promise = new Promise((resolve) => {
       if (!bench.pending.length) requestAnimationFrame(frame);
-      bench.pending.push({ name, spec, inputs: bench.inputs, resolve });
+      bench.pending.push({ name, rule, inputs: bench.inputs, resolve });
     });
     bench.done[name] = /** @type {Promise<number>} */ (promise);
     return promise;
@@ -217,5 +217,5 @@ export function installProbe(watches) {
     { capture: true },
   );
 
-  for (const [name, spec] of watches) watch(name, spec);
+  for (const [name, rule] of watches) watch(name, rule);
 }

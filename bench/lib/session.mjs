@@ -6,7 +6,7 @@
  */
 import { installProbe } from './probe.mjs';
 
-/** @typedef {import('./probe.mjs').ShownSpec} ShownSpec */
+/** @typedef {import('./probe.mjs').ShownRule} ShownRule */
 /** @typedef {import('@playwright/test').Browser} Browser */
 /** @typedef {import('@playwright/test').BrowserContext} BrowserContext */
 /** @typedef {import('@playwright/test').Page} Page */
@@ -44,8 +44,8 @@ export function tabSelectorEngine() {
  * @property {string} appOrigin
  * @property {string} floorOrigin
  * @property {string} contentOrigin
- * @property {{ start(options?: { directory?: import('../scenarios.mjs').Directory, documents?: Record<string, unknown>, faults?: Record<string, import('../../server/content-server.d.mts').Fault> }): Promise<void>, stop(): Promise<void>,
- *   setFaults(faults: Record<string, import('../../server/content-server.d.mts').Fault>): void }} content
+ * @property {{ start(options?: { directory?: import('../scenarios.mjs').Directory, documents?: Record<string, unknown>, faults?: Record<string, import('../../server/content-server.mjs').Fault> }): Promise<void>, stop(): Promise<void>,
+ *   setFaults(faults: Record<string, import('../../server/content-server.mjs').Fault>): void }} content
  *   the content server: started again with the sample documents, or with another contact directory
  *   in place of the sample's (the shipped data set, or a generated one), or with other documents and faults by path
  * @property {(file: string) => number} sizeOf gzip bytes of a file of the build, by its path
@@ -56,7 +56,7 @@ export function tabSelectorEngine() {
 /**
  * @typedef {object} Move
  * @property {string} tap what is tapped
- * @property {ShownSpec} shown what must show afterwards
+ * @property {ShownRule} shown what must show afterwards
  */
 
 export class Session {
@@ -94,7 +94,7 @@ export class Session {
    *
    * @param {'app' | 'floor'} kind
    * @param {string} address the app's screen address (ignored for the floor)
-   * @param {Record<string, ShownSpec>} [watches]
+   * @param {Record<string, ShownRule>} [watches]
    */
   async open(kind, address, watches = {}) {
     this.context = await this.env.browser.newContext(PHONE);
@@ -171,10 +171,10 @@ export class Session {
     await this.settle();
     const name = `move-${Math.random().toString(36).slice(2)}`;
     await this.page.evaluate(
-      ([n, spec]) => {
-        void (/** @type {any} */ (window).__bench.watch(n, spec));
+      ([n, rule]) => {
+        void (/** @type {any} */ (window).__bench.watch(n, rule));
       },
-      /** @type {[string, ShownSpec]} */ ([name, { ...move.shown, afterInput: true }]),
+      /** @type {[string, ShownRule]} */ ([name, { ...move.shown, afterInput: true }]),
     );
     await this.page.locator(move.tap).first().tap();
     const shownAt = await this.mark(name);
@@ -291,10 +291,10 @@ export class Session {
   /**
    * Waits until a watch's condition holds now (not timed).
    *
-   * @param {ShownSpec} spec
+   * @param {ShownRule} rule
    */
-  async until(spec) {
-    await this.page.waitForFunction((s) => /** @type {any} */ (window).__bench.holds(s), spec, {
+  async until(rule) {
+    await this.page.waitForFunction((s) => /** @type {any} */ (window).__bench.holds(s), rule, {
       polling: 50,
       timeout: TIMEOUT_MS,
     });

@@ -10,10 +10,13 @@ import path from 'node:path';
 import { Ajv2020, type ErrorObject, type ValidateFunction } from 'ajv/dist/2020.js';
 
 import { readRssItems } from '../../src/services/content-collection.ts';
-import { droppedMarkup } from '../../src/services/rich-text.ts';
+import { BRIDGE_PATH, DOCUMENTS_PATH } from '../../src/services/documents.ts';
 import { isRecord, rssText } from '../../src/services/values.ts';
 import { CONTACT_CATEGORIES, contentSchemas, LINK_SUFFIXES, WHEN_MISSING, type Schema } from './schemas.ts';
 import { addressVerdict, distance, screenVerdict } from './targets.ts';
+import { inspectInside, realFileInside, resolveInside } from '../../server/mime.mjs';
+import { jsonShape, MAX_DEPTH, readText, unservable, type Problem } from './read.ts';
+import { markupFilter, MAX_MARKUP_DEPTH, TOO_DEEP, type MarkupFilter } from './markup.ts';
 
 export type Severity = 'error' | 'warning';
 
@@ -33,9 +36,10 @@ export interface Finding {
   mend: string;
 }
 
-export const DOCUMENTS_DIR = 'local/static_contents/tandra2';
+/** The folders of the content tree, as the server's paths name them. */
+export const DOCUMENTS_DIR = DOCUMENTS_PATH.replace(/^\//, '');
 export const MEDIA_DIR = 'local/Quillon';
-export const RSS_DIR = 'twitter_user_to_rss';
+export const RSS_DIR = BRIDGE_PATH.replace(/^\/|\/$/g, '');
 
 /** The list documents and their schemas, in the order of the table in docs/publishing.md. */
 export const LIST_DOCUMENTS: Record<string, string> = {
@@ -390,33 +394,65 @@ function checkRichText(
   node: Record<string, unknown>,
   segments: string[],
   keys: string[],
-  view: CheckOptions['view'],
+  filter: MarkupFilter,
   strict = false,
 ): void {
   for (const key of keys) {
-    const dropped = [
-      ...new Set(
-        droppedMarkup(
-          typeof node[key] === 'string' ? withOrigins(node[key]) : node[key],
-          view,
-          strict ? 'strict' : 'default',
-        ),
-      ),
-    ];
-    if (dropped.length > 0) {
-      report.add(
-        'warning',
-        segments,
-        key,
-        `the app drops ${dropped.join(', ')} from this text`,
-        'remove them: rich text keeps formatting, links and pictures only',
-      );
-    }
+    const text = typeof node[key] === 'string' ? withOrigins(node[key]) : node[key];
+    reportDrops(report, segments, key, filter.dropped(text, strict ? 'strict' : 'default'));
   }
 }
 
+/** What the rich-text filter drops from the text at `key`, as one finding. */
+function reportDrops(
+  report: Report,
+  segments: string[],
+  key: string,
+  dropped: ReturnType<MarkupFilter['dropped']>,
+): void {
+  if (dropped === TOO_DEEP) {
+    report.add(
+      'error',
+      segments,
+      key,
+      `the markup of this text nests more than ${MAX_MARKUP_DEPTH} elements deep, and the checker does not filter it`,
+      'close each element where it ends: rich text needs a few levels at most',
+    );
+  } else if (dropped.length > 0) {
+    report.add(
+      'warning',
+      segments,
+      key,
+      `the app drops ${[...new Set(dropped)].join(', ')} from this text`,
+      'remove them: rich text keeps formatting, links and pictures only',
+    );
+  }
+}
+
+/**
+ * Whether the content server serves the file at the request path `local` of the folder `dir`, by the
+ * server's own rules; the answers of one check are kept, since a large document names the same
+ * pictures again and again.
+ */
+function serves(dir: string, local: string, known: Map<string, boolean>): boolean {
+  let answer = known.get(local);
+  if (answer === undefined) {
+    const file = resolveInside(dir, local);
+    answer = file !== null && realFileInside(dir, file) !== null;
+    known.set(local, answer);
+  }
+  return answer;
+}
+
 /** Every `${MEDIA}/local/...` or `${CONTENT}/local/...` address anywhere in a document must exist. */
-function checkLocalFiles(report: Report, dir: string, node: unknown, segments: string[], key = ''): void {
+function checkLocalFiles(
+  report: Report,
+  dir: string,
+  node: unknown,
+  segments: string[],
+  key = '',
+  known = new Map<string, boolean>(),
+): void {
   if (typeof node === 'string') {
     for (const match of node.matchAll(LOCAL_ADDRESS)) {
       const local = match[1].split(/[?#]/)[0];
@@ -427,9 +463,7 @@ function checkLocalFiles(report: Report, dir: string, node: unknown, segments: s
       } catch {
         relative = local.slice(1);
       }
-      const file = path.resolve(dir, relative);
-      if (file.startsWith(path.resolve(dir) + path.sep) && fs.existsSync(file) && fs.statSync(file).isFile())
-        continue;
+      if (serves(dir, local, known)) continue;
       const picture = PICTURE_KEYS.test(key);
       report.add(
         'error',
@@ -451,12 +485,13 @@ function checkLocalFiles(report: Report, dir: string, node: unknown, segments: s
         item,
         isRecord(item) ? [...segments, String(i)] : segments,
         isRecord(item) ? '' : key,
+        known,
       ),
     );
   } else if (isRecord(node)) {
     for (const [k, v] of Object.entries(node)) {
       const nested = isRecord(v) || (Array.isArray(v) && v.some(isRecord));
-      checkLocalFiles(report, dir, v, nested ? [...segments, k] : segments, nested ? '' : k);
+      checkLocalFiles(report, dir, v, nested ? [...segments, k] : segments, nested ? '' : k, known);
     }
   }
 }
@@ -465,12 +500,7 @@ function linkKeys(): string[] {
   return LINK_SUFFIXES.map((n) => `link${n}`);
 }
 
-function checkListRecords(
-  report: Report,
-  name: string,
-  records: unknown[],
-  view: CheckOptions['view'],
-): void {
+function checkListRecords(report: Report, name: string, records: unknown[], filter: MarkupFilter): void {
   if (LOOKED_UP.has(name)) checkIds(report, records, [], 'the record');
   records.forEach((item, index) => {
     if (!isRecord(item)) return;
@@ -482,11 +512,11 @@ function checkListRecords(
     if (name === 'newsletter.json') checkAddresses(report, item, segments, ['link']);
     if (name === 'videohai2019.json') checkAddresses(report, item, segments, ['videolink']);
     if (name === 'homecon.json') checkGoToScreen(report, item, segments);
-    checkRichText(report, item, segments, RICH_TEXT[name] ?? [], view);
+    checkRichText(report, item, segments, RICH_TEXT[name] ?? [], filter);
   });
 }
 
-function checkConference(report: Report, code: string, document: unknown, view: CheckOptions['view']): void {
+function checkConference(report: Report, code: string, document: unknown, filter: MarkupFilter): void {
   if (!isRecord(document)) return;
   const meeting = Array.isArray(document.meeting) ? document.meeting[0] : undefined;
   if (isRecord(meeting)) {
@@ -499,15 +529,15 @@ function checkConference(report: Report, code: string, document: unknown, view: 
         `write ${/^\d+$/.test(code) ? code : `the event code of the file's name`} as the id, or name the file conf${meeting.id}.json`,
       );
     }
-    checkRichText(report, meeting, ['meeting', '0'], ['description'], view, true);
-    checkRichText(report, meeting, ['meeting', '0'], ['customtext'], view);
+    checkRichText(report, meeting, ['meeting', '0'], ['description'], filter, true);
+    checkRichText(report, meeting, ['meeting', '0'], ['customtext'], filter);
   }
   for (const name of ['agenda', 'speakers', 'files', 'info']) {
     const sectionList = document[name];
     const first = Array.isArray(sectionList) ? sectionList[0] : undefined;
     if (!isRecord(first)) continue;
     const base = [name, '0'];
-    checkRichText(report, first, base, ['description'], view);
+    checkRichText(report, first, base, ['description'], filter);
     checkIds(report, first.elenco, [...base, 'elenco'], 'the entry');
     if (Array.isArray(first.elenco)) {
       first.elenco.forEach((item, index) => {
@@ -515,7 +545,7 @@ function checkConference(report: Report, code: string, document: unknown, view: 
         const segments = [...base, 'elenco', String(index)];
         checkButtons(report, item, segments);
         checkAddresses(report, item, segments, linkKeys());
-        checkRichText(report, item, segments, CONFERENCE_RICH_TEXT, view);
+        checkRichText(report, item, segments, CONFERENCE_RICH_TEXT, filter);
       });
     }
     const block = name === 'info' ? first : name === 'agenda' ? undefined : first['0'];
@@ -524,7 +554,7 @@ function checkConference(report: Report, code: string, document: unknown, view: 
       checkButtons(report, block, segments);
       checkAddresses(report, block, segments, linkKeys());
       checkGoToScreen(report, block, segments);
-      checkRichText(report, block, segments, ['testo2', 'testo3', 'testoprevaialtratab'], view);
+      checkRichText(report, block, segments, ['testo2', 'testo3', 'testoprevaialtratab'], filter);
     }
   }
 }
@@ -535,21 +565,58 @@ function relative(dir: string, file: string): string {
   return path.relative(dir, file).split(path.sep).join('/');
 }
 
-function readJson(report: Report, file: string): { ok: true; value: unknown } | { ok: false } {
-  const text = fs.readFileSync(file, 'utf8');
+/**
+ * Reads the JSON document `file` as the app gets it. Null, with the findings in `findings`, when the
+ * app gets no document from it; otherwise its report, which already holds what the reading found (a
+ * key written twice, bytes that are not UTF-8).
+ */
+function loadDocument(
+  dir: string,
+  file: string,
+  list: boolean,
+  whenUnread: string,
+  findings: Finding[],
+): { report: Report; value: unknown } | null {
+  const name = relative(dir, file);
+  const fail = (problem: Problem) => {
+    findings.push({
+      severity: 'error',
+      file: name,
+      record: '',
+      id: undefined,
+      key: problem.key,
+      effect: `${problem.effect}: ${whenUnread}`,
+      mend: problem.mend,
+    });
+    return null;
+  };
+  const reading = readText(dir, file);
+  if (!reading.ok) return fail(reading.problem);
+  let value: unknown;
   try {
-    return { ok: true, value: JSON.parse(text) };
+    value = JSON.parse(reading.text);
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
-    report.add(
-      'error',
-      [],
-      '',
-      `the document is not JSON (${reason}): the app keeps its stored copy or its shipped data`,
-      'correct the JSON; an editor with the schema shows where',
-    );
-    return { ok: false };
+    return fail({
+      segments: [],
+      key: '',
+      effect: `the document is not JSON (${reason})`,
+      mend: 'correct the JSON; an editor with the schema shows where',
+    });
   }
+  const shape = jsonShape(reading.text);
+  if (shape.tooDeep) {
+    return fail({
+      segments: [],
+      key: '',
+      effect: `the document nests more than ${MAX_DEPTH} levels deep, and the checker does not follow it`,
+      mend: 'write the records as the schema does: no screen reads more than a few levels',
+    });
+  }
+  const report = new Report(name, value, list);
+  for (const problem of [...reading.problems, ...shape.duplicates])
+    report.add('error', problem.segments, problem.key, problem.effect, problem.mend);
+  return { report, value };
 }
 
 let validators: Map<string, ValidateFunction> | null = null;
@@ -572,8 +639,15 @@ function validate(report: Report, schemaName: string, document: unknown): void {
   for (const error of check.errors ?? []) schemaFinding(report, error, document);
 }
 
-async function checkRss(report: Report, file: string, view: CheckOptions['view']): Promise<void> {
-  const body = withOrigins(fs.readFileSync(file, 'utf8'));
+async function checkRss(report: Report, dir: string, file: string, filter: MarkupFilter): Promise<void> {
+  const text = readText(dir, file);
+  const whenUnread = 'the social feed keeps its stored copy or shows nothing';
+  if (!text.ok) {
+    report.add('error', [], '', `${text.problem.effect}: ${whenUnread}`, text.problem.mend);
+    return;
+  }
+  for (const problem of text.problems) report.add('error', [], '', problem.effect, problem.mend);
+  const body = withOrigins(text.text);
   const reading = await readRssItems(body);
   if (reading.kind !== 'document') {
     report.add(
@@ -585,6 +659,9 @@ async function checkRss(report: Report, file: string, view: CheckOptions['view']
     );
     return;
   }
+  await filter.prefetch(() => {
+    for (const item of reading.document) if (isRecord(item)) filter.dropped(rssText(item.description));
+  });
   reading.document.forEach((item, index) => {
     if (!isRecord(item)) return;
     const segments = [String(index)];
@@ -600,27 +677,54 @@ async function checkRss(report: Report, file: string, view: CheckOptions['view']
           verdict.mend,
         );
     }
-    const dropped = [...new Set(droppedMarkup(rssText(item.description), view))];
-    if (dropped.length > 0)
-      report.add(
-        'warning',
-        segments,
-        'description',
-        `the app drops ${dropped.join(', ')} from this text`,
-        'remove them: rich text keeps formatting, links and pictures only',
-      );
+    reportDrops(report, segments, 'description', filter.dropped(rssText(item.description)));
   });
 }
 
-function listFiles(dir: string): string[] {
-  return fs.existsSync(dir) ? fs.readdirSync(dir).sort() : [];
+/** The checker could not look at the folder at all; the command exits with 2. */
+export class CheckError extends Error {}
+
+/**
+ * The names in the folder `sub` of the content folder `dir`, sorted; none when it does not exist.
+ * A folder that the content server would not serve from (a link out of the content folder, a file in
+ * its place) is a finding, and nothing in it is read.
+ */
+function listFolder(dir: string, sub: string, findings: Finding[]): string[] {
+  const folder = path.join(dir, sub);
+  const entry = inspectInside(dir, folder);
+  if (entry.kind === 'missing') return [];
+  const refused = unservable(dir, folder, 'folder');
+  if (refused) {
+    findings.push({
+      severity: 'error',
+      file: sub,
+      record: '',
+      id: undefined,
+      key: '',
+      effect: `${refused.effect}: the app finds none of the documents in it`,
+      mend: refused.mend,
+    });
+    return [];
+  }
+  try {
+    return fs.readdirSync(folder).sort();
+  } catch (error) {
+    throw new CheckError(`${sub} cannot be read (${(error as NodeJS.ErrnoException).code ?? error})`);
+  }
 }
 
 /** Checks every document of the content folder `dir`; findings in file order. */
 export async function checkContent(dir: string, options: CheckOptions): Promise<Finding[]> {
+  let isFolder = false;
+  try {
+    isFolder = fs.statSync(dir).isDirectory();
+  } catch {
+    // Said below.
+  }
+  if (!isFolder) throw new CheckError(`${dir} is not a folder`);
   const findings: Finding[] = [];
   const documents = path.join(dir, DOCUMENTS_DIR);
-  if (!fs.existsSync(documents)) {
+  if (inspectInside(dir, documents).kind === 'missing') {
     findings.push({
       severity: 'error',
       file: DOCUMENTS_DIR,
@@ -632,11 +736,13 @@ export async function checkContent(dir: string, options: CheckOptions): Promise<
     });
     return findings;
   }
+  const whenUnread = 'the app keeps its stored copy or its shipped data';
+  const filter = markupFilter(options.view);
 
-  for (const name of listFiles(documents)) {
+  for (const name of listFolder(dir, DOCUMENTS_DIR, findings)) {
     const file = path.join(documents, name);
-    if (fs.statSync(file).isDirectory() || name === FLAG) continue;
     const schemaName = LIST_DOCUMENTS[name];
+    if (name === FLAG || (!schemaName && inspectInside(dir, file).kind === 'folder')) continue;
     if (!schemaName) {
       if (name.endsWith('.json'))
         findings.push({
@@ -650,14 +756,10 @@ export async function checkContent(dir: string, options: CheckOptions): Promise<
         });
       continue;
     }
-    const preliminary = new Report(relative(dir, file), undefined, true);
-    const parsed = readJson(preliminary, file);
-    if (!parsed.ok) {
-      findings.push(...preliminary.findings);
-      continue;
-    }
-    const report = new Report(relative(dir, file), parsed.value, true);
-    if (!Array.isArray(parsed.value)) {
+    const loaded = loadDocument(dir, file, true, whenUnread, findings);
+    if (!loaded) continue;
+    const { report, value } = loaded;
+    if (!Array.isArray(value)) {
       report.add(
         'error',
         [],
@@ -668,17 +770,19 @@ export async function checkContent(dir: string, options: CheckOptions): Promise<
       findings.push(...report.findings);
       continue;
     }
-    validate(report, schemaName, parsed.value);
-    checkListRecords(report, name, parsed.value, options.view);
-    checkLocalFiles(report, dir, parsed.value, []);
+    validate(report, schemaName, value);
+    await filter.prefetch(() => checkListRecords(new Report(report.file, value, true), name, value, filter));
+    checkListRecords(report, name, value, filter);
+    checkLocalFiles(report, dir, value, []);
     findings.push(...report.findings);
   }
 
-  for (const name of listFiles(path.join(documents, 'conference'))) {
-    const file = path.join(documents, 'conference', name);
+  const conferences = `${DOCUMENTS_DIR}/conference`;
+  for (const name of listFolder(dir, conferences, findings)) {
+    const file = path.join(dir, conferences, name);
     const code = CONFERENCE.exec(name)?.[1];
     if (code === undefined) {
-      if (name.endsWith('.json')) {
+      if (name.endsWith('.json') && inspectInside(dir, file).kind !== 'folder') {
         findings.push({
           severity: 'warning',
           file: relative(dir, file),
@@ -691,24 +795,21 @@ export async function checkContent(dir: string, options: CheckOptions): Promise<
       }
       continue;
     }
-    const preliminary = new Report(relative(dir, file), undefined, false);
-    const parsed = readJson(preliminary, file);
-    if (!parsed.ok) {
-      findings.push(...preliminary.findings);
-      continue;
-    }
-    const report = new Report(relative(dir, file), parsed.value, false);
-    validate(report, 'conference.schema.json', parsed.value);
-    checkConference(report, code, parsed.value, options.view);
-    checkLocalFiles(report, dir, parsed.value, []);
+    const loaded = loadDocument(dir, file, false, 'the conference opens with its "ERROR" pop-up', findings);
+    if (!loaded) continue;
+    const { report, value } = loaded;
+    validate(report, 'conference.schema.json', value);
+    await filter.prefetch(() => checkConference(new Report(report.file, value, false), code, value, filter));
+    checkConference(report, code, value, filter);
+    checkLocalFiles(report, dir, value, []);
     findings.push(...report.findings);
   }
 
-  for (const name of listFiles(path.join(dir, RSS_DIR))) {
+  for (const name of listFolder(dir, RSS_DIR, findings)) {
     if (!name.endsWith('.xml')) continue;
     const file = path.join(dir, RSS_DIR, name);
     const report = new Report(relative(dir, file), undefined, true, 'item');
-    await checkRss(report, file, options.view);
+    await checkRss(report, dir, file, filter);
     findings.push(...report.findings);
   }
   return findings;

@@ -15,7 +15,8 @@ export const PROJECT_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.u
 let loader = null;
 
 /**
- * A module of this folder, such as `check.ts`. The loader stays open while the process runs, since the
+ * A module of this folder, such as `check.ts`, or of the project by its path from the project's folder
+ * (`/src/services/rich-text.ts`). The loader stays open while the process runs, since the
  * app's RSS reader loads its XML parser when it first reads; `closeLoader()` ends it.
  *
  * @param {string} file
@@ -34,7 +35,7 @@ export async function loadModule(file, server) {
     });
   }
   return (server ?? /** @type {import('vite').ViteDevServer} */ (loader)).ssrLoadModule(
-    `/scripts/content-check/${file}`,
+    file.startsWith('/') ? file : `/scripts/content-check/${file}`,
   );
 }
 

@@ -53,6 +53,16 @@ const emailButton: Record<string, Schema> = {
   testobuttomail: text('Label of the e-mail button.'),
 };
 
+/** The go-to-screen keys of a record whose screen has no such button: accepted, and not read. */
+function unreadGoToScreen(): Record<string, Schema> {
+  const unread = 'Not read: this screen has no go-to-screen button.';
+  return {
+    testoprevaialtratab: text(unread),
+    testobottonvaialtratab: text(unread),
+    nomealtratab: text(unread),
+  };
+}
+
 function goToScreen(): Record<string, Schema> {
   return {
     testoprevaialtratab: richText('Text shown just before the go-to-screen button.'),
@@ -81,7 +91,8 @@ function list(title: string, description: string, item: Schema): Schema {
   return { $schema: DRAFT, title, description, type: 'array', items: item };
 }
 
-function article(description: string): Schema {
+/** An article; `button` says whether its screen shows the go-to-screen button (the home feed does). */
+function article(description: string, button: boolean): Schema {
   return record(
     description,
     {
@@ -105,7 +116,7 @@ function article(description: string): Schema {
       immagine3: picture('Picture at the head of the third section (shown only with testo3).'),
       testo4: richText('Fourth section; no screen shows it.'),
       immagine4: picture('Picture of the fourth section; no screen shows it.'),
-      ...goToScreen(),
+      ...(button ? goToScreen() : unreadGoToScreen()),
       imgpiccola: picture('Thumbnail of the entry in the support and training lists.'),
       colore: text('Background colour, a colour name or # with six hexadecimal digits; not shown.'),
       colorefont: text('Text colour; not shown.'),
@@ -216,7 +227,7 @@ export function contentSchemas(): Record<string, Schema> {
     'homecon.schema.json': list(
       'Home feed (homecon.json)',
       'The news articles of the Home tab, in display order.',
-      article('A news article: a card in the feed and the article screen.'),
+      article('A news article: a card in the feed and the article screen.', true),
     ),
     'rssavailable.schema.json': {
       $schema: DRAFT,
@@ -232,9 +243,10 @@ export function contentSchemas(): Record<string, Schema> {
         {
           id: id('Identifier, unique in the whole directory; the address of the contact detail.'),
           cat_id: {
-            type: 'string',
-            description: 'Category code, two digits as text: the contact page that lists the record.',
-            enum: CONTACT_CATEGORIES,
+            description:
+              'Category code, two digits: the contact page that lists the record. The app reads it as text, so "41" and 41 list the record on the same page.',
+            // No type of its own: the codes as text and as numbers are the only values it takes.
+            enum: [...CONTACT_CATEGORIES, ...CONTACT_CATEGORIES.map(Number)],
           },
           firstName: { type: 'string', minLength: 1, description: 'Full name: the row heading.' },
           lastName: text('A separate family name, shown after firstName; optional.'),
@@ -290,12 +302,12 @@ export function contentSchemas(): Record<string, Schema> {
     'cst.schema.json': list(
       'Customer-support page (cst.json)',
       'The entries of the Services tab, in display order.',
-      article('A support entry: a row and its detail.'),
+      article('A support entry: a row and its detail.', false),
     ),
     'training.schema.json': list(
       'Training page (training.json)',
       'The entries of the Training tab, in display order.',
-      article('A training entry: a row and its detail.'),
+      article('A training entry: a row and its detail.', false),
     ),
     'fotohai2019.schema.json': list(
       'Event photos (fotohai2019.json)',

@@ -21,6 +21,23 @@ export const LIGHT = '#f0f0f0';
 export const WHITE = '#ffffff';
 export const MID = '#8a8d91';
 
+// Corvanta's mark: a red disc with a white three-blade rotor.
+export function emblem(c, cx, cy, r, disc = RED, blades = WHITE) {
+  c.fill(circle(cx, cy, r), disc);
+  const k = r / 31;
+  for (const a of [0, 120, 240]) {
+    const blade = new Path()
+      .moveTo(0, -3.2)
+      .cubicTo(10, -5, 20, -4.5, 25, -2.2)
+      .lineTo(25.5, 1.2)
+      .cubicTo(18, 2.6, 9, 3.2, 0, 3.4)
+      .close();
+    c.fill(blade.rotate(a - 75).place(cx, cy, k), blades);
+  }
+  c.fill(circle(cx, cy, 5.2 * k), blades);
+  c.fill(circle(cx, cy, 2.2 * k), disc);
+}
+
 // ---------------------------------------------------------------------------------------------------
 // Helicopter, side view, nose to the right, in a 200 x 90 unit box (main rotor at y = 8).
 

@@ -1,6 +1,10 @@
+// @ts-check
 // Seeded randomness, so every generated picture and data set comes out the same on every run.
 
-/** mulberry32: small, fast and good enough for artwork and sample data. */
+/**
+ * mulberry32: small, fast and good enough for artwork and sample data.
+ * @param {number} seed
+ */
 export function rng(seed) {
   let a = seed >>> 0;
   const next = () => {
@@ -12,10 +16,12 @@ export function rng(seed) {
   };
   return {
     next,
-    range: (lo, hi) => lo + (hi - lo) * next(),
-    int: (lo, hi) => lo + Math.floor(next() * (hi - lo + 1)),
+    range: (/** @type {number} */ lo, /** @type {number} */ hi) => lo + (hi - lo) * next(),
+    int: (/** @type {number} */ lo, /** @type {number} */ hi) => lo + Math.floor(next() * (hi - lo + 1)),
+    /** @template T @param {readonly T[]} list @returns {T} */
     pick: (list) => list[Math.floor(next() * list.length)],
-    chance: (p) => next() < p,
+    chance: (/** @type {number} */ p) => next() < p,
+    /** @template T @param {readonly T[]} list @returns {T[]} */
     shuffle(list) {
       const out = list.slice();
       for (let i = out.length - 1; i > 0; i--) {

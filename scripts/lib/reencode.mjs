@@ -1,3 +1,4 @@
+// @ts-check
 // Re-encodes the pictures the app loads at launch and the article covers of the sample content, in
 // place: at most as large as a 3x phone shows them, PNGs and GIFs on a quantised palette, JPEGs with a
 // lossy encoder tuned for their content. Names and formats stay as drawn. The animated banner is flat

@@ -8,16 +8,18 @@ import { createApp } from 'vue';
 import type { NavPort } from '../screens/parts/context';
 import { createPlatform } from '../platform';
 import { createIonicUi } from '../platform/ionic-ui';
+import { pageToolkitSettings } from '../platform/toolkit-settings';
 import { createCollections } from '../services/collections';
 import { createLinkOpeners, createUtilService } from '../services/link-opener';
 import { settings } from '../settings';
 import { LINK_OPENER } from '../screens/parts/keys';
 import App from './App.vue';
-import { NAVIGATION_MAP } from './navigation-map';
+import { NAVIGATION_MAP, isStateName } from './navigation-map';
 import { FALLBACK_ADDRESS, Navigator } from './navigator';
 import { webFirstAddress } from './first-address';
 import type { HeadStart } from '../platform/http';
 import { createPushHandler } from './push-handler';
+import { closePopupsOnBack } from './shell/hardware-back';
 import { startApp } from './startup';
 import { afterFirstScreen, wantsOfflineWorker } from './offline-schedule';
 import type { FirstHome, FirstTap } from './first-home';
@@ -29,7 +31,8 @@ import { whenIdle } from '../services/idle';
  * The toolkit's settings that the app fixes. The toolkit also reads `ionic:<setting>` keys of the page
  * address, and what the app passes here wins over them: otherwise `?ionic:innerHTMLTemplatesEnabled=true`
  * in a link would make the texts of notifications and overlays render as markup, and a link in a
- * notification's text could replace the app page. `?ionic:mode=ios` or `md` still picks the look.
+ * notification's text could replace the app page. `?ionic:mode=ios` or `md` still picks the look; the
+ * address's other settings are sorted out by `pageToolkitSettings`.
  */
 const IONIC_CONFIG = {
   innerHTMLTemplatesEnabled: false,
@@ -49,23 +52,27 @@ export interface BootOptions {
 /** Builds the app's services and screens, and opens the first screen. */
 export async function boot({ hash, homeHeadStart, firstHome = null }: BootOptions): Promise<void> {
   const platform = await createPlatform(settings.requestTimeoutMs);
-  // The Home screen's first overlay is the one the page already shows.
-  const ui = createIonicUi({ adopt: firstHome?.loading ?? null });
+  // The Home screen's first overlay is the one the page already shows; a back press closes the newest
+  // pop-up first, before it goes back.
+  const ionicUi = createIonicUi({ adopt: firstHome?.loading ?? null });
+  const ui = closePopupsOnBack(ionicUi, document);
   const collections = createCollections(platform, settings, { homeHeadStart });
   const util = createUtilService(platform);
   const links = createLinkOpeners(platform, util, ui, settings);
   const navigator = new Navigator(NAVIGATION_MAP);
   const nav: NavPort = {
-    go: (name, params, obj) => navigator.go(name, params, obj),
-    goAddress: (address) => navigator.goAddress(address),
+    go: (name, ...[params, obj]) => navigator.go(name, params, obj),
+    // A name from content or a notification is checked here, where it enters the app.
+    goNamed: (name) => isStateName(name) && navigator.go(name),
     back: () => void navigator.back(),
   };
 
   const app = createApp(App, {
     navigator,
+    pageHistory: platform.pageHistory ?? null,
     context: { collections, util, links, nav, ui, share: platform.share, platform: platform.id, settings },
   });
-  app.use(IonicVue, IONIC_CONFIG);
+  app.use(IonicVue, pageToolkitSettings(IONIC_CONFIG));
   app.provide(LINK_OPENER, util);
   app.mount('#app');
   if (import.meta.env.MODE === 'e2e') {
@@ -91,7 +98,7 @@ export async function boot({ hash, homeHeadStart, firstHome = null }: BootOption
   void startApp({
     platform,
     pushAppId: settings.pushAppId,
-    onNotificationOpened: createPushHandler({ ui, util, nav }),
+    onNotificationOpened: createPushHandler({ ui, util, nav: { go: nav.goNamed } }),
     openFirstScreen: () => {
       navigator.start(first);
       if (firstHome) {
@@ -109,7 +116,7 @@ export async function boot({ hash, homeHeadStart, firstHome = null }: BootOption
   // The toolkit's alerts and loading overlays are read in the first quiet moment after the first screen.
   void firstScreenShown()
     .then(() => whenIdle())
-    .then(() => ui.prefetch())
+    .then(() => ionicUi.prefetch())
     .catch(() => {});
 
   // The web build keeps its files for offline launches; its worker is registered after the first screen.

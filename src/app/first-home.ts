@@ -9,7 +9,7 @@
  * as text (never as markup), a cover is any text the screen would put in its picture, and at most the
  * cards in view are drawn.
  */
-import { SCREEN_POLICIES } from '../screens/parts/screen-policies';
+import { HOME_OVERLAY } from '../screens/home/home-overlay';
 import { parseAndKeep } from '../services/json-once';
 import { asList, asText, hasValue, isRecord } from '../services/values';
 import { TABS } from './tabs';
@@ -42,8 +42,6 @@ export interface FirstHome {
 
 /** At most this many cards, whatever fits: the Home screen draws its first screenful of the same size. */
 export const MOST_CARDS = 12;
-
-const { overlay: HOME_OVERLAY } = SCREEN_POLICIES.DashCtrl;
 
 /**
  * The toolkit's look for this page: the one named in the address (`?ionic:mode=ios` or `md`), otherwise

@@ -1,415 +1,86 @@
-import type { ControllerName } from './controllers';
-import type { LayoutName } from './layouts';
+/**
+ * Every screen of the app: the screen families' tables joined. A family declares its own screens in
+ * `screens/<family>/screens.ts`; the names, their parameters, the layouts, controllers and policies all
+ * come from those rows, so a screen is declared in one place.
+ */
 import type { NavState } from './navigator';
+import { CATALOGUE_SCREENS } from '../screens/catalogues/screens';
+import { CONFERENCE_SCREENS } from '../screens/conference/screens';
+import { CONTACT_SCREENS } from '../screens/contacts/screens';
+import { GALLERY_SCREENS } from '../screens/gallery/screens';
+import { HOME_SCREENS } from '../screens/home/screens';
+import type { LazyController, LazyLayout, ScreenRow, Slot, UrlParams } from '../screens/parts/screen-table';
 
-/** A state of this app: its layout and controller are names that the screen registries hold. */
-export interface ScreenState extends NavState {
-  layout: LayoutName;
-  controller: ControllerName;
+/** A family's screens of the given slots, in the family's order. */
+function inSlots<Rows extends readonly ScreenRow[], S extends Slot>(
+  rows: Rows,
+  ...slots: S[]
+): Extract<Rows[number], { slot: S }>[] {
+  return rows.filter((row): row is Extract<Rows[number], { slot: S }> => slots.includes(row.slot as S));
 }
 
 /**
- * Every screen of the app, in the order in which the states are declared: name, address, tab slot,
- * layout and controller. A `:name` segment of an address is a parameter; every other segment is literal,
- * `singolaconferenzaId` included: the conference screens carry their event code in `obj` instead.
+ * The families' tables joined, slot by slot, in the order the editors' schemas list the screen names
+ * in. No address of one state matches another's pattern, so the order decides no screen.
  */
-export const NAVIGATION_MAP: readonly ScreenState[] = [
-  {
-    name: 'tab.home',
-    url: '/tab/home',
-    slot: 'tab-home',
-    layout: 'templates/tab-home',
-    controller: 'DashCtrl',
-  },
-  {
-    name: 'tab.home-detail',
-    url: '/tab/home/:notiziaId',
-    slot: 'tab-home',
-    layout: 'templates/home-detail',
-    controller: 'HomeDetailCtrl',
-  },
-  {
-    name: 'tab.contact',
-    url: '/tab/contact',
-    slot: 'tab-contact',
-    layout: 'templates/tab-contact',
-    controller: 'HomeCtrl',
-  },
-  {
-    name: 'tab.foc',
-    url: '/tab/contact/foc',
-    slot: 'tab-contact',
-    layout: 'templates/contatti/foc',
-    controller: 'ContattiDetailCtrl',
-  },
-  {
-    name: 'tab.cst',
-    url: '/tab/contact/cst',
-    slot: 'tab-contact',
-    layout: 'templates/contatti/cst',
-    controller: 'ContattiCtrl',
-  },
-  {
-    name: 'tab.css_it',
-    url: '/tab/contact/css_it',
-    slot: 'tab-contact',
-    layout: 'templates/contatti/css_it',
-    controller: 'ContattiCtrl',
-  },
-  {
-    name: 'tab.css_uk',
-    url: '/tab/contact/css_uk',
-    slot: 'tab-contact',
-    layout: 'templates/contatti/css_uk',
-    controller: 'ContattiCtrl',
-  },
-  {
-    name: 'tab.css_usa',
-    url: '/tab/contact/css_usa',
-    slot: 'tab-contact',
-    layout: 'templates/contatti/css_usa',
-    controller: 'ContattiCtrl',
-  },
-  {
-    name: 'tab.css_usa-detail',
-    url: '/tab/css_usa/:contactId',
-    slot: 'tab-contact',
-    layout: 'templates/contatti-detail',
-    controller: 'ContattiDetailCtrl',
-  },
-  {
-    name: 'tab.kvz',
-    url: '/tab/contact/kvz',
-    slot: 'tab-contact',
-    layout: 'templates/contatti/kvz',
-    controller: 'ContattiCtrl',
-  },
-  {
-    name: 'tab.kvz-detail',
-    url: '/tab/kvz/:contactId',
-    slot: 'tab-contact',
-    layout: 'templates/contatti-detail',
-    controller: 'ContattiDetailCtrl',
-  },
-  {
-    name: 'tab.training_it',
-    url: '/tab/contact/training_it',
-    slot: 'tab-contact',
-    layout: 'templates/contatti/training_it',
-    controller: 'ContattiCtrl',
-  },
-  {
-    name: 'tab.training_it-detail',
-    url: '/tab/training_it/:contactId',
-    slot: 'tab-contact',
-    layout: 'templates/contatti-detail',
-    controller: 'ContattiDetailCtrl',
-  },
-  {
-    name: 'tab.training_uk',
-    url: '/tab/contact/training_uk',
-    slot: 'tab-contact',
-    layout: 'templates/contatti/training_uk',
-    controller: 'ContattiCtrl',
-  },
-  {
-    name: 'tab.training_uk-detail',
-    url: '/tab/training_uk/:contactId',
-    slot: 'tab-contact',
-    layout: 'templates/contatti-detail',
-    controller: 'ContattiDetailCtrl',
-  },
-  {
-    name: 'tab.training_us',
-    url: '/tab/contact/training_us',
-    slot: 'tab-contact',
-    layout: 'templates/contatti/training_us',
-    controller: 'ContattiCtrl',
-  },
-  {
-    name: 'tab.training_us-detail',
-    url: '/tab/training_us/:contactId',
-    slot: 'tab-contact',
-    layout: 'templates/contatti-detail',
-    controller: 'ContattiDetailCtrl',
-  },
-  {
-    name: 'tab.reg_sate',
-    url: '/tab/contact/reg_sate',
-    slot: 'tab-contact',
-    layout: 'templates/contatti/reg_sate',
-    controller: 'ContattiCtrl',
-  },
-  {
-    name: 'tab.reg_sate-detail',
-    url: '/tab/reg_sate/:contactId',
-    slot: 'tab-contact',
-    layout: 'templates/contatti-detail',
-    controller: 'ContattiDetailCtrl',
-  },
-  {
-    name: 'tab.ass',
-    url: '/tab/contact/ass',
-    slot: 'tab-contact',
-    layout: 'templates/contatti/ass',
-    controller: 'ASSCtrl',
-  },
-  {
-    name: 'tab.meridaneportal',
-    url: '/tab/contact/meridaneportal',
-    slot: 'tab-contact',
-    layout: 'templates/contatti/meridaneportal',
-    controller: 'ASSCtrl',
-  },
-  {
-    name: 'tab.servizi',
-    url: '/tab/servizi',
-    slot: 'tab-servizi',
-    layout: 'templates/tab-servizi',
-    controller: 'ServiziCtrl',
-  },
-  {
-    name: 'tab.servizi-detail',
-    url: '/tab/servizi/:serviceId',
-    slot: 'tab-servizi',
-    layout: 'templates/servizi-detail',
-    controller: 'ServiziDetailCtrl',
-  },
-  {
-    name: 'tab.newsletter',
-    url: '/tab/newsletter',
-    slot: 'tab-newsletter',
-    layout: 'templates/tab-newsletter',
-    controller: 'NewsletterCtrl',
-  },
-  {
-    name: 'tab.personal',
-    url: '/tab/personal',
-    slot: 'tab-personal',
-    layout: 'templates/tab-personal',
-    controller: 'PersonalCtrl',
-  },
-  {
-    name: 'tab.training_it2',
-    url: '/tab/personal/training_it2',
-    slot: 'tab-personal',
-    layout: 'templates/contatti/training_it',
-    controller: 'ContattiCtrl',
-  },
-  {
-    name: 'tab.cst2',
-    url: '/tab/personal/cst2',
-    slot: 'tab-personal',
-    layout: 'templates/contatti/cst',
-    controller: 'ContattiCtrl',
-  },
-  {
-    name: 'tab.cst-detail',
-    url: '/tab/cst2/:contactId',
-    slot: 'tab-personal',
-    layout: 'templates/contatti-detail',
-    controller: 'ContattiDetailCtrl',
-  },
-  {
-    name: 'tab.css_it2',
-    url: '/tab/personal/css_it2',
-    slot: 'tab-personal',
-    layout: 'templates/contatti/css_it',
-    controller: 'ContattiCtrl',
-  },
-  {
-    name: 'tab.css_it-detail',
-    url: '/tab/css_it2/:contactId',
-    slot: 'tab-personal',
-    layout: 'templates/contatti-detail',
-    controller: 'ContattiDetailCtrl',
-  },
-  {
-    name: 'tab.css_uk2',
-    url: '/tab/personal/css_uk2',
-    slot: 'tab-personal',
-    layout: 'templates/contatti/css_uk',
-    controller: 'ContattiCtrl',
-  },
-  {
-    name: 'tab.css_usa2',
-    url: '/tab/personal/css_usa2',
-    slot: 'tab-personal',
-    layout: 'templates/contatti/css_usa',
-    controller: 'ContattiCtrl',
-  },
-  {
-    name: 'tab.foc2',
-    url: '/tab/personal/foc2',
-    slot: 'tab-personal',
-    layout: 'templates/contatti/foc',
-    controller: 'ContattiDetailCtrl',
-  },
-  {
-    name: 'tab.kvz2',
-    url: '/tab/personal/kvz2',
-    slot: 'tab-personal',
-    layout: 'templates/contatti/kvz',
-    controller: 'ContattiCtrl',
-  },
-  {
-    name: 'tab.training_uk2',
-    url: '/tab/personal/training_uk2',
-    slot: 'tab-personal',
-    layout: 'templates/contatti/training_uk',
-    controller: 'ContattiCtrl',
-  },
-  {
-    name: 'tab.training_us2',
-    url: '/tab/personal/training_us2',
-    slot: 'tab-personal',
-    layout: 'templates/contatti/training_us',
-    controller: 'ContattiCtrl',
-  },
-  {
-    name: 'tab.reg_sate2',
-    url: '/tab/personal/reg_sate2',
-    slot: 'tab-personal',
-    layout: 'templates/contatti/reg_sate',
-    controller: 'ContattiCtrl',
-  },
-  {
-    name: 'tab.ass2',
-    url: '/tab/personal/ass2',
-    slot: 'tab-personal',
-    layout: 'templates/contatti/ass',
-    controller: 'ASSCtrl',
-  },
-  {
-    name: 'tab.galleria',
-    url: '/tab/galleria',
-    slot: 'tab-galleria',
-    layout: 'templates/special/tab-galleria',
-    controller: 'MediaCtrl',
-  },
-  {
-    name: 'tab.cstjourney',
-    url: '/tab/galleria/cstjourney',
-    slot: 'tab-galleria',
-    layout: 'templates/special/cstjourney',
-    controller: 'MediaCtrl',
-  },
-  {
-    name: 'tab.photovideo',
-    url: '/tab/galleria/photovideo',
-    slot: 'tab-galleria',
-    layout: 'templates/special/photovideo',
-    controller: 'MediaCtrl',
-  },
-  {
-    name: 'tab.cstpage',
-    url: '/tab/cstpage',
-    slot: 'tab-cstpage',
-    layout: 'templates/tab-cstpage',
-    controller: 'CSTCtrl',
-  },
-  {
-    name: 'tab.cstpage-detail',
-    url: '/tab/cstpage/:cstpageId',
-    slot: 'tab-cstpage',
-    layout: 'templates/cst-detail',
-    controller: 'CSTDetailCtrl',
-  },
-  {
-    name: 'tab.trainingpage',
-    url: '/tab/trainingpage',
-    slot: 'tab-trainingpage',
-    layout: 'templates/tab-training',
-    controller: 'TrainingCtrl',
-  },
-  {
-    name: 'tab.trainingpage-detail',
-    url: '/tab/trainingpage/:trainingpageId',
-    slot: 'tab-trainingpage',
-    layout: 'templates/training-detail',
-    controller: 'TrainingDetailCtrl',
-  },
-  {
-    name: 'tab.conferencehome',
-    url: '/tab/conferencehome',
-    slot: 'tab-conferencehome',
-    layout: 'conference/home/tab-homeconference',
-    controller: 'HomeConferenceCtrl',
-  },
-  {
-    name: 'tab.singolaconferenza',
-    url: '/tab/conferencehome/singolaconferenzaId',
-    slot: 'tab-conferencehome',
-    layout: 'conference/home/singleconference',
-    controller: 'SingleConferenceCtrl',
-    obj: true,
-  },
-  {
-    name: 'tab.speakers',
-    url: '/tab/singolaconferenza/speakers',
-    slot: 'tab-conferencehome',
-    layout: 'conference/speakers/speakers',
-    controller: 'SpeakersCtrl',
-    obj: true,
-  },
-  {
-    name: 'tab.speaker-detail',
-    url: '/tab/singolaconferenza/speaker/:speakerId',
-    slot: 'tab-conferencehome',
-    layout: 'conference/speakers/speaker-detail',
-    controller: 'SpeakerDetailCtrl',
-  },
-  {
-    name: 'tab.iframe',
-    url: '/tab/singolaconferenza/iframe',
-    slot: 'tab-conferencehome',
-    layout: 'conference/home/framefull',
-    controller: 'iFrameCtrl',
-    obj: true,
-  },
-  {
-    name: 'tab.agenda',
-    url: '/tab/singolaconferenza/agenda',
-    slot: 'tab-conferencehome',
-    layout: 'conference/agenda/agenda',
-    controller: 'agendaCtrl',
-    obj: true,
-  },
-  {
-    name: 'tab.agenda-detail',
-    url: '/tab/singolaconferenza/agenda/:eventoId',
-    slot: 'tab-conferencehome',
-    layout: 'conference/agenda/agenda-detail',
-    controller: 'AgendaDetailCtrl',
-  },
-  {
-    name: 'tab.files',
-    url: '/tab/singolaconferenza/files',
-    slot: 'tab-conferencehome',
-    layout: 'conference/files/files',
-    controller: 'filesCtrl',
-    obj: true,
-  },
-  {
-    name: 'tab.file-detail',
-    url: '/tab/singolaconferenza/files/:fileId',
-    slot: 'tab-conferencehome',
-    layout: 'conference/files/file-detail',
-    controller: 'fileDetailCtrl',
-  },
-  {
-    name: 'tab.info',
-    url: '/tab/singolaconferenza/info',
-    slot: 'tab-conferencehome',
-    layout: 'conference/info/info',
-    controller: 'infoCtrl',
-    obj: true,
-  },
-  {
-    name: 'tab.info-detail',
-    url: '/tab/singolaconferenza/info/:infoId',
-    slot: 'tab-conferencehome',
-    layout: 'conference/info/info-detail',
-    controller: 'infoDetailCtrl',
-  },
-];
+export const NAVIGATION_MAP = [
+  ...HOME_SCREENS,
+  ...inSlots(CONTACT_SCREENS, 'tab-contact'),
+  ...inSlots(CATALOGUE_SCREENS, 'tab-servizi', 'tab-newsletter'),
+  ...inSlots(CONTACT_SCREENS, 'tab-personal'),
+  ...GALLERY_SCREENS,
+  ...inSlots(CATALOGUE_SCREENS, 'tab-cstpage', 'tab-trainingpage'),
+  ...CONFERENCE_SCREENS,
+] as const satisfies readonly ScreenRow[];
+
+/** A state of this app, as the navigator holds it and the shell shows it. */
+export type ScreenState = ScreenRow & NavState;
+
+type Row = (typeof NAVIGATION_MAP)[number];
+
+/** The name of a state of the map: a misspelt one fails the type check. */
+export type StateName = Row['name'];
+
+type RowOf<N extends StateName> = Extract<Row, { name: N }>;
+
+/** The address parameters a state declares in its address, by name. */
+export type ParamName<N extends StateName> = UrlParams<RowOf<N>['url']>;
+
+/** The states with an address parameter: the detail screens. */
+export type DetailState = { [N in StateName]: [ParamName<N>] extends [never] ? never : N }[StateName];
+
+/** The states without one, which a button or a tile enters by name alone. */
+export type PlainState = Exclude<StateName, DetailState>;
+
+/** The states that take the extra parameter `obj`. */
+export type ObjState = Extract<Row, { obj: true }>['name'];
+
+/** A detail state with its parameter: what a list's rows open. */
+export type DetailLink = { [N in DetailState]: { state: N; param: ParamName<N> } }[DetailState];
+
+/**
+ * What `go` takes after a state's name: its parameters, each by the name its address gives it, and
+ * `obj` for the states that take it.
+ */
+export type GoArgs<N extends StateName> = N extends DetailState
+  ? [params: { [K in ParamName<N>]: string | number }]
+  : N extends ObjState
+    ? [params?: Record<string, never>, obj?: unknown]
+    : [params?: Record<string, never>];
+
+const NAMES: ReadonlySet<string> = new Set(NAVIGATION_MAP.map((state) => state.name));
+
+/** A name that arrived at run time (content data, a notification) names a state of the map. */
+export function isStateName(name: unknown): name is StateName {
+  return typeof name === 'string' && NAMES.has(name);
+}
+
+/** The layout file of a state, from its row. */
+export function layoutOf(state: NavState): LazyLayout {
+  return (state as ScreenState).view;
+}
+
+/** The controller of a state, from its row: bound to the row's variant where the row has one. */
+export function controllerOf(state: NavState): LazyController {
+  return (state as ScreenState).create;
+}

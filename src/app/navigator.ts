@@ -27,6 +27,8 @@ export interface NavEntry {
   url: string;
   /** The slot this screen was entered from when that was another slot: back returns there. */
   from: string | null;
+  /** The screen (its entry's key) whose control asked for this one, when a screen did. */
+  source?: number;
 }
 
 export type NavOp =
@@ -52,20 +54,32 @@ function segments(path: string): string[] {
     .filter((segment, index, all) => segment !== '' || (index > 0 && index < all.length - 1));
 }
 
-/** Matches an address against the states in declaration order; the first match wins. */
+/**
+ * Matches an address against the states in declaration order; the first match wins. An address that
+ * ends in a slash after a detail screen's path names that screen with an empty parameter (the address a
+ * notification's screen without its id gets); elsewhere trailing slashes are ignored.
+ */
 export function matchAddress(
   map: readonly NavState[],
   address: string,
 ): { state: NavState; params: Record<string, string> } | null {
-  const path = address.split(/[?#]/)[0].replace(/\/+$/, '');
-  const given = segments(path);
+  const raw = address.split(/[?#]/)[0];
+  const given = segments(raw.replace(/\/+$/, ''));
+  return (raw.endsWith('/') && matchSegments(map, [...given, ''])) || matchSegments(map, given);
+}
+
+function matchSegments(
+  map: readonly NavState[],
+  given: readonly string[],
+): { state: NavState; params: Record<string, string> } | null {
   for (const state of map) {
     const pattern = segments(state.url);
     if (pattern.length !== given.length) continue;
     const params: Record<string, string> = {};
     const matches = pattern.every((part, i) => {
       if (part.startsWith(':')) {
-        if (!given[i]) return false;
+        // Only the last segment may be empty: `/tab/home/` is the article screen without an article.
+        if (!given[i] && i !== given.length - 1) return false;
         try {
           params[part.slice(1)] = decodeURIComponent(given[i]);
         } catch {
@@ -94,6 +108,14 @@ export class Navigator {
   private readonly tabSlots: Set<string>;
   private nextKey = 1;
   private currentSlot: string | null = null;
+  /** The screen the last entry made, while it is the one on view. */
+  private lastEntered: NavEntry | null = null;
+
+  /**
+   * Whether the shell is still showing the last change. A second request for the screen being shown,
+   * from the same screen (a double tap, a double submit), is dropped meanwhile.
+   */
+  applying: () => boolean = () => false;
 
   constructor(
     readonly map: readonly NavState[],
@@ -135,33 +157,84 @@ export class Navigator {
     return stack.length > 1 || Boolean(stack[stack.length - 1]?.from);
   }
 
-  /** Enters a state by name. Returns false, and changes nothing, when no state has that name. */
-  go(name: string, params: Params = {}, obj: unknown = null): boolean {
+  /**
+   * Enters a state by name. Returns false, and changes nothing, when no state has that name.
+   * `source`: the screen whose control asks, by its entry's key.
+   */
+  go(name: string, params: Params = {}, obj: unknown = null, source?: number): boolean {
     const state = typeof name === 'string' ? this.byName.get(name) : undefined;
     if (!state) return false;
-    this.enter(state, textParams(params), state.obj ? (obj ?? null) : null);
+    this.enter(state, textParams(params), state.obj ? (obj ?? null) : null, source);
     return true;
   }
 
   /** Enters the state of an address; an address of no state leads to the home tab. */
-  goAddress(address: string): void {
+  goAddress(address: string, source?: number): void {
     const match = matchAddress(this.map, address) ?? matchAddress(this.map, FALLBACK_ADDRESS);
     if (!match) throw new Error('The navigation map has no home state');
+    this.enter(match.state, match.params, null, source);
+  }
+
+  /** Enters again a screen that back left (the browser's forward), with its parameters and `obj`. */
+  reenter(entry: Pick<NavEntry, 'state' | 'params' | 'obj'>): void {
+    this.enter(entry.state, { ...entry.params }, entry.obj);
+  }
+
+  /**
+   * The addresses that back leads through from the screen on view, from the last one (where back is
+   * refused) to the screen on view itself: one more than the backs the user can make.
+   */
+  backTrail(): string[] {
+    const lengths = new Map([...this.stacks].map(([slot, stack]) => [slot, stack.length]));
+    const trail: string[] = [];
+    let slot = this.currentSlot;
+    while (slot) {
+      const length = lengths.get(slot) ?? 0;
+      const top = this.stacks.get(slot)?.[length - 1];
+      if (!top) break;
+      trail.push(top.url);
+      if (length === 1 && !top.from) break;
+      lengths.set(slot, length - 1);
+      // The same choice as back() makes, on the lengths the backs so far have left.
+      const target = [top.from, slot].find((s) => s !== null && (lengths.get(s) ?? 0) > 0);
+      if (target) {
+        slot = target;
+        continue;
+      }
+      const home = matchAddress(this.map, FALLBACK_ADDRESS)!.state;
+      if (!lengths.get(home.slot)) {
+        trail.push(buildAddress(home, {}));
+        break;
+      }
+      slot = home.slot;
+    }
+    return trail.reverse();
+  }
+
+  /**
+   * Opens the first screen. A deep address gets its slot's own first screen beneath it (a tab's page,
+   * the hidden contact menu, the gallery's event page), so that back leads somewhere sensible.
+   */
+  start(address: string = FALLBACK_ADDRESS): void {
+    const match = matchAddress(this.map, address) ?? matchAddress(this.map, FALLBACK_ADDRESS)!;
+    const root = this.slotRoot(match.state.slot);
+    if (root && root !== match.state) this.enter(root, {}, null);
     this.enter(match.state, match.params, null);
   }
 
   /**
-   * Opens the first screen. A deep address in a tab gets that tab's root screen beneath it, so that
-   * back leads somewhere sensible.
+   * A slot's own first screen: a tab's page, or else the slot's screen with the shortest address and no
+   * parameter (the contact menu of the hidden contact pages, the gallery's event page).
    */
-  start(address: string = FALLBACK_ADDRESS): void {
-    const match = matchAddress(this.map, address) ?? matchAddress(this.map, FALLBACK_ADDRESS)!;
-    const tab = this.tabs.find((t) => t.slot === match.state.slot);
-    if (tab && tab.url !== match.state.url) {
-      const root = matchAddress(this.map, tab.url)!;
-      this.enter(root.state, root.params, null);
+  private slotRoot(slot: string): NavState | undefined {
+    const tab = this.tabs.find((t) => t.slot === slot);
+    if (tab) return matchAddress(this.map, tab.url)?.state;
+    let root: NavState | undefined;
+    for (const state of this.map) {
+      if (state.slot !== slot || state.url.includes(':')) continue;
+      if (!root || segments(state.url).length < segments(root.url).length) root = state;
     }
-    this.enter(match.state, match.params, null);
+    return root;
   }
 
   /** A tap on a tab: its history where the user left it, or its root when it is already selected. */
@@ -228,14 +301,30 @@ export class Navigator {
     return { key: this.nextKey++, state, params, obj, url: buildAddress(state, params), from };
   }
 
-  private enter(state: NavState, params: Record<string, string>, obj: unknown): void {
+  private enter(state: NavState, params: Record<string, string>, obj: unknown, source?: number): void {
+    const top = this.current;
+    if (
+      source !== undefined &&
+      top !== null &&
+      top === this.lastEntered &&
+      top.source === source &&
+      top.state === state &&
+      Object.is(top.obj, obj) &&
+      sameParams(top.params, params) &&
+      this.applying()
+    )
+      return;
     const slot = state.slot;
     const from = this.currentSlot;
     const stack = this.stacks.get(slot) ?? [];
     this.stacks.set(slot, stack);
     const isTab = this.tabSlots.has(slot);
     const tabRoot = isTab && this.tabs.find((t) => t.slot === slot)?.url === state.url;
-    const entry = (fromSlot: string | null): NavEntry => this.newEntry(state, params, obj, fromSlot);
+    const entry = (fromSlot: string | null): NavEntry => {
+      const made = this.newEntry(state, params, obj, fromSlot);
+      if (source !== undefined) made.source = source;
+      return (this.lastEntered = made);
+    };
 
     if (tabRoot && stack[0]?.state === state) {
       // The tab's own page is already at the bottom of its history: show it as it was.
@@ -267,6 +356,11 @@ export class Navigator {
     const current = this.current!;
     for (const listener of this.listeners) listener({ ops, slot, current });
   }
+}
+
+function sameParams(a: Readonly<Record<string, string>>, b: Readonly<Record<string, string>>): boolean {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((key) => b[key] === a[key]);
 }
 
 function textParams(params: Params): Record<string, string> {

@@ -3,7 +3,9 @@
  * screen showed end with the screen. When the user leaves it (another screen, another tab, back) or it
  * is destroyed, its overlays are hidden, so that none of them stands over the screen the user went to.
  * An overlay hidden that way stays hidden when the user comes back to the screen; one that the screen
- * asks for while it is not on view is not shown at all. Alerts and pop-ups pass through unchanged.
+ * asks for while it is not on view is not shown at all. The screen's pop-ups (the conference's "ERROR")
+ * belong to it the same way: they close when the user leaves it, and their buttons act only while it is
+ * on view, so that none of them moves the user on from another screen. Plain alerts pass through.
  */
 import type { LoadingOptions, OverlayHandle, PopupOptions, UiPort } from '../platform/ui';
 
@@ -22,11 +24,12 @@ const NOTHING: OverlayHandle = { hide() {} };
 /** `onView`: whether the screen is the one on view as it is made (a page built beneath another is not). */
 export function createScreenUi(ui: UiPort, { onView = true }: { onView?: boolean } = {}): ScreenUi {
   const open = new Set<OverlayHandle>();
+  const popups = new Set<OverlayHandle>();
   let shown = onView;
   let gone = false;
 
   const hideAll = () => {
-    for (const handle of [...open]) handle.hide();
+    for (const handle of [...open, ...popups]) handle.hide();
   };
 
   return {
@@ -50,7 +53,27 @@ export function createScreenUi(ui: UiPort, { onView = true }: { onView?: boolean
       ui.alert(message);
     },
     popup(options: PopupOptions): OverlayHandle {
-      return ui.popup(options);
+      if (!shown || gone) return NOTHING;
+      const handle: OverlayHandle = {
+        hide() {
+          if (popups.delete(handle)) overlay.hide();
+        },
+      };
+      const overlay = ui.popup({
+        ...options,
+        buttons: options.buttons.map((button) => ({
+          ...button,
+          handler: () => {
+            // A tap that lands while the pop-up is being closed with its screen does nothing.
+            if (!shown || gone) return;
+            const outcome = button.handler?.();
+            if (outcome !== false) popups.delete(handle);
+            return outcome;
+          },
+        })),
+      });
+      popups.add(handle);
+      return handle;
     },
     enter() {
       if (!gone) shown = true;

@@ -51,12 +51,23 @@ export interface StartupDeps {
   openFirstScreen: () => void;
   /** Prefix of the app's own files (the build's base address). */
   base?: string;
+  /** Resolves once the page has drawn what was put on it (the first screen); by default two frames. */
+  whenDrawn?: () => Promise<void>;
+}
+
+/** Two frames: the first draws the screen that was just opened, the second begins after it is shown. */
+export function nextFramesDrawn(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') return void setTimeout(resolve, 0);
+    requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+  });
 }
 
 /**
  * Starts the app: the ready steps are registered first, the pictures start loading at once, the first
- * screen opens, and once the device is ready the push client, keyboard, text zoom and second preload
- * follow in that order. Resolves when the ready steps have run.
+ * screen opens (the phones' launch screen goes once it is drawn), and once the device is ready the push
+ * client, keyboard, text zoom and second preload follow in that order. Resolves when the ready steps
+ * have run.
  */
 export function startApp({
   platform,
@@ -64,6 +75,7 @@ export function startApp({
   onNotificationOpened,
   openFirstScreen,
   base = '',
+  whenDrawn = nextFramesDrawn,
 }: StartupDeps) {
   const preload = (list: readonly string[]) => {
     try {
@@ -85,6 +97,7 @@ export function startApp({
   });
   preload(PRELOAD_EARLY);
   openFirstScreen();
+  void whenDrawn().then(() => platform.launchScreen.hide());
   return ready;
 }
 

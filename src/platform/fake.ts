@@ -7,6 +7,8 @@ import {
   type SafariViewEvent,
   type SafariViewOptions,
   type SharedFile,
+  type SharedText,
+  type ShareTextOutcome,
   type ShareOutcome,
 } from './ports';
 
@@ -284,9 +286,35 @@ export class FakePlatform implements Platform {
       this.sharedFiles.push({ ...file });
       return new Promise<ShareOutcome>((resolve) => (this.closeSheetWith = resolve));
     },
+    /** The phones' sheet with an entry: it needs a text, and shows one sheet at a time. */
+    shareText: (entry: SharedText): Promise<ShareTextOutcome> => {
+      const title = typeof entry?.title === 'string' ? entry.title : '';
+      const text = typeof entry?.text === 'string' ? entry.text : '';
+      const refuse = (reason: string) => {
+        this.refused.push({ via: 'share', url: title, reason });
+        return Promise.resolve<ShareTextOutcome>('failed');
+      };
+      if (title === '' && text === '') return refuse('Must provide a URL or Message or files');
+      if (this.sheetUp) return refuse("Can't share while sharing is in progress");
+      this.sharedTexts.push({ title, text });
+      return new Promise<ShareOutcome>((resolve) => (this.closeSheetWith = resolve));
+    },
   };
 
-  textZoom = { set: async (value: number) => void this.steps.push(`textZoom.set:${value}`) };
+  /** The entries handed to the share sheet, in order. */
+  readonly sharedTexts: SharedText[] = [];
+
+  // The plugin on Android reads the value as a number and refuses anything else (a text, NaN).
+  textZoom = {
+    set: async (value: number) => {
+      if (typeof value !== 'number' || !Number.isFinite(value)) throw new Error('Invalid integer value.');
+      this.steps.push(`textZoom.set:${value}`);
+    },
+  };
+
+  /** How often the app asked for the launch screen to go. */
+  launchScreenHides = 0;
+  launchScreen = { hide: async () => void this.launchScreenHides++ };
 
   readonly preloaded: string[][] = [];
   images = {

@@ -5,6 +5,7 @@ import type { WriteFileOptions, WriteFileResult } from '@capacitor/filesystem';
 import { Keyboard } from '@capacitor/keyboard';
 import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
+import { SplashScreen } from '@capacitor/splash-screen';
 import type { ShareOptions, ShareResult } from '@capacitor/share';
 import { TextZoom } from '@capacitor/text-zoom';
 import { createStorage } from './storage';
@@ -81,6 +82,11 @@ export interface NativeShare {
   share(options: ShareOptions): Promise<ShareResult>;
 }
 
+/** The launch screen plugin, as far as the app uses it. */
+export interface NativeLaunchScreen {
+  hide(options?: { fadeOutDuration?: number }): Promise<void>;
+}
+
 /** The device behind the native adapter; each part defaults to the real one. */
 export interface NativeDevice {
   platformId: PlatformId;
@@ -90,6 +96,7 @@ export interface NativeDevice {
   http: NativeHttp;
   files: NativeFiles;
   share: NativeShare;
+  launchScreen: NativeLaunchScreen;
 }
 
 /** How long a shell without Cordova's script is given before the app goes on without it. */
@@ -202,6 +209,51 @@ export function createNativeShare(files: NativeFiles, share: NativeShare): Share
         sheetUp = false;
       }
     },
+
+    // The phones' pages have no web address: the sheet gets the entry's title and its plain text. The
+    // plugin refuses a share without text and a second sheet while one is up.
+    async shareText(entry) {
+      const text = typeof entry?.text === 'string' ? entry.text : '';
+      const title = typeof entry?.title === 'string' ? entry.title : '';
+      const message = [title, text].filter((part) => part !== '').join('\n\n');
+      if (message === '' || sheetUp) return 'failed';
+      sheetUp = true;
+      try {
+        await share.share({ title, text: message, dialogTitle: title || undefined });
+        return 'shared';
+      } catch (error) {
+        return /cancel/i.test(messageOf(error)) ? 'cancelled' : 'failed';
+      } finally {
+        sheetUp = false;
+      }
+    },
+  };
+}
+
+/**
+ * The launch screen stays up until the app has drawn its first screen (capacitor.config.ts turns its
+ * own timer off). Should the start-up never get that far, it goes after this long all the same, so that
+ * the user is not left before a launch picture.
+ */
+export const LAUNCH_SCREEN_LONGEST_MS = 10000;
+
+/** Hides the launch screen once, at the app's word or when the longest wait is over. */
+export function createLaunchScreen(plugin: NativeLaunchScreen, longestMs = LAUNCH_SCREEN_LONGEST_MS) {
+  let hidden: Promise<void> | null = null;
+  const hide = () => {
+    hidden ??= Promise.resolve()
+      .then(() => plugin.hide())
+      .catch(() => {
+        // a launch screen that is already gone
+      });
+    return hidden;
+  };
+  const timer = setTimeout(() => void hide(), longestMs);
+  return {
+    hide: () => {
+      clearTimeout(timer);
+      return hide();
+    },
   };
 }
 
@@ -311,6 +363,7 @@ export function createNativePlatform(timeoutMs: number, device: Partial<NativeDe
         }
       : null,
     textZoom: { set: (value) => TextZoom.set({ value }) },
+    launchScreen: createLaunchScreen(device.launchScreen ?? SplashScreen),
     images: createImagePreloader(),
     share: createNativeShare(device.files ?? Filesystem, device.share ?? Share),
   };

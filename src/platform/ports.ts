@@ -92,6 +92,12 @@ export interface TextZoomPort {
   set(value: number): Promise<void>;
 }
 
+/** The phones' launch screen, shown from the tap on the app's icon until the app takes it away. */
+export interface LaunchScreenPort {
+  /** Takes the launch screen away (once; later calls do nothing). Never rejects. */
+  hide(): Promise<void>;
+}
+
 export interface ImagePreloaderPort {
   /** Requests each picture once; nothing waits for it and a failure is ignored. */
   preload(urls: readonly string[]): void;
@@ -112,12 +118,29 @@ export interface SharedFile {
 /** How handing a file over ended: given to the phone, put aside by the user, or not possible here. */
 export type ShareOutcome = 'shared' | 'cancelled' | 'failed';
 
+/** An entry passed on to a colleague: plain text only, exactly what its screen shows. */
+export interface SharedText {
+  /** The entry's title. */
+  title: string;
+  /** Its text, for the phones, where an entry has no web address of its own. */
+  text: string;
+}
+
+/** How passing an entry on ended; `copied`: the web build put its address on the clipboard. */
+export type ShareTextOutcome = ShareOutcome | 'copied';
+
 /**
  * Hands a file to the phone: on the phones the share sheet, from which the user adds a contact card to
  * the address book (or sends it on); in the web build the browser's download. Never rejects.
  */
 export interface SharePort {
   shareFile(file: SharedFile): Promise<ShareOutcome>;
+  /**
+   * Passes an entry on: on the phones the share sheet with its title and text; in the web build the
+   * entry's own address (the page's, which opens the same screen) with its title, through the
+   * browser's share sheet where it has one, else copied to the clipboard. Never rejects.
+   */
+  shareText(entry: SharedText): Promise<ShareTextOutcome>;
 }
 
 /** Whether a file name can be written as one file of the app's own folder, with nothing to escape. */
@@ -129,6 +152,26 @@ export function isPlainFileName(name: unknown): name is string {
     !name.startsWith('.') &&
     name.trim() === name
   );
+}
+
+/**
+ * The page's own history in the browser (web build only): the entries the app adds for its screens, and
+ * the user's moves through them with the browser's back and forward.
+ */
+export interface PageHistoryPort {
+  /** The state the app gave the current entry; null for an entry the app did not make. */
+  readonly state: unknown;
+  /** The current entry's address after the `#`, without it. */
+  readonly address: string;
+  push(state: unknown, address: string): void;
+  replace(state: unknown, address: string): void;
+  /** Moves through the history; the move arrives later, as any other, at `onMove`. */
+  go(delta: number): void;
+  /**
+   * `onMove`: the user (or `go`) moved to another entry. `onTyped`: an address was typed or pasted into
+   * the `#`. Returns the function that stops listening.
+   */
+  listen(onMove: () => void, onTyped: () => void): () => void;
 }
 
 export interface Platform {
@@ -144,6 +187,9 @@ export interface Platform {
   /** Null where the platform offers no control of the on-screen keyboard. */
   keyboard: KeyboardPort | null;
   textZoom: TextZoomPort;
+  launchScreen: LaunchScreenPort;
   images: ImagePreloaderPort;
   share: SharePort;
+  /** The browser's history of the app's page; none on the phones, whose shells have no browser history. */
+  pageHistory?: PageHistoryPort | null;
 }

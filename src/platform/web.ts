@@ -1,14 +1,37 @@
 import { createFetchHttp } from './http';
-import { isPlainFileName, type OpenedNotification, type Platform, type SharePort } from './ports';
+import {
+  isPlainFileName,
+  type OpenedNotification,
+  type Platform,
+  type SharePort,
+  type ShareTextOutcome,
+} from './ports';
 import { createWebStorage } from './storage';
 import { createImagePreloader } from './images';
+import { createPageHistory } from './page-history';
 
 /**
- * Every outside address opens in a new browsing context, never in the app's own page, and the opened
- * page gets no handle back to the app.
+ * Every outside web page opens in a new browsing context, never in the app's own page, and the opened
+ * page gets no handle back to the app. Mail and phone addresses go to the system's handler (mail
+ * composer, dialler) the way a tapped link of the page reaches it: a new window would stay behind blank.
  */
 function openOutside(url: string): void {
+  if (/^(?:mailto|tel):/i.test(url)) {
+    handOver(url);
+    return;
+  }
   window.open(url, '_blank', 'noopener,noreferrer');
+}
+
+/** A link to a handler's address, followed once; the browser leaves the app's page where it is. */
+function handOver(url: string): void {
+  const link = document.createElement('a');
+  link.href = url;
+  link.rel = 'noopener noreferrer';
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
 }
 
 /**
@@ -36,7 +59,35 @@ export const downloadShare: SharePort = {
       return 'failed';
     }
   },
+
+  async shareText(entry) {
+    return shareAddress(entry.title, location.href);
+  },
 };
+
+/**
+ * In the web build every screen has an address that opens it again, so an entry is passed on by its
+ * address: through the browser's own share sheet where it has one, else onto the clipboard. The user
+ * closing the sheet is no failure; a sheet the browser refuses (no user gesture left, a page not
+ * allowed to share) falls back to the clipboard.
+ */
+async function shareAddress(title: string, url: string): Promise<ShareTextOutcome> {
+  const share = typeof navigator.share === 'function' ? navigator.share.bind(navigator) : null;
+  if (share && (navigator.canShare?.({ title, url }) ?? true)) {
+    try {
+      await share({ title, url });
+      return 'shared';
+    } catch (error) {
+      if ((error as { name?: unknown } | null)?.name === 'AbortError') return 'cancelled';
+    }
+  }
+  try {
+    await navigator.clipboard.writeText(url);
+    return 'copied';
+  } catch {
+    return 'failed';
+  }
+}
 
 export interface PushStandIn {
   /** Opens a notification in the running app, as the push client would when the user taps one. */
@@ -92,7 +143,11 @@ export function createWebPlatform(timeoutMs: number): Platform {
     },
     keyboard: null,
     textZoom: { set: () => Promise.resolve() },
+    // The browser has no launch screen of the app's own.
+    launchScreen: { hide: () => Promise.resolve() },
     images: createImagePreloader(),
     share: downloadShare,
+    // The browser's back and forward move through the app's screens.
+    pageHistory: createPageHistory(),
   };
 }

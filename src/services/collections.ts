@@ -10,17 +10,17 @@ import {
   flagCollection,
   listCollection,
   shippedDataSet,
+  withdrawableListCollection,
   socialFeedCollection,
   unchangedCollection,
   type CollectionPorts,
   type ListRecipe,
 } from './content-collection';
-import { DOCUMENTS_PATH, HOME_DOCUMENT, documentAddress } from './documents';
+import { BRIDGE_PATH, DOCUMENTS_PATH, HOME_DOCUMENT, documentAddress } from './documents';
 import { asList } from './values';
 import type { Article, Collections, Contact, ContentRecord, NewsletterIssue, ServiceRecord } from './types';
 
-export { DOCUMENTS_PATH };
-export const BRIDGE_PATH = '/twitter_user_to_rss/';
+export { BRIDGE_PATH, DOCUMENTS_PATH };
 
 /**
  * The conference document of an event code. The code is not trimmed or checked, but it can only ever
@@ -89,6 +89,9 @@ export function createCollections(
     onFailure: OnFailure<T>,
     own: CollectionPorts = ports,
   ) => listCollection<T>(own, { address: document(name), storageKey, ...onFailure });
+  // The gallery's photos and talks: a `null` document withdraws them until they are ready.
+  const withdrawable = <T extends ContentRecord>(name: string, storageKey: string, onFailure: OnFailure<T>) =>
+    withdrawableListCollection<T>(ports, { address: document(name), storageKey, ...onFailure });
 
   // Service: document, key of the stored copy, what a failed load ends with.
   return {
@@ -103,8 +106,8 @@ export function createCollections(
     CarouselAvailabilityService: flagCollection(ports, { address: document('rssavailable.json') }),
     CSTService: list('cst.json', 'cst', full(CSTBACK)),
     TrainingService: list('training.json', 'training', full(TRAININGBACK)),
-    Photoservice: list('fotohai2019.json', 'fotohai2019', storedCopy()),
-    EventiService: list('eventihai2019.json', 'eventihai2019', full(EVENTIBACK)),
+    Photoservice: withdrawable('fotohai2019.json', 'fotohai2019', storedCopy()),
+    EventiService: withdrawable('eventihai2019.json', 'eventihai2019', full(EVENTIBACK)),
     Videoservice: list('videohai2019.json', 'videohai2019', storedCopy()),
     ConferenceServices: conferenceCollection(ports, {
       address: (eventCode) => conferenceAddress(settings.contentServer, eventCode),

@@ -222,12 +222,24 @@ export function jsonOf<D>(accepts: (value: unknown) => value is D): (body: strin
   };
 }
 
-/** Reads a stored copy back with the same check as an answer; anything unusable counts as absent. */
+/**
+ * Reads a stored copy back with the same check as an answer, and one more: a list that holds entries
+ * but not one record among them (numbers, texts, lists where the records belong) shows as an empty
+ * screen, so it counts as unusable like a copy that cannot be parsed, and the shipped data set or the
+ * collection's own failure state serves the user instead. Anything unusable counts as absent and stays
+ * in storage.
+ */
 export function copyOf<D>(accepts: (value: unknown) => value is D): (text: string) => D | undefined {
   return (text) => {
     const parsed = parseJson(text);
-    return parsed.ok && accepts(parsed.value) ? parsed.value : undefined;
+    if (!parsed.ok || !accepts(parsed.value) || holdsNoRecord(parsed.value)) return undefined;
+    return parsed.value;
   };
+}
+
+/** A list with entries, none of which is a record. The empty list is a sound copy of an empty document. */
+function holdsNoRecord(value: unknown): boolean {
+  return Array.isArray(value) && value.length > 0 && !value.some(isRecord);
 }
 
 export function isList(value: unknown): value is ContentRecord[] {
@@ -323,14 +335,37 @@ export function listCollection<T extends ContentRecord>(
   ports: CollectionPorts,
   recipe: ListRecipe<T>,
 ): ContentCollection<T> {
-  const isRecords = isList as (value: unknown) => value is T[];
-  const core = new Collection<T[], T[], T[], []>(ports, {
+  return collectionOfList<T, T[]>(ports, recipe, isList as (value: unknown) => value is T[]);
+}
+
+/**
+ * A list whose document may also be `null`: the gallery's photos and talks, which the content team
+ * withdraws that way until they are ready. The `null` is a document like any list: it becomes the
+ * current collection, it is stored as `null`, and a later failed load gives the stored `null` back, so
+ * the screen looks the same offline. Every other collection still takes a `null` for a failure.
+ */
+export function withdrawableListCollection<T extends ContentRecord>(
+  ports: CollectionPorts,
+  recipe: ListRecipe<T>,
+): ContentCollection<T, T[] | null> {
+  const accepts = (value: unknown): value is T[] | null => value === null || isList(value);
+  return collectionOfList<T, T[] | null>(ports, recipe, accepts);
+}
+
+function collectionOfList<T extends ContentRecord, D extends T[] | null>(
+  ports: CollectionPorts,
+  recipe: ListRecipe<T>,
+  isRecords: (value: unknown) => value is D,
+): ContentCollection<T, D> {
+  const core = new Collection<D, D, D, []>(ports, {
     address: recipe.address,
-    initial: [],
+    initial: [] as T[] as D,
     read: jsonOf(isRecords),
     storageKey: recipe.storageKey,
     readCopy: recipe.readsCopy ? copyOf(isRecords) : null,
-    lastResort: recipe.lastResort,
+    // A list's last resorts (the shipped set, the collection as it is) give a list or what they were
+    // handed, so they serve a list that may be null just as well.
+    lastResort: recipe.lastResort as unknown as LastResort<D, D>,
     keep: (current) => current,
   });
   return {

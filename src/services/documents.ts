@@ -4,8 +4,13 @@
  * bringing the collections with it.
  */
 import type { Settings } from '../settings';
+// The paths are kept in one file that the app, the local servers, the tests and the bench all read.
+import CONTENT_PATHS from './content-paths.json' with { type: 'json' };
 
-export const DOCUMENTS_PATH = '/local/static_contents/tandra2';
+/** The folder of the app's documents on the content server. */
+export const DOCUMENTS_PATH: string = CONTENT_PATHS.documentsPath;
+/** The social-feed bridge's path; the account goes in its query. */
+export const BRIDGE_PATH: string = CONTENT_PATHS.bridgePath;
 
 /** The address of one of the app's documents on the content server. */
 export function documentAddress(settings: Pick<Settings, 'contentServer'>, name: string): string {

@@ -20,7 +20,10 @@ const CONTROL = /[\u0000-\u001f\u007f]/;
 
 /**
  * The address as it will be handed to a browser, or null when it must not be opened. The scheme is
- * read both from the text itself and by the URL parser, so that no browser can see another one.
+ * read both from the text itself and by the URL parser, so that no browser can see another one. A web
+ * address is handed on as the parser read it, with its `//` and host written out: written loosely
+ * (`http:mailto:x@y`, `https:\\host`, `https://a\\@b`), the text alone would be read by the web
+ * build against the app's own address and by a phone's URL reader with another host.
  */
 export function openableAddress(url: unknown): string | null {
   if (typeof url !== 'string') return null;
@@ -33,7 +36,9 @@ export function openableAddress(url: unknown): string | null {
     return null;
   }
   if (!OPENABLE_PROTOCOLS.has(parsed.protocol)) return null;
-  if ((parsed.protocol === 'http:' || parsed.protocol === 'https:') && parsed.hostname === '') return null;
+  if (parsed.protocol === 'http:' || parsed.protocol === 'https:') {
+    return parsed.hostname === '' ? null : parsed.href;
+  }
   return address;
 }
 

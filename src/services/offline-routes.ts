@@ -1,7 +1,7 @@
 /**
  * Which requests the web app's service worker answers from its own caches. The app's files are
  * precached; pictures of the media folder get a bounded runtime cache so that covers, thumbnails and
- * gallery photos seen once still show in the air. Content documents and the social-feed bridge are
+ * gallery photos seen once still show in the air, and only answers that are pictures are kept in it. Content documents and the social-feed bridge are
  * never answered by the worker: every load of a collection reaches the network, and when it fails the
  * collection itself picks the stored copy or the shipped data set.
  *
@@ -9,11 +9,13 @@
  * and path, never by the app's own origin alone.
  */
 
+import { BRIDGE_PATH } from './documents';
+
 /** The media folder: covers, thumbnails, gallery photos, video previews, embedded pages. */
 export const MEDIA_PATH = '/local/Quillon/';
 
 /** Paths of content documents and of the social-feed bridge. */
-export const DOCUMENT_PATHS: readonly string[] = ['/local/static_contents/', '/twitter_user_to_rss/'];
+export const DOCUMENT_PATHS: readonly string[] = ['/local/static_contents/', BRIDGE_PATH];
 
 /** The runtime cache of media pictures and its bounds. */
 export const MEDIA_CACHE = {
@@ -69,6 +71,53 @@ export function offlineRules(origins: ContentOrigins): OfflineRules {
     // On a site that serves the app and its content from one origin, those paths are the server's.
     navigationDenylist: [/^\/local\//, ...DOCUMENT_PATHS.map((path) => new RegExp(`^${path}`))],
   };
+}
+
+/**
+ * Whether an answer may be stored as a media picture: a whole picture that the worker could read. An
+ * opaque answer (status 0) may be a server error or a portal's page as well as a picture, so it is
+ * never stored, nor is an error, a page where the picture belongs, or an empty body.
+ */
+export function isStorablePicture(response: Response): boolean {
+  if (response.type === 'opaque' || response.type === 'error' || response.status !== 200) return false;
+  const type = response.headers.get('Content-Type') ?? '';
+  return /^image\//i.test(type.trim()) && response.headers.get('Content-Length') !== '0';
+}
+
+/** What the worker does to answer a media picture; the worker hands in its cache and the network. */
+export interface PictureSteps {
+  /** The stored picture, if any. */
+  cached(): Promise<Response | undefined>;
+  fetch(request: Request): Promise<Response>;
+  /** Stores a picture that `isStorablePicture` accepted. */
+  store(response: Response): Promise<unknown>;
+  /** Keeps the worker alive for work that goes on after the answer. */
+  waitUntil(work: Promise<unknown>): void;
+}
+
+/**
+ * A media picture, stale while it is checked again: the stored picture when there is one, and in any
+ * case a fresh request in CORS mode, so that the worker can read the answer and store it only when it
+ * is a picture. A media server that sends no CORS headers leaves the stored picture as it was; a
+ * picture never stored is then fetched the way the page asked for it, shown, and not stored.
+ */
+export async function answerMediaPicture(request: Request, steps: PictureSteps): Promise<Response> {
+  const checked = steps
+    .fetch(new Request(request.url, { mode: 'cors', credentials: 'same-origin' }))
+    .then(async (response) => {
+      if (isStorablePicture(response)) await steps.store(response.clone());
+      return response;
+    })
+    .catch(() => null);
+  steps.waitUntil(checked);
+  const cached = await steps.cached().catch(() => undefined);
+  if (cached) return cached;
+  const fresh = await checked;
+  if (fresh) return fresh;
+  // No network, or a media server that refuses to be read by the worker: what the page itself asked
+  // for (an `img` element asks without CORS), unless that was the same request again.
+  if (request.mode !== 'no-cors') throw new TypeError(`No picture at ${request.url}`);
+  return steps.fetch(request);
 }
 
 /** The message the app sends to have pictures it already showed put into the runtime cache. */

@@ -7,6 +7,7 @@ import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
 
 import { settings } from '../settings';
 import { isEmbeddable } from './embed-policy';
+import { cutDeepMarkup } from './markup-depth';
 import { asText } from './values';
 
 /**
@@ -106,7 +107,8 @@ function escapeText(text: string): string {
 
 /**
  * Rich text made safe for `v-html`. A value that is not text becomes the empty text (a number shows
- * as its digits). Without a DOM to sanitise in, the text is escaped and shown literally rather than
+ * as its digits). Markup nested deeper than any editor writes it is cut first, so that no text takes
+ * long to show. Without a DOM to sanitise in, the text is escaped and shown literally rather than
  * passed through unchecked.
  */
 export function html(text: unknown, profile: RichTextProfile = 'default'): string {
@@ -114,15 +116,16 @@ export function html(text: unknown, profile: RichTextProfile = 'default'): strin
   if (source === '') return '';
   purifier ??= createPurifier();
   if (!purifier) return escapeText(source);
-  return purifier.sanitize(source, PROFILES[profile] ?? BASE);
+  return purifier.sanitize(cutDeepMarkup(source).text, PROFILES[profile] ?? BASE);
 }
 
 const checkers = new WeakMap<object, DOMPurify | null>();
 
 /**
  * What the filter takes out of a rich text, for the people who write content: each removed element as
- * `<name>` and each removed attribute by its name, in document order. `view` is the window to parse in
- * (the content checker hands in one of its own, outside any browser).
+ * `<name>` and each removed attribute by its name, in document order, then each element cut with its
+ * content for standing too deep. `view` is the window to parse in (the content checker hands in one of
+ * its own, outside any browser).
  */
 export function droppedMarkup(
   text: unknown,
@@ -134,10 +137,14 @@ export function droppedMarkup(
   if (!checkers.has(view)) checkers.set(view, createPurifier(view));
   const checker = checkers.get(view);
   if (!checker) return [];
-  checker.sanitize(source, PROFILES[profile] ?? BASE);
-  return checker.removed.map((removal) =>
-    'element' in removal
-      ? `<${removal.element.nodeName.toLowerCase()}>`
-      : (removal.attribute?.name ?? 'an attribute'),
-  );
+  const { text: shallow, cut } = cutDeepMarkup(source);
+  checker.sanitize(shallow, PROFILES[profile] ?? BASE);
+  return [
+    ...checker.removed.map((removal) =>
+      'element' in removal
+        ? `<${removal.element.nodeName.toLowerCase()}>`
+        : (removal.attribute?.name ?? 'an attribute'),
+    ),
+    ...cut.map((name) => `<${name}>`),
+  ];
 }

@@ -72,16 +72,20 @@ export interface RssItem extends ContentRecord {
   title?: unknown;
 }
 
-/** One content collection: one remote document, its current collection and its fallbacks. */
-export interface ContentCollection<T extends ContentRecord = ContentRecord> {
+/**
+ * One content collection: one remote document, its current collection and its fallbacks. The document
+ * is a list of records; for the photos and the talks of the gallery it may also be `null`, which the
+ * content team publishes to withdraw the list until it is ready (`D` is then `T[] | null`).
+ */
+export interface ContentCollection<T extends ContentRecord = ContentRecord, D = T[]> {
   /** Loads the document; resolves exactly once and never rejects. */
-  findAll2(): Promise<T[]>;
+  findAll2(): Promise<D>;
   /** The records of the current collection whose match text holds the key; makes no request. */
   findByName2(key: string): Promise<T[]>;
   /** The first record whose numeric `id` equals the whole number at the start of `id`, or null. */
   get(id: unknown): T | null;
   /** The current collection, unchanged. */
-  all(): T[];
+  all(): D;
   /**
    * Calls `listener` after every completed load, once the current collection holds its result;
    * returns the way to stop. Makes no request.
@@ -129,8 +133,8 @@ export interface Collections {
   CarouselAvailabilityService: FlagCollection;
   CSTService: ContentCollection<Article>;
   TrainingService: ContentCollection<Article>;
-  Photoservice: ContentCollection;
-  EventiService: ContentCollection;
+  Photoservice: ContentCollection<ContentRecord, ContentRecord[] | null>;
+  EventiService: ContentCollection<ContentRecord, ContentRecord[] | null>;
   Videoservice: ContentCollection;
   ConferenceServices: ConferenceCollection;
 }

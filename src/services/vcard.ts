@@ -31,16 +31,18 @@ const PHONE_TYPES: Record<PhoneKind, string> = {
 
 /**
  * A text value as the format writes it: a backslash and a comma behind a backslash, every line break
- * as `\n`. Other control characters have no written form and are left out.
+ * as `\n`, including the next-line, line-separator and paragraph-separator characters, which some
+ * address books take for the end of a line (a name could otherwise start a line of its own). Other
+ * control characters have no written form and are left out.
  */
 export function escapeText(value: string): string {
   return (
     value
       .replace(/\\/g, '\\\\')
       .replace(/,/g, '\\,')
-      .replace(/\r\n|\r|\n/g, '\\n')
+      .replace(/\r\n|[\r\n\u0085\u2028\u2029]/g, '\\n')
       // eslint-disable-next-line no-control-regex -- control characters are exactly what is left out
-      .replace(/[\u0000-\u001f\u007f]/g, '')
+      .replace(/[\u0000-\u001f\u007f-\u009f]/g, '')
       // A lone surrogate cannot be written as UTF-8.
       .replace(/[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g, '\ufffd')
   );
@@ -102,14 +104,39 @@ export function writeVCard(card: ContactCard): string {
   return `${lines.map(foldLine).join('\r\n')}\r\n`;
 }
 
-/** A file name for a person's card: their name in letters, digits, spaces, dots and dashes. */
+// A name of at most 60 characters and 180 UTF-8 octets, well inside what every file system takes.
+const FILE_NAME_CHARACTERS = 60;
+const FILE_NAME_OCTETS = 180;
+
+/** The characters of a text as a reader sees them: a letter and the marks on it are one. */
+function characters(text: string): string[] {
+  if (typeof Intl !== 'undefined' && 'Segmenter' in Intl) {
+    return Array.from(
+      new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text),
+      (s) => s.segment,
+    );
+  }
+  return Array.from(text);
+}
+
+/**
+ * A file name for a person's card: their name in letters (with their accents and vowel signs), digits,
+ * spaces, dots and dashes, cut between whole characters.
+ */
 export function vCardFileName(fullName: string): string {
-  const name = fullName
+  const cleaned = fullName
     .normalize('NFC')
-    .replace(/[^\p{L}\p{N} ._-]+/gu, ' ')
+    .replace(/[^\p{L}\p{M}\p{N} ._-]+/gu, ' ')
     .replace(/\s+/g, ' ')
-    .replace(/^[\s.]+|[\s.]+$/g, '')
-    .slice(0, 60)
-    .trim();
+    .replace(/^[\s.\p{M}]+|[\s.]+$/gu, '');
+  let name = '';
+  let octets = 0;
+  for (const character of characters(cleaned).slice(0, FILE_NAME_CHARACTERS)) {
+    octets += encoder.encode(character).length;
+    if (octets > FILE_NAME_OCTETS) break;
+    name += character;
+  }
+  // The cut may leave a space or a dot at the end, which some file systems drop or refuse.
+  name = name.replace(/[\s.]+$/g, '');
   return `${name || 'contact'}${VCARD_EXTENSION}`;
 }

@@ -1,20 +1,27 @@
 /**
  * The web app's service worker. It precaches the app's files (code, styles, the typeface, shipped
  * data sets, the pictures of img/, icons) so that a web app opened once opens again without a
- * network, and keeps media pictures in a bounded stale-while-revalidate cache. Content documents are
- * not routed at all: the browser fetches them as if there were no worker.
+ * network, and keeps media pictures in a bounded stale-while-revalidate cache, into which only answers
+ * that it could read and that are pictures go. Content documents are not routed at all: the browser
+ * fetches them as if there were no worker.
  *
  * A new version waits until the app's windows are closed, so it is taken at the next launch; the
  * app's "A new version is ready" prompt may ask it to take over at once.
  */
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { StaleWhileRevalidate } from 'workbox-strategies';
+import { Strategy, type StrategyHandler } from 'workbox-strategies';
 import { ExpirationPlugin } from 'workbox-expiration';
-import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import type { PrecacheEntry } from 'workbox-precaching';
 import { settings } from '../settings';
-import { CACHE_PICTURES, MEDIA_CACHE, SKIP_WAITING, offlineRules } from '../services/offline-routes';
+import {
+  CACHE_PICTURES,
+  MEDIA_CACHE,
+  SKIP_WAITING,
+  answerMediaPicture,
+  isStorablePicture,
+  offlineRules,
+} from '../services/offline-routes';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | PrecacheEntry)[] };
 
@@ -28,11 +35,28 @@ registerRoute(
   new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [...rules.navigationDenylist] }),
 );
 
-const mediaPictures = new StaleWhileRevalidate({
+/**
+ * Media pictures, stale while they are checked again in CORS mode: one error page or one server error
+ * from the media server must never take the place of a good cover (see `answerMediaPicture`).
+ */
+class MediaPictures extends Strategy {
+  protected override _handle(request: Request, handler: StrategyHandler): Promise<Response> {
+    return answerMediaPicture(request, {
+      cached: () => handler.cacheMatch(request),
+      fetch: (input) => handler.fetch(input),
+      store: (response) => handler.cachePut(request, response),
+      waitUntil: (work) => void handler.waitUntil(work),
+    });
+  }
+}
+
+const mediaPictures = new MediaPictures({
   cacheName: MEDIA_CACHE.name,
+  // The media server may send `Vary: Origin`; its pictures are the same for every page.
+  matchOptions: { ignoreVary: true },
   plugins: [
-    // The media server sends no CORS headers, so pictures arrive as opaque answers (status 0).
-    new CacheableResponsePlugin({ statuses: [0, 200] }),
+    // Whatever stores into the cache, only pictures get in.
+    { cacheWillUpdate: async ({ response }) => (isStorablePicture(response) ? response : null) },
     new ExpirationPlugin({
       maxEntries: MEDIA_CACHE.maxEntries,
       maxAgeSeconds: MEDIA_CACHE.maxAgeSeconds,
@@ -65,7 +89,10 @@ self.addEventListener('message', (event) => {
     event.waitUntil(
       Promise.allSettled(
         pictures.map((url) =>
-          mediaPictures.handle({ event, request: new Request(url.href, { mode: 'no-cors' }) }),
+          mediaPictures.handle({
+            event,
+            request: new Request(url.href, { mode: 'cors', credentials: 'same-origin' }),
+          }),
         ),
       ),
     );

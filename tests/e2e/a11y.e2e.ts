@@ -8,19 +8,21 @@ import fs from 'node:fs';
 import path from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { builtStates } from '../../src/app/layouts';
 import { NAVIGATION_MAP } from '../../src/app/navigation-map';
 import { PROJECT_DIR } from '../../server/content-server.mjs';
 import { expect, relaunch, test } from './fixtures';
+import { DOCUMENTS_PATH } from '../../src/services/documents';
 
 type Look = 'ios' | 'md';
 type Entry = Record<string, unknown>;
+
+const SHOTS = process.env.TANDRA_SHOTS;
 
 /** The sample conference that the conference screens are walked with. */
 const EVENT_CODE = '4812';
 
 function sample(name: string): unknown {
-  const file = path.join(PROJECT_DIR, 'content/local/static_contents/tandra2', name);
+  const file = path.join(PROJECT_DIR, `content${DOCUMENTS_PATH}`, name);
   return JSON.parse(fs.readFileSync(file, 'utf8'));
 }
 
@@ -41,7 +43,7 @@ const SAMPLE_IDS: Record<string, string> = {
   infoId: firstOfSection('info'),
 };
 
-const WALK = builtStates(NAVIGATION_MAP).map((state) => {
+const WALK = NAVIGATION_MAP.map((state) => {
   const params: Record<string, string> = {};
   const address = state.url.replace(/:(\w+)/g, (_, name: string) => {
     const id = SAMPLE_IDS[name];
@@ -132,42 +134,52 @@ test.describe('every built screen passes axe', () => {
       expect(names).toContain(name);
   });
 
+  // One test per look, colour scheme and tab slot: each launches the app afresh, which keeps the pages
+  // in memory few and axe quick, and the slots are checked side by side.
   for (const look of ['ios', 'md'] as Look[]) {
-    test(`in the ${look} look`, async ({ page, content }) => {
-      test.setTimeout(150_000);
-      await content.start();
-      // Screens come and go without sliding, so each is ready sooner; axe sees the same page.
-      await page.emulateMedia({ reducedMotion: 'reduce' });
-      await page.clock.install();
-      const found: string[] = [];
+    for (const scheme of ['light', 'dark'] as const) {
       for (const steps of BY_SLOT) {
-        // A fresh launch for each tab slot keeps the pages in memory few, and axe quick.
-        await relaunch(page, '/tab/home', { mode: look });
-        for (const { state, params, address } of steps) {
-          expect(await enter(page, state.name, params), state.name).toBe(true);
-          await expect(page).toHaveURL(new RegExp(`#${address.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`));
-          await settled(page, state.slot);
-          // Screens kept in memory and the slots not on view are out of the page (display: none).
-          const { violations } = await new AxeBuilder({ page })
-            .exclude('.tandra-slot ion-nav > .ion-page-hidden')
-            .exclude('.tandra-slot[style*="display: none"]')
-            .analyze();
-          // One banner, one main part and the tab bar: the screens kept in memory are out of the tree.
-          await expect(page.getByRole('banner'), state.name).toHaveCount(1);
-          await expect(page.getByRole('main'), state.name).toHaveCount(1);
-          await expect(page.getByRole('navigation', { name: 'Tabs' })).toHaveCount(1);
-          for (const small of await smallTargets(page, state.slot)) found.push(`${state.name}: ${small}`);
-          for (const v of violations)
-            found.push(
-              `${state.name} (${address}): ${v.id} [${v.impact}] ${v.help}\n    ${v.nodes
-                .slice(0, 3)
-                .map((n) => n.target.join(' '))
-                .join('\n    ')}`,
-            );
-        }
+        test(`in the ${look} look, ${scheme}: the screens of ${steps[0].state.slot}`, async ({
+          page,
+          content,
+        }) => {
+          test.setTimeout(120_000);
+          await content.start();
+          // Screens come and go without sliding, so each is ready sooner; axe sees the same page. The
+          // phone's colour scheme decides between the day and the night look.
+          await page.emulateMedia({ reducedMotion: 'reduce', colorScheme: scheme });
+          await page.clock.install();
+          const found: string[] = [];
+          await relaunch(page, '/tab/home', { mode: look });
+          for (const { state, params, address } of steps) {
+            expect(await enter(page, state.name, params), state.name).toBe(true);
+            await expect(page).toHaveURL(new RegExp(`#${address.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`));
+            await settled(page, state.slot);
+            // Screens kept in memory and the slots not on view are out of the page (display: none).
+            const { violations } = await new AxeBuilder({ page })
+              .exclude('.tandra-slot ion-nav > .ion-page-hidden')
+              .exclude('.tandra-slot[style*="display: none"]')
+              .analyze();
+            // One banner, one main part and the tab bar: the screens kept in memory are out of the tree.
+            await expect(page.getByRole('banner'), state.name).toHaveCount(1);
+            await expect(page.getByRole('main'), state.name).toHaveCount(1);
+            await expect(page.getByRole('navigation', { name: 'Tabs' })).toHaveCount(1);
+            for (const small of await smallTargets(page, state.slot)) found.push(`${state.name}: ${small}`);
+            // TANDRA_SHOTS=<folder> keeps a picture of every screen, to be looked at.
+            if (SHOTS)
+              await page.screenshot({ path: path.join(SHOTS, `${look}-${scheme}-${state.name}.png`) });
+            for (const v of violations)
+              found.push(
+                `${state.name} (${address}): ${v.id} [${v.impact}] ${v.help}\n    ${v.nodes
+                  .slice(0, 3)
+                  .map((n) => n.target.join(' '))
+                  .join('\n    ')}`,
+              );
+          }
+          expect(found, found.join('\n')).toEqual([]);
+        });
       }
-      expect(found, found.join('\n')).toEqual([]);
-    });
+    }
   }
 });
 

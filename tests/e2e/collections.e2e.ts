@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { PROJECT_DIR } from '../../server/content-server.mjs';
 import { documentPath, expect, openApp, relaunch, test } from './fixtures';
+import { BRIDGE_PATH } from '../../src/services/documents';
 
 /** The shipped data sets, read the way the app reads them (the last of a repeated key counts). */
 function shipped(name: string): unknown {
@@ -99,7 +100,7 @@ test('collections show the shipped sets first and the stored copies of the last 
   const documents: Record<string, unknown> = {
     [documentPath('rssavailable.json')]: '',
     [documentPath(`conference/conf${EVENT_CODE}.json`)]: CONFERENCE,
-    '/twitter_user_to_rss/': RSS,
+    [BRIDGE_PATH]: RSS,
   };
   for (const [service, file] of LISTS) documents[documentPath(file)] = served(service);
   await content.start({ documents });

@@ -8,6 +8,7 @@ import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { PROJECT_DIR } from '../../server/content-server.mjs';
 import { documentPath, expect, openApp, openedUrls, stubWindowOpen, test } from './fixtures';
+import { DOCUMENTS_PATH } from '../../src/services/documents';
 
 type Entry = Record<string, unknown>;
 const SLOT = 'tab-conferencehome';
@@ -21,7 +22,7 @@ const SECTIONS = [
 
 /** A sample conference as the content server sends it to the app under test. */
 function sampleConference(code: string, origin: string): Entry {
-  const file = path.join(PROJECT_DIR, 'content/local/static_contents/tandra2/conference', `conf${code}.json`);
+  const file = path.join(PROJECT_DIR, `content${DOCUMENTS_PATH}/conference`, `conf${code}.json`);
   const text = fs.readFileSync(file, 'utf8').replaceAll('${CONTENT}', origin).replaceAll('${MEDIA}', origin);
   return JSON.parse(text) as Entry;
 }
@@ -142,6 +143,8 @@ test('the session page shows in its frame, which can never move the app', async 
   const conference = sampleConference('4812', content.origin);
   const agenda = (conference.agenda as Entry[])[0].elenco as Entry[];
   agenda[1].iframe = `${content.origin}/local/Quillon/takeover.html`;
+  // The app's own page would frame the app inside itself, scripts and origin included.
+  agenda[2].iframe = '/';
   await content.start({
     documents: {
       '/local/Quillon/takeover.html': takeover,
@@ -176,6 +179,12 @@ test('the session page shows in its frame, which can never move the app', async 
   expect(await hostile.locator('html').evaluate(() => document.title)).toBe('tapped');
   expect(content.gets('/scripted')).toEqual([]);
   expect(content.gets('/elsewhere')).toEqual([]);
+
+  await back(page);
+  await rows(page, 'Agenda').nth(2).getByRole('button').click();
+  await expect(page).toHaveURL(/#\/tab\/singolaconferenza\/agenda\/3$/);
+  await expect(screen(page).getByRole('heading', { name: String(agenda[2].name) })).toBeVisible();
+  await expect(screen(page).locator('iframe')).toHaveCount(0);
 });
 
 test('the buttons of the lists and of the details open their addresses outside the app', async ({

@@ -83,18 +83,19 @@ async function openEntry(page: Page, look?: Look): Promise<void> {
   await expect(screen(page).getByRole('textbox', { name: 'Event code' })).toBeVisible();
 }
 
-test('both sample conferences open from their event codes, with their headline and section buttons', async ({
-  page,
-  content,
-}) => {
-  await content.start();
-  await stubWindowOpen(page);
-  await openEntry(page);
+// One walk per sample conference, each through every section and back to the entry.
+for (const [code, submit] of [
+  ['4812', 'enter'],
+  ['7305', 'button'],
+] as const) {
+  test(`sample conference ${code} opens from its event code (${submit}), with its headline and section buttons`, async ({
+    page,
+    content,
+  }) => {
+    await content.start();
+    await stubWindowOpen(page);
+    await openEntry(page);
 
-  for (const [code, submit] of [
-    ['4812', 'enter'],
-    ['7305', 'button'],
-  ] as const) {
     const { meeting, location } = sample(code);
     await typeCode(page, code, submit);
     await expect(page).toHaveURL(/#\/tab\/conferencehome\/singolaconferenzaId$/);
@@ -130,8 +131,8 @@ test('both sample conferences open from their event codes, with their headline a
 
     await screen(page).locator('.tandra-back').click();
     await expect(page).toHaveURL(/#\/tab\/conferencehome$/);
-  }
-});
+  });
+}
 
 test('the carousel follows a swipe, and its slides lead to a screen of the app and to a page outside', async ({
   page,
@@ -183,13 +184,25 @@ test('an unknown event code keeps the overlay until the answer, then the "ERROR"
   page,
   content,
 }) => {
-  await content.start({ faults: { [conferencePath('conf9999.json')]: { delayMs: 1200, status: 404 } } });
+  await content.start({ faults: { [conferencePath('conf9999.json')]: { status: 404 } } });
+  // The answer is held back for a second, well within the request's time-out: the overlay stands
+  // all that time, and no pop-up comes before the answer.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let sentAt = 0;
+  await page.route('**/conf9999.json', async (route) => {
+    sentAt = Date.now();
+    await held;
+    await route.continue();
+  });
   await openEntry(page);
   await typeCode(page, '9999', 'button');
+  await expect.poll(() => sentAt).toBeGreaterThan(0);
   await expect(loading(page)).toBeVisible();
-  await page.waitForTimeout(800);
+  await page.waitForTimeout(Math.max(0, sentAt + 1000 - Date.now()));
   await expect(loading(page)).toBeVisible();
   await expect(popup(page)).toHaveCount(0);
+  release();
 
   await expect(popup(page)).toBeVisible({ timeout: 4000 });
   await expect(loading(page)).toHaveCount(0);
@@ -285,6 +298,48 @@ test('no script of the conference texts runs, and their formatting stays', async
   expect(active).toBe(0);
   await expect(sectionButtons(page)).toHaveText(['Info']);
   expect(await openedUrls(page)).toEqual([]);
+});
+
+test('a headline of 100,000 nested elements shows, cut where it stands too deep', async ({
+  page,
+  content,
+}, testInfo) => {
+  const deep = `${'<div>'.repeat(100_000)}Deep text${'</div>'.repeat(100_000)}`;
+  await content.start({
+    documents: {
+      [conferencePath('conf6667.json')]: {
+        meeting: [
+          {
+            id: 6667,
+            description: `<p>Hangar open day</p>${deep}<p>Doors at nine</p>`,
+            customtext: 'Registration opens at eight',
+          },
+        ],
+        info: [{}],
+      },
+    },
+  });
+  await openEntry(page);
+  await typeCode(page, '6667', 'enter');
+  await expect(headline(page)).toContainText('Hangar open day', { timeout: 15_000 });
+  await expect(headline(page)).toContainText('Doors at nine');
+  await expect(headline(page)).toContainText('Registration opens at eight');
+  await expect(headline(page)).not.toContainText('Deep text');
+  // How deep the headline's elements stand below the box.
+  const depth = await headline(page).evaluate((box) => {
+    let deepest = 0;
+    const walk = (el: Element, at: number) => {
+      deepest = Math.max(deepest, at);
+      for (const child of el.children) walk(child, at + 1);
+    };
+    walk(box, 0);
+    return deepest;
+  });
+  expect(depth).toBeGreaterThan(100);
+  expect(depth).toBeLessThan(110);
+  await expect(sectionButtons(page)).toHaveText(['Info']);
+  await expect(loading(page)).toHaveCount(0, { timeout: 4000 });
+  await page.screenshot({ path: testInfo.outputPath('deep-headline.png') });
 });
 
 /** A page for the frame: it reports what its sandbox lets it do. */

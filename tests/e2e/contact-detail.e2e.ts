@@ -1,8 +1,8 @@
 /**
  * The contact detail and the fixed contact pages as a person uses them: the rows in order and the
- * exact addresses their taps open (web build: a new browsing context through window.open), a detail
- * opened by its address before the directory has loaded, the fixed pages' buttons, and the contact card
- * that "Add to contacts" downloads.
+ * exact addresses their taps open (web build: a web page in a new browsing context through
+ * window.open, mail and phone through the system's handler), a detail opened by its address before the
+ * directory has loaded, the fixed pages' buttons, and the contact card that "Add to contacts" downloads.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -89,6 +89,38 @@ test('an offline reload of a contact’s address shows the record once the direc
   await expect(unknown.getByRole('heading', { level: 1 })).toHaveText('');
   await expect(unknown.locator('.detail-row')).toHaveCount(0);
   await expect(unknown.getByRole('button', { name: 'Add to contacts' })).toHaveCount(0);
+});
+
+test('mail and phone rows reach the system’s handler without a window; only a web page opens one', async ({
+  page,
+}) => {
+  const record = shipped.find((r) => r.id === 41005)!;
+  await openApp(page, '/tab/cst2/41005');
+  expect(await loadDirectory(page)).toBe(307);
+  const rows = screen(page, 'tab-personal').getByRole('list', { name: 'Contact' }).getByRole('listitem');
+  await expect(rows.locator('.detail-row__label')).toHaveText([
+    'Call Office',
+    'Address',
+    'Call Cell',
+    'Fax',
+    'Email',
+  ]);
+  const app = page.url();
+  const windows: string[] = [];
+  page.context().on('page', (opened) => windows.push(opened.url()));
+
+  await rows.nth(4).getByRole('button').click();
+  await rows.nth(0).getByRole('button').click();
+  // The map search is a web page: its window is the sign that the taps before it have been handled.
+  const map = page.context().waitForEvent('page');
+  await rows.nth(1).getByRole('button').click();
+  await map;
+  expect(windows).toHaveLength(1);
+  expect(page.context().pages()).toHaveLength(2);
+  expect(page.url()).toBe(app);
+  await expect(screen(page, 'tab-personal').getByRole('heading', { level: 1 })).toHaveText(
+    String(record.firstName),
+  );
 });
 
 test('the fixed pages open their rows and buttons with the exact addresses', async ({ page, content }) => {

@@ -10,8 +10,10 @@ import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { PROJECT_DIR } from '../../server/content-server.mjs';
 import { freePort } from '../../server/free-port.mjs';
+import { DOCUMENTS_PATH } from '../../src/services/documents';
 
-const HOME = 'local/static_contents/tandra2/homecon.json';
+/** The home document, as the checker names it: its path in the content folder. */
+const HOME = `${DOCUMENTS_PATH.slice(1)}/homecon.json`;
 
 let preview: ChildProcess;
 let output = '';
@@ -34,6 +36,8 @@ test.describe.configure({ mode: 'serial', timeout: 90_000 });
 test.beforeAll(async () => {
   drafts = fs.mkdtempSync(path.join(os.tmpdir(), 'tandra-drafts-'));
   fs.cpSync(path.join(PROJECT_DIR, 'content'), drafts, { recursive: true });
+  // A link to the whole machine must not have the preview read it.
+  fs.symlinkSync('/', path.join(drafts, 'root'));
   const [app, content, media] = await ports(3);
   appOrigin = `http://localhost:${app}`;
   preview = spawn(

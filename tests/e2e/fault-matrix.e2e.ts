@@ -9,6 +9,7 @@
 import type { Page } from '@playwright/test';
 import { ANSWERS, answerScenario, type AnswerName } from '../../server/fault-answers.mjs';
 import { appUrl, documentPath, expect, test } from './fixtures';
+import { BRIDGE_PATH } from '../../src/services/documents';
 
 /** What a screen shows, as the matrix tells it apart. */
 type Shown = 'served' | 'copy' | 'shipped' | 'none' | 'error';
@@ -67,8 +68,6 @@ interface Row {
   /** Opens the collection's screen once the app is up. */
   open?: (page: Page) => Promise<void>;
   observe: (page: Page) => Promise<Shown>;
-  /** A screen that is still a placeholder in this build: its rows are skipped. */
-  gallery?: boolean;
 }
 
 const LIST_ANSWERS = new Set<AnswerName>([
@@ -79,6 +78,8 @@ const LIST_ANSWERS = new Set<AnswerName>([
   'a list for a record',
 ]);
 const isList = (answer: AnswerName) => LIST_ANSWERS.has(answer);
+/** The photo and event documents: `null` withdraws the list, a successful load like a list. */
+const isListOrWithdrawn = (answer: AnswerName) => isList(answer) || answer === 'null';
 
 const shownPage = (page: Page, slot: string) =>
   page.locator(`[data-slot="${slot}"] > ion-nav > .ion-page:not(.ion-page-hidden)`).last();
@@ -94,9 +95,12 @@ function byText(slot: string, shipped: string | null) {
   };
 }
 
-/** A picture address on the media server that names the marker. */
-const photoAddress = (marker: string) =>
-  `https://media.corvanta.example/local/Quillon/${encodeURIComponent(marker)}.jpg`;
+/**
+ * A picture address that names the marker and loads in every cell (a picture of the app's own build,
+ * served whatever the content server does): a thumbnail that cannot load gives way to its placeholder,
+ * which would hide which list is shown.
+ */
+const photoAddress = (marker: string) => `img/tandra.png#${encodeURIComponent(marker)}`;
 
 /** The photo and video page shows nothing below its segments until one is chosen. */
 const chooseSegment = (label: 'PHOTO' | 'VIDEO') => async (page: Page) => {
@@ -175,7 +179,7 @@ const ROWS: Row[] = [
     'tab-galleria',
     null,
     {
-      gallery: true,
+      accepts: isListOrWithdrawn,
       // Photo records carry only an address: the marker is in the picture's address.
       good: [{ src: photoAddress(SERVED) }],
       copy: [{ src: photoAddress(COPY) }],
@@ -199,7 +203,6 @@ const ROWS: Row[] = [
     'tab-galleria',
     null,
     {
-      gallery: true,
       open: chooseSegment('VIDEO'),
     },
   ),
@@ -211,15 +214,13 @@ const ROWS: Row[] = [
     '/tab/galleria',
     'tab-galleria',
     'Opening of the stand',
-    {
-      gallery: true,
-    },
+    { accepts: isListOrWithdrawn },
   ),
   {
     // The feed sheet over Home, opened from its entry; a 2xx answer that is not RSS with items leaves
     // the posts as they were, and only a failed request reads the copy.
     service: 'CarouselService',
-    path: '/twitter_user_to_rss/',
+    path: BRIDGE_PATH,
     key: 'carouselcontent_cst2',
     good: rss(SERVED),
     // A bridge gone wrong answers with JSON of posts, or pages that are not RSS.
@@ -437,15 +438,6 @@ test.describe('fault matrix', () => {
       });
       await page.goto(`${appUrl()}/#/tab/home`);
       await expect(page.locator('ion-tab-bar')).toBeVisible();
-      if (row.gallery) {
-        await page.goto(`${appUrl()}/?probe#${row.address}`);
-        await expect(shownPage(page, row.slot)).toBeVisible();
-        const placeholder = shownPage(page, row.slot).locator('.tandra-placeholder');
-        test.skip(
-          await placeholder.isVisible(),
-          `${row.service}: the gallery screen is still a placeholder in this build`,
-        );
-      }
       for (const answer of ANSWERS) {
         for (const copyState of copyStates) await runCell(page, content, pageErrors, row, answer, copyState);
       }

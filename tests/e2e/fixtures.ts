@@ -1,22 +1,27 @@
 /**
- * Fixtures of the browser tests. The app under test is the production build made by global-setup.ts,
- * wired to a content server on TANDRA_E2E_CONTENT_PORT. A test starts that server with the documents
- * and faults of its scenario; a test that never starts it runs the app with the server unreachable.
+ * Fixtures of the browser tests. The app under test is a production build of the worker's own
+ * (test-apps.ts), wired to a content server on the worker's port, TANDRA_E2E_CONTENT_PORT. A test
+ * starts that server with the documents and faults of its scenario; a test that never starts it runs
+ * the app with the server unreachable. Workers run side by side and share no port and no build.
  *
  * One test is one browser profile (a fresh context): its localStorage is the app's key-value storage,
  * so stored copies survive `relaunch(page)` and new pages of the same context, and nothing leaks from
  * one test to the next.
  */
 import { test as base, expect, type Page } from '@playwright/test';
+import { DOCUMENTS_PATH } from '../../src/services/documents';
 import {
   createContentServer,
   type ContentServer,
   type Fault,
   type RecordedRequest,
 } from '../../server/content-server.mjs';
+import { freePort } from '../../server/free-port.mjs';
+import { createStaticServer } from '../../server/static-server.mjs';
+import { workerApp } from './test-apps';
 
 /** Folder of the content documents on the content server. */
-export const DOCUMENTS_PATH = '/local/static_contents/tandra2';
+export { DOCUMENTS_PATH };
 
 /** The request path of a content document, e.g. `documentPath('homecon.json')`. */
 export function documentPath(name: string): string {
@@ -91,17 +96,28 @@ export interface OpenedWindow {
   url: string;
   target?: string;
   features?: string;
+  /** A mail or phone address handed to the system's handler through a followed link, not a window. */
+  via?: 'handler';
 }
 
-/** Records window.open calls in place of opening anything; read them with openedUrls(). */
+/**
+ * Records window.open calls, and the mail and phone addresses that the web build hands to the
+ * system's handler by following a link, in place of opening anything; read them with openedUrls().
+ */
 export async function stubWindowOpen(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const opened: { url: string; target?: string; features?: string }[] = [];
+    const opened: { url: string; target?: string; features?: string; via?: 'handler' }[] = [];
     const target = window as unknown as { __opened: typeof opened };
     target.__opened = opened;
     window.open = (url?: string | URL, name?: string, features?: string) => {
       opened.push({ url: String(url), target: name, features });
       return null;
+    };
+    const click = HTMLAnchorElement.prototype.click;
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      const href = this.getAttribute('href') ?? '';
+      if (!/^(?:mailto|tel):/i.test(href)) return click.call(this);
+      opened.push({ url: href, via: 'handler' });
     };
   });
 }
@@ -114,6 +130,15 @@ export async function openedUrls(page: Page): Promise<string[]> {
   return (await openedWindows(page)).map((entry) => entry.url);
 }
 
+interface WorkerFixtures {
+  /**
+   * The worker's app, built on the worker's first test and served for all of its tests. It sets
+   * TANDRA_E2E_APP_URL, TANDRA_E2E_CONTENT_PORT and TANDRA_E2E_APP_DIR (the build folder, which the
+   * offline tests copy) in the worker before any test or hook of it runs.
+   */
+  workerApp: { url: string; contentPort: number; dir: string };
+}
+
 interface Fixtures {
   content: ContentControl;
   appUrl: string;
@@ -124,16 +149,30 @@ interface Fixtures {
   pageErrors: Error[];
 }
 
-export const test = base.extend<Fixtures>({
-  // Playwright reads the fixtures a fixture needs from its first parameter, so it must be a pattern.
-  // eslint-disable-next-line no-empty-pattern
-  appUrl: async ({}, use) => {
-    await use(appUrl());
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  workerApp: [
+    // Playwright reads the fixtures a fixture needs from its first parameter, so it must be a pattern.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use, workerInfo) => {
+      const { dir, contentPort } = await workerApp(workerInfo.parallelIndex);
+      const app = createStaticServer({ root: dir });
+      await app.listen(await freePort(), '127.0.0.1');
+      process.env.TANDRA_E2E_APP_URL = app.origin;
+      process.env.TANDRA_E2E_CONTENT_PORT = String(contentPort);
+      process.env.TANDRA_E2E_APP_DIR = dir;
+      await use({ url: app.origin, contentPort, dir });
+      await app.close();
+    },
+    // A build takes a few seconds, and longer on a busy machine while every worker builds at once.
+    { scope: 'worker', auto: true, timeout: 240_000 },
+  ],
+
+  appUrl: async ({ workerApp }, use) => {
+    await use(workerApp.url);
   },
 
-  // eslint-disable-next-line no-empty-pattern
-  content: async ({}, use) => {
-    const port = Number(requiredEnv('TANDRA_E2E_CONTENT_PORT'));
+  content: async ({ workerApp }, use) => {
+    const port = workerApp.contentPort;
     const requests: RecordedRequest[] = [];
     let server: ContentServer | null = null;
     let seen = 0;
@@ -190,18 +229,26 @@ export const test = base.extend<Fixtures>({
 
 export { expect };
 
-/** Drags a screen's content down far enough for its refresher, as a finger would. */
+/**
+ * Drags a screen's content down far enough for its refresher, as a finger would, and lets go once the
+ * refresh has begun. A pull past the refresher's furthest point starts the refresh at once; a finger
+ * still dragging after a quick refresh has ended would start a second one, as it would on a phone.
+ */
 export async function pullToRefresh(page: Page, scope = page.locator('[data-slot="tab-home"] .home')) {
   const content = scope.first();
   // The refresher's code comes in the first quiet moment; a refresher that is still finishing its last
   // refresh ignores a new pull.
   await expect(content.locator('ion-refresher.hydrated').first()).toBeAttached();
   await expect(content.locator('ion-refresher.refresher-active')).toHaveCount(0);
+  const begun = content.locator('ion-refresher.refresher-refreshing, ion-refresher.refresher-completing');
   const box = (await content.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + 40;
   await page.mouse.move(x, y);
   await page.mouse.down();
-  for (let step = 1; step <= 12; step++) await page.mouse.move(x, y + step * 25);
+  for (let step = 1; step <= 12; step++) {
+    await page.mouse.move(x, y + step * 25);
+    if ((await begun.count()) > 0) break;
+  }
   await page.mouse.up();
 }

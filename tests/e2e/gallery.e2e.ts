@@ -187,7 +187,7 @@ test('the sample documents: talks, video cards that open their link once, and th
   expect(await openedWindows(page)).toHaveLength(2);
 });
 
-test('null documents count as failed loads: the stored copies, else an empty gallery and the shipped talks', async ({
+test('null photo and event documents withdraw the photos and the talks, offline too', async ({
   page,
   content,
 }) => {
@@ -195,25 +195,34 @@ test('null documents count as failed loads: the stored copies, else an empty gal
     [documentPath('fotohai2019.json')]: null,
     [documentPath('eventihai2019.json')]: null,
   };
-  const photosOf = async (talksShown: number) => {
-    await expect(talks(page)).toHaveCount(talksShown);
+  /** The event page without heading or rows, and "Available soon" in place of the photos. */
+  const withdrawn = async () => {
+    await expect(screen(page).getByRole('button', { name: 'Photo | Video' })).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(screen(page).getByRole('heading', { name: 'Events' })).toHaveCount(0);
+    await expect(talks(page)).toHaveCount(0);
     await screen(page).getByRole('button', { name: 'Photo | Video' }).click();
     await screen(page).getByRole('button', { name: 'PHOTO', exact: true }).click();
-    await expect(screen(page).locator('.photo-gallery')).toHaveCount(1);
-    await expect(screen(page).getByText('Available soon')).toHaveCount(0);
-    return thumbnails(page);
+    await expect(screen(page).getByText('Available soon')).toBeVisible();
+    await expect(screen(page).locator('.photo-gallery')).toHaveCount(0);
   };
-  await content.start({ documents: nulls });
-  await openApp(page, '/tab/galleria');
-  await expect(await photosOf(SHIPPED_TALKS.length)).toHaveCount(0);
 
-  // A launch that stored the sample documents keeps showing them when the server later sends null.
+  // A launch that stored the sample documents, then the content team withdraws both.
   await content.start();
-  await relaunch(page, '/tab/galleria');
-  await expect(await photosOf(sample('eventihai2019.json').length)).toHaveCount(12);
+  await openApp(page, '/tab/galleria');
+  await expect(talks(page)).toHaveCount(sample('eventihai2019.json').length);
   await content.start({ documents: nulls });
   await relaunch(page, '/tab/galleria');
-  await expect(await photosOf(sample('eventihai2019.json').length)).toHaveCount(12);
+  await withdrawn();
+  expect(await page.evaluate(() => [localStorage.fotohai2019, localStorage.eventihai2019])).toEqual([
+    'null',
+    'null',
+  ]);
+
+  // Without the server the stored nulls give the same screens, not the shipped talks.
+  await content.stop();
+  await relaunch(page, '/tab/galleria');
+  await withdrawn();
 });
 
 test('entered by name from a notification and from an article, each goes back where it was entered', async ({

@@ -120,7 +120,13 @@ test.describe('home feed', () => {
   test('the keyboard opens a card too', async ({ page, content }) => {
     await content.start({ documents: { [HOME]: ARTICLES } });
     await openApp(page);
-    await cards(page).filter({ hasText: 'Only a title' }).locator('.home-card__body').focus();
+    const body = cards(page).filter({ hasText: 'Only a title' }).locator('.home-card__body');
+    // The screen may still be settling (its page shown, the launch's quiet moment), which can take
+    // the focus back once: the card is focused again until it keeps it.
+    await expect(async () => {
+      await body.focus();
+      await expect(body).toBeFocused({ timeout: 500 });
+    }).toPass();
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/#\/tab\/home\/32$/);
     await expect(article(page).locator('[data-block]')).toHaveCount(1);

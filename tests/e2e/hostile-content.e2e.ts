@@ -12,6 +12,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { findCorpora } from './corpora';
 import { appUrl, documentPath, expect, openedUrls, stubWindowOpen, test } from './fixtures';
+import { BRIDGE_PATH } from '../../src/services/documents';
 
 const corpora = findCorpora();
 const CODE = '6021';
@@ -96,7 +97,7 @@ function documents(markup: string): Record<string, unknown> {
       link,
     })),
     [documentPath('rssavailable.json')]: '',
-    '/twitter_user_to_rss/':
+    [BRIDGE_PATH]:
       '<?xml version="1.0" encoding="UTF-8"?><rss version="2.0"><channel><title>Corvanta</title>' +
       UNSAFE_ADDRESSES.slice(0, 4).map(post).join('') +
       '</channel></rss>',

@@ -13,7 +13,7 @@ import { SEED } from '../unit/reliability';
 import { appUrl, expect, openedUrls, stubWindowOpen, test } from './fixtures';
 
 const RUNS = 200;
-const STATES = new Set(NAVIGATION_MAP.map((s) => s.name));
+const STATES = new Set<string>(NAVIGATION_MAP.map((s) => s.name));
 
 const currentState = (page: Page) =>
   page.evaluate(

@@ -1,7 +1,7 @@
 /**
  * How the app looks and stays usable in both looks (iOS and Android): pull-to-refresh, the rows of the
  * support and training pages, notification pop-ups of any length, markup in notifications whatever the
- * page address says, and the tab bar's icons.
+ * page address says, looks in the address that the toolkit does not draw, and the tab bar's icons.
  */
 import type { Locator, Page } from '@playwright/test';
 import { build } from 'ionicons/icons';
@@ -299,6 +299,48 @@ test.describe('markup in a notification stays text whatever the page address say
       expect(await openedUrls(page)).toEqual([]);
     });
   }
+});
+
+test.describe('a look in the page address cannot break the app', () => {
+  /** The app as a user sees it: a drawn tab bar in one of the two looks, and a tab that opens. */
+  async function works(page: Page, look: Look) {
+    const bar = page.locator('ion-tab-bar');
+    await expect(bar).toBeVisible();
+    await expect(page.locator('html')).toHaveClass(new RegExp(`\\b${look}\\b`));
+    await expect(bar).toHaveClass(new RegExp(`\\b${look}\\b`));
+    expect((await bar.boundingBox())?.height).toBeGreaterThan(40);
+    await page.getByRole('tab', { name: 'Training' }).click();
+    await expect(screen(page, 'tab-trainingpage').getByRole('list', { name: 'Training' })).toBeVisible();
+  }
+
+  // The browser tests' phone is no iPhone, so the toolkit's own choice is the Android look.
+  for (const [query, look] of [
+    ['?ionic:mode=', 'md'],
+    ['?ionic:mode=__proto__', 'md'],
+    ['?ionic:mode=constructor&ionic:mode=ios', 'ios'],
+  ] as const) {
+    test(query, async ({ page, content, pageErrors }, testInfo) => {
+      await content.start();
+      await page.goto(`${appUrl()}/${query}#/tab/home`);
+      await works(page, look);
+      expect(pageErrors).toEqual([]);
+      await page.screenshot({ path: testInfo.outputPath('look.png') });
+    });
+  }
+
+  test('a bad look kept for the session does not stick', async ({ page, content, pageErrors }) => {
+    await content.start();
+    await page.goto(`${appUrl()}/?ionic:persistConfig=true&ionic:mode=__proto__#/tab/home`);
+    await works(page, 'md');
+    await page.goto(`${appUrl()}/#/tab/home`);
+    await works(page, 'md');
+    // A sound look asked for with it is kept for the session, as the toolkit promises.
+    await page.goto(`${appUrl()}/?ionic:persistConfig=true&ionic:mode=ios#/tab/home`);
+    await works(page, 'ios');
+    await page.goto(`${appUrl()}/?ionic:mode=__proto__#/tab/home`);
+    await works(page, 'ios');
+    expect(pageErrors).toEqual([]);
+  });
 });
 
 test('the Services tab shows a plain wrench', async ({ page, content }) => {

@@ -11,7 +11,7 @@ import path from 'node:path';
 import type { Locator, Page, Response } from '@playwright/test';
 import { freePort } from '../../server/free-port.mjs';
 import { createStaticServer } from '../../server/static-server.mjs';
-import type { StaticServer } from '../../server/static-server.d.mts';
+import type { StaticServer } from '../../server/static-server.mjs';
 import { DOCUMENTS_PATH, documentPath, expect, test } from './fixtures';
 
 test.use({ serviceWorkers: 'allow' });
@@ -53,9 +53,12 @@ function sampleTitles(name: string): string[] {
   return (JSON.parse(fs.readFileSync(file, 'utf8')) as { titolo: string }[]).map((entry) => entry.titolo);
 }
 
-/** Waits until the page is in the worker's charge. */
+/** Waits until the page is in the worker's charge: once it has stored every file of the build. */
 async function controlled(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 })
+    .toBe(true);
 }
 
 /** The pictures of a screen once they have settled: address, and whether it drew. */
@@ -169,6 +172,87 @@ test('opened once online, the web app opens offline with its stored copies and p
   expect(documents.filter((d) => d.fromWorker)).toEqual([]);
 });
 
+/** The stored media pictures: path, content type and size. */
+function storedPictures(page: Page): Promise<{ path: string; type: string; size: number }[]> {
+  return page.evaluate(async () => {
+    const cache = await caches.open('tandra-media-pictures');
+    const out: { path: string; type: string; size: number }[] = [];
+    for (const request of await cache.keys()) {
+      const response = (await cache.match(request, { ignoreVary: true }))!;
+      const body = await response.blob();
+      out.push({ path: new URL(request.url).pathname, type: body.type, size: body.size });
+    }
+    return out;
+  });
+}
+
+test('a bad answer of the media server never takes the place of a good picture, nor is stored for a new one', async ({
+  page,
+  context,
+  content,
+}) => {
+  const home = documentPath('homecon.json');
+  const sample = JSON.parse(
+    fs.readFileSync(
+      path.join(process.cwd(), 'content', 'local', 'static_contents', 'tandra2', 'homecon.json'),
+      'utf8',
+    ),
+  ) as Record<string, unknown>[];
+  await content.start();
+  await page.goto(host.url('/tab/home'));
+  await expect(page.locator('.home-card').first()).toBeVisible();
+  await controlled(page);
+  let cover = '';
+  await expect
+    .poll(async () => {
+      cover = (await storedPictures(page)).find((p) => p.path.includes('cover_'))?.path ?? '';
+      return cover;
+    })
+    .not.toBe('');
+  const good = (await storedPictures(page)).find((p) => p.path === cover)!;
+
+  // The media server breaks: a server error, then a portal's page, each checked again by the worker,
+  // and a new article whose cover was never seen answers with an error.
+  const unseen = '/local/Quillon/cover_unseen.jpg';
+  const withUnseen = [
+    { ...sample[0], id: 90002, immaginecopertina: `${content.origin}${unseen}` },
+    ...sample,
+  ];
+  const faults = [{ status: 500, body: 'Internal server error' }, { notJson: true } as const];
+  for (const fault of faults) {
+    content.server!.setFaults({ [cover]: fault, [unseen]: { status: 500, body: 'Internal server error' } });
+    content.server!.setDocuments({ [home]: withUnseen });
+    const asked = { cover: content.gets(cover).length, unseen: content.gets(unseen).length };
+    await relaunch(page);
+    await expect(page.locator('.home-card').first()).toBeVisible();
+    // The worker asked the media server again for both.
+    await expect.poll(() => content.gets(cover).length).toBeGreaterThan(asked.cover);
+    await expect.poll(() => content.gets(unseen).length).toBeGreaterThan(asked.unseen);
+  }
+  // A launch more, so that whatever the worker made of those answers is in its cache by now.
+  await relaunch(page);
+  expect((await storedPictures(page)).map((p) => p.path)).not.toContain(unseen);
+  expect((await storedPictures(page)).find((p) => p.path === cover)).toEqual(good);
+
+  // In the air, the good cover still draws.
+  await content.stop();
+  await host.server.close();
+  await context.setOffline(true);
+  await relaunch(page);
+  // Home keeps no stored copy, so its cards are gone offline: the cover is asked for as a card would.
+  const drawn = await page.evaluate(async (address) => {
+    const image = new Image();
+    image.src = address;
+    await image.decode().catch(() => undefined);
+    return image.naturalWidth > 0;
+  }, `${content.origin}${cover}`);
+  expect(drawn).toBe(true);
+  // What the worker stores, it could read: a picture.
+  expect(good.type).toMatch(/^image\//);
+  expect(good.size).toBeGreaterThan(0);
+  await host.server.listen(host.port, '127.0.0.1');
+});
+
 /** Puts a newer build in place of the served one: a changed page, and a worker that lists it. */
 function publishNewBuild(dir: string, label: string): void {
   const indexFile = path.join(dir, 'index.html');
@@ -212,8 +296,23 @@ test('a new build is taken at the next launch; its prompt reloads it now', async
   await prompt.getByRole('button', { name: 'Later' }).click();
   await expect(prompt).toHaveCount(0);
 
-  // The next launch, once the app's window was closed, is the new build.
+  // The next launch, once the app's window was closed, is the new build. The browser hands the app
+  // to the waiting worker once no window of the old one is left, which takes a moment of its own.
   await page.close();
+  await expect
+    .poll(async () => {
+      for (const worker of context.serviceWorkers()) {
+        const swapped = await worker
+          .evaluate(() => {
+            const { registration } = self as unknown as { registration: ServiceWorkerRegistration };
+            return registration.waiting === null && registration.active?.state === 'activated';
+          })
+          .catch(() => false);
+        if (swapped) return true;
+      }
+      return false;
+    })
+    .toBe(true);
   const next = await context.newPage();
   await next.goto(host.url('/tab/home'));
   await expect(next.locator('ion-tab-bar')).toBeVisible();

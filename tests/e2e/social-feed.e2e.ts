@@ -194,65 +194,76 @@ test.describe('social feed against a corpus of RSS documents', () => {
     await expect(page.locator('ion-tab-bar')).toBeVisible();
   });
 
-  test('posts with hostile markup are shown sanitised in the sheet and run nothing', async ({
-    page,
-    content,
-  }) => {
-    test.setTimeout(240_000);
-    const hostile = documents.filter(
-      (d) => d.name.startsWith('wellformed/sanitize/') && d.text.includes('<description'),
-    );
+  const hostile = documents.filter(
+    (d) => d.name.startsWith('wellformed/sanitize/') && d.text.includes('<description'),
+  );
+  test('the corpus holds enough posts with hostile markup', () => {
     expect(hostile.length).toBeGreaterThan(50);
-    await page.addInitScript(() => {
-      const ran: string[] = [];
-      (window as unknown as { __ran: string[] }).__ran = ran;
-      for (const name of ['alert', 'confirm', 'prompt', 'print'] as const) {
-        (window as unknown as Record<string, unknown>)[name] = () => void ran.push(name);
-      }
-      document.write = () => void ran.push('write');
-    });
-    const server = await content.start({
-      documents: { [HOME]: [], [FLAG]: '', [BRIDGE_PATH]: rss(...POSTS) },
-    });
-    await openApp(page);
-    await openSheet(page);
-    const appUrl = page.url();
-
-    for (const { name, text } of hostile) {
-      server.setDocuments({ [HOME]: [], [FLAG]: '', [BRIDGE_PATH]: text });
-      const requests = content.gets(BRIDGE_PATH).length;
-      await pullSheet(page);
-      await expect.poll(() => content.gets(BRIDGE_PATH).length, { message: name }).toBe(requests + 1);
-      // The refresher finishes once the posts are in place.
-      await expect(sheet(page).locator('ion-refresher.refresher-active'), name).toHaveCount(0);
-      await expect(posts(page).first(), name).toBeVisible();
-      const found = await posts(page).evaluateAll((cards) =>
-        cards.flatMap((card) =>
-          [...card.querySelectorAll('*')].flatMap((el) => {
-            const bad: string[] = [];
-            if (/^(script|iframe|object|embed|applet|frame|meta|link|style|form|base)$/i.test(el.tagName))
-              bad.push(el.tagName);
-            for (const attr of el.attributes) {
-              if (/^on/i.test(attr.name)) bad.push(`${el.tagName}[${attr.name}]`);
-              if (/^\s*(javascript|vbscript|data):/i.test(attr.value))
-                bad.push(`${el.tagName}[${attr.name}=${attr.value}]`);
-            }
-            return bad;
-          }),
-        ),
-      );
-      expect(found, name).toEqual([]);
-      // Whatever a post's styles say, the sheet's own controls stay on top and reachable.
-      const reachable = await sheet(page)
-        .locator('.twitter-close')
-        .evaluate((close) => {
-          const r = close.getBoundingClientRect();
-          const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
-          return !!hit && (close.contains(hit) || hit === close || close.shadowRoot?.contains(hit) === true);
-        });
-      expect(reachable, name).toBe(true);
-    }
-    expect(await page.evaluate(() => (window as unknown as { __ran: string[] }).__ran)).toEqual([]);
-    expect(page.url()).toBe(appUrl);
   });
+
+  // The hostile posts in a few parts that run side by side, each in a sheet of its own.
+  const PARTS = 4;
+  for (let part = 0; part < PARTS; part++) {
+    test(`posts with hostile markup are shown sanitised in the sheet and run nothing (part ${part + 1} of ${PARTS})`, async ({
+      page,
+      content,
+    }) => {
+      test.setTimeout(120_000);
+      const share = Math.ceil(hostile.length / PARTS);
+      const mine = hostile.slice(part * share, (part + 1) * share);
+      await page.addInitScript(() => {
+        const ran: string[] = [];
+        (window as unknown as { __ran: string[] }).__ran = ran;
+        for (const name of ['alert', 'confirm', 'prompt', 'print'] as const) {
+          (window as unknown as Record<string, unknown>)[name] = () => void ran.push(name);
+        }
+        document.write = () => void ran.push('write');
+      });
+      const server = await content.start({
+        documents: { [HOME]: [], [FLAG]: '', [BRIDGE_PATH]: rss(...POSTS) },
+      });
+      await openApp(page);
+      await openSheet(page);
+      const appUrl = page.url();
+
+      for (const { name, text } of mine) {
+        server.setDocuments({ [HOME]: [], [FLAG]: '', [BRIDGE_PATH]: text });
+        const requests = content.gets(BRIDGE_PATH).length;
+        await pullSheet(page);
+        await expect.poll(() => content.gets(BRIDGE_PATH).length, { message: name }).toBe(requests + 1);
+        // The refresher finishes once the posts are in place.
+        await expect(sheet(page).locator('ion-refresher.refresher-active'), name).toHaveCount(0);
+        await expect(posts(page).first(), name).toBeVisible();
+        const found = await posts(page).evaluateAll((cards) =>
+          cards.flatMap((card) =>
+            [...card.querySelectorAll('*')].flatMap((el) => {
+              const bad: string[] = [];
+              if (/^(script|iframe|object|embed|applet|frame|meta|link|style|form|base)$/i.test(el.tagName))
+                bad.push(el.tagName);
+              for (const attr of el.attributes) {
+                if (/^on/i.test(attr.name)) bad.push(`${el.tagName}[${attr.name}]`);
+                if (/^\s*(javascript|vbscript|data):/i.test(attr.value))
+                  bad.push(`${el.tagName}[${attr.name}=${attr.value}]`);
+              }
+              return bad;
+            }),
+          ),
+        );
+        expect(found, name).toEqual([]);
+        // Whatever a post's styles say, the sheet's own controls stay on top and reachable.
+        const reachable = await sheet(page)
+          .locator('.twitter-close')
+          .evaluate((close) => {
+            const r = close.getBoundingClientRect();
+            const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+            return (
+              !!hit && (close.contains(hit) || hit === close || close.shadowRoot?.contains(hit) === true)
+            );
+          });
+        expect(reachable, name).toBe(true);
+      }
+      expect(await page.evaluate(() => (window as unknown as { __ran: string[] }).__ran)).toEqual([]);
+      expect(page.url()).toBe(appUrl);
+    });
+  }
 });

@@ -118,36 +118,39 @@ async function settled(page: Page, slot: string) {
   await expect(page.locator('.tandra-slot ion-nav > .ion-page.ion-page-invisible')).toHaveCount(0);
 }
 
-for (const look of ['ios', 'md'] as Look[]) {
-  test(`the main screens at twice the text size in the ${look} look`, async ({ page, content }, testInfo) => {
-    test.setTimeout(60_000);
-    await content.start();
-    await page.emulateMedia({ reducedMotion: 'reduce' });
-    await page.clock.install();
-    const found: string[] = [];
-    for (const { slot, steps, open } of ROADS) {
-      await relaunch(page, '/tab/home', { mode: look });
-      for (const { name, params, address } of steps) {
-        await page.evaluate(
-          ([state, p]) =>
-            (
-              window as unknown as { __tandra: { navigator: { go(n: string, p: object): boolean } } }
-            ).__tandra.navigator.go(state as string, p as object),
-          [name, params ?? {}] as const,
-        );
-        await expect(page).toHaveURL(new RegExp(`#${address}$`));
-        await settled(page, slot);
+for (const look of ['ios', 'md'] as Look[])
+  for (const scheme of ['light', 'dark'] as const)
+    test(`the main screens at twice the text size in the ${look} look, ${scheme}`, async ({
+      page,
+      content,
+    }, testInfo) => {
+      test.setTimeout(60_000);
+      await content.start();
+      await page.emulateMedia({ reducedMotion: 'reduce', colorScheme: scheme });
+      await page.clock.install();
+      const found: string[] = [];
+      for (const { slot, steps, open } of ROADS) {
+        await relaunch(page, '/tab/home', { mode: look });
+        for (const { name, params, address } of steps) {
+          await page.evaluate(
+            ([state, p]) =>
+              (
+                window as unknown as { __tandra: { navigator: { go(n: string, p: object): boolean } } }
+              ).__tandra.navigator.go(state as string, p as object),
+            [name, params ?? {}] as const,
+          );
+          await expect(page).toHaveURL(new RegExp(`#${address}$`));
+          await settled(page, slot);
+        }
+        const { name } = steps.at(-1)!;
+        if (open) {
+          await page.locator('ion-segment-button', { hasText: open }).click();
+          await page.clock.runFor(1000);
+        }
+        await doubleTextSize(page);
+        const shot = `${look}-${scheme}-${name}${open ? `-${open.toLowerCase()}` : ''}`;
+        await page.screenshot({ path: testInfo.outputPath(`${shot}.png`) });
+        for (const text of await cutOffTexts(page, slot)) found.push(`${shot}: ${text}`);
       }
-      const { name } = steps.at(-1)!;
-      if (open) {
-        await page.locator('ion-segment-button', { hasText: open }).click();
-        await page.clock.runFor(1000);
-      }
-      await doubleTextSize(page);
-      const shot = `${look}-${name}${open ? `-${open.toLowerCase()}` : ''}`;
-      await page.screenshot({ path: testInfo.outputPath(`${shot}.png`) });
-      for (const text of await cutOffTexts(page, slot)) found.push(`${shot}: ${text}`);
-    }
-    expect(found, found.join('\n')).toEqual([]);
-  });
-}
+      expect(found, found.join('\n')).toEqual([]);
+    });

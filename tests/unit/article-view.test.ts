@@ -193,14 +193,20 @@ describe('article view: buttons', () => {
 });
 
 describe('article view: pictures', () => {
-  it('loads lower pictures lazily and hides one that cannot be loaded', async () => {
+  it('loads lower pictures lazily and keeps a quiet placeholder in place of one that cannot load', async () => {
     const wrapper = render(FULL);
-    const [cover, second] = wrapper.findAll('img');
+    const before = layout(wrapper);
+    const pictures = wrapper.findAll('img');
+    const [cover, second] = pictures;
     expect(cover!.attributes()).toMatchObject({ loading: 'eager', decoding: 'async' });
     expect(second!.attributes()).toMatchObject({ loading: 'lazy', decoding: 'async' });
     await second!.trigger('error');
-    expect(layout(wrapper).filter((b) => b === 'picture')).toHaveLength(1);
-    expect(layout(wrapper)).toContain('rich:T2');
+    expect(wrapper.findAll('img')).toHaveLength(pictures.length - 1);
+    // The picture's place and its look stay, without the browser's broken-picture icon.
+    const placeholder = wrapper.find('[data-picture="broken"]');
+    expect(placeholder.element.tagName).toBe('SPAN');
+    expect(placeholder.classes()).toEqual(['article-view__image', 'tandra-picture-placeholder']);
+    expect(layout(wrapper)).toEqual(before);
   });
 });
 

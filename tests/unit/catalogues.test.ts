@@ -72,14 +72,14 @@ describe.each<
     await flush();
     ctrl.rows.forEach((row) => ctrl.open(row));
     expect(go.mock.calls).toEqual([
-      [config.detailState, { [config.param]: '10003' }],
-      [config.detailState, { [config.param]: 'x1' }],
-      [config.detailState, { [config.param]: 'undefined' }],
+      [config.detail.state, { [config.detail.param]: '10003' }],
+      [config.detail.state, { [config.detail.param]: 'x1' }],
+      [config.detail.state, { [config.detail.param]: 'undefined' }],
     ]);
   });
 
   it('detail: opens buttons with the opener', () => {
-    const screen = fakeScreen({ fake: [config.collection], params: { [config.param]: '10001' } });
+    const screen = fakeScreen({ fake: [config.collection], params: { [config.detail.param]: '10001' } });
     const detail = makeDetail(screen.ctx);
     detail.browse('https://www.corvanta.example/plans.pdf');
     expect(screen.links.opener).toHaveBeenCalledWith('https://www.corvanta.example/plans.pdf');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakePlatform } from '../../src/platform/fake';
-import type { HttpResult, StoragePort } from '../../src/platform/ports';
+import { isSuccess, type HttpResult, type StoragePort } from '../../src/platform/ports';
 import { createCollections } from '../../src/services/collections';
 import contattiback from '../../src/services/shipped/contattiback.json';
 import cstback from '../../src/services/shipped/cstback.json';
@@ -9,12 +9,13 @@ import serviziback from '../../src/services/shipped/serviziback.json';
 import trainingback from '../../src/services/shipped/trainingback.json';
 import type { ContentCollection } from '../../src/services/types';
 import { readSettings } from '../../src/settings';
+import { BRIDGE_PATH, DOCUMENTS_PATH } from '../../src/services/documents';
 
 const settings = readSettings({
   VITE_CONTENT_SERVER: 'https://content.corvanta.example',
   VITE_SOCIAL_BRIDGE: 'https://bridge.corvanta.example',
 });
-const doc = (name: string) => `https://content.corvanta.example/local/static_contents/tandra2/${name}`;
+const doc = (name: string) => `https://content.corvanta.example${DOCUMENTS_PATH}/${name}`;
 
 type ListName =
   | 'ContattiService'
@@ -33,6 +34,8 @@ interface ListRow {
   key: string | null;
   /** What a failure without any copy ends with on a first launch. */
   shipped: unknown[] | null;
+  /** A `null` document withdraws the list: a successful load, not a failure (photos and talks). */
+  withdrawable?: true;
 }
 
 const LISTS: ListRow[] = [
@@ -47,12 +50,24 @@ const LISTS: ListRow[] = [
   { service: 'DashService', url: doc('homecon.json'), key: null, shipped: null },
   { service: 'CSTService', url: doc('cst.json'), key: 'cst', shipped: cstback },
   { service: 'TrainingService', url: doc('training.json'), key: 'training', shipped: trainingback },
-  { service: 'Photoservice', url: doc('fotohai2019.json'), key: 'fotohai2019', shipped: null },
-  { service: 'EventiService', url: doc('eventihai2019.json'), key: 'eventihai2019', shipped: eventiback },
+  {
+    service: 'Photoservice',
+    url: doc('fotohai2019.json'),
+    key: 'fotohai2019',
+    shipped: null,
+    withdrawable: true,
+  },
+  {
+    service: 'EventiService',
+    url: doc('eventihai2019.json'),
+    key: 'eventihai2019',
+    shipped: eventiback,
+    withdrawable: true,
+  },
   { service: 'Videoservice', url: doc('videohai2019.json'), key: 'videohai2019', shipped: null },
 ];
 
-const FEED_URL = 'https://bridge.corvanta.example/twitter_user_to_rss/?user=mrd_helicopters';
+const FEED_URL = `https://bridge.corvanta.example${BRIDGE_PATH}?user=mrd_helicopters`;
 const FLAG_URL = doc('rssavailable.json');
 const conf = (segment: string) => doc(`conference/${segment}`);
 
@@ -125,10 +140,14 @@ describe('list collections', () => {
     }
   });
 
+  /** The lists for which an answer is a failure: a `null` is a document of the withdrawable ones. */
+  const failingOn = (failure: HttpResult) =>
+    LISTS.filter((row) => !(row.withdrawable && isSuccess(failure) && failure.body.trim() === 'null'));
+
   describe.each(FAILURES)('after %s', (_, failure) => {
     it('falls back to the shipped set, or keeps the empty list, on a first launch', async () => {
       const { platform, list } = setup();
-      for (const row of LISTS) {
+      for (const row of failingOn(failure)) {
         platform.route(row.url, failure);
         const result = await list(row.service).findAll2();
         expect(result, row.service).toEqual(row.shipped ?? []);
@@ -139,7 +158,7 @@ describe('list collections', () => {
 
     it('completes with the stored copy where one is kept, else the list of the last load', async () => {
       const { platform, list } = setup();
-      for (const row of LISTS) {
+      for (const row of failingOn(failure)) {
         platform.route(row.url, ok(sample(row, 'earlier in this run')));
         await list(row.service).findAll2();
         if (row.key) platform.store.set(row.key, JSON.stringify(sample(row, 'stored')));
@@ -157,14 +176,47 @@ describe('list collections', () => {
     ['text that is not JSON', '[{"id":1},'],
     ['JSON null', 'null'],
     ['an object in place of a list', '{"id":1}'],
+    ['a list of no records', '[[{"id":1}],7,"x",null]'],
   ])('counts a stored copy that is %s as absent and leaves it in storage', async (_, copy) => {
     const { platform, list } = setup();
-    for (const row of LISTS) {
+    for (const row of LISTS.filter((r) => !(r.withdrawable && copy === 'null'))) {
       if (row.key) platform.store.set(row.key, copy);
       platform.route(row.url, { status: 500, body: '' });
       expect(await list(row.service).findAll2(), row.service).toEqual(row.shipped ?? []);
       if (row.key) expect(platform.store.get(row.key)).toBe(copy);
     }
+  });
+
+  it.each(LISTS.filter((row) => row.withdrawable))(
+    '$service takes a null document as withdrawn: stored, and given back offline',
+    async (row) => {
+      const { platform, list } = setup();
+      platform.store.set(row.key!, JSON.stringify(sample(row, 'before')));
+      platform.route(row.url, ok(' null '));
+      expect(await list(row.service).findAll2()).toBeNull();
+      expect(list(row.service).all()).toBeNull();
+      expect(list(row.service).get('1')).toBeNull();
+      await expect(list(row.service).findByName2('')).resolves.toEqual([]);
+      expect(platform.store.get(row.key!)).toBe('null');
+
+      // Offline, in this run and in the next one, the stored null wins over the shipped talks.
+      platform.route(row.url, { status: 0, body: '', error: 'network' });
+      expect(await list(row.service).findAll2()).toBeNull();
+      const next = createCollections(platform, settings)[row.service];
+      expect(await next.findAll2()).toBeNull();
+
+      platform.route(row.url, ok([{ id: 2 }]));
+      expect(await list(row.service).findAll2()).toEqual([{ id: 2 }]);
+      expect(platform.store.get(row.key!)).toBe('[{"id":2}]');
+    },
+  );
+
+  it('shows a stored copy that holds at least one record among entries of other kinds', async () => {
+    const { platform, list } = setup();
+    const copy = [7, { id: 3, titolo: 'Tail rotor gearbox' }, 'x'];
+    platform.store.set('cst', JSON.stringify(copy));
+    platform.route(doc('cst.json'), { status: 500, body: '' });
+    expect(await list('CSTService').findAll2()).toEqual(copy);
   });
 
   it('hands out the shipped set without ever letting a caller change it', async () => {
@@ -512,12 +564,15 @@ describe('CarouselService', () => {
     },
   );
 
-  it.each(['<rss>', '{"description":"x"}'])('counts the stored copy %j as absent', async (copy) => {
-    const { platform, collections } = setup();
-    platform.store.set('carouselcontent_cst2', copy);
-    expect(await collections.CarouselService.findAll2()).toBe('errore');
-    expect(platform.store.get('carouselcontent_cst2')).toBe(copy);
-  });
+  it.each(['<rss>', '{"description":"x"}', '["x",3]'])(
+    'counts the stored copy %j as absent',
+    async (copy) => {
+      const { platform, collections } = setup();
+      platform.store.set('carouselcontent_cst2', copy);
+      expect(await collections.CarouselService.findAll2()).toBe('errore');
+      expect(platform.store.get('carouselcontent_cst2')).toBe(copy);
+    },
+  );
 });
 
 describe('CarouselAvailabilityService', () => {
@@ -570,7 +625,7 @@ describe('ConferenceServices', () => {
     await collections.ConferenceServices.findAll2(code);
     expect(platform.requests).toEqual([conf(segment)]);
     const url = new URL(platform.requests[0]);
-    expect(url.pathname).toBe(`/local/static_contents/tandra2/conference/${segment}`);
+    expect(url.pathname).toBe(`${DOCUMENTS_PATH}/conference/${segment}`);
     expect(url.search + url.hash).toBe('');
   });
 

@@ -11,10 +11,10 @@ import { FRAME_SANDBOX, IFrameCtrl } from '../../src/screens/conference/frame';
 import { createCollections } from '../../src/services/collections';
 import { readSettings } from '../../src/settings';
 import { fakeScreen, flush } from './fake-screen';
+import { DOCUMENTS_PATH } from '../../src/services/documents';
 
 const settings = readSettings({ VITE_CONTENT_SERVER: 'https://content.corvanta.example' });
-const conf = (segment: string) =>
-  `https://content.corvanta.example/local/static_contents/tandra2/conference/${segment}`;
+const conf = (segment: string) => `https://content.corvanta.example${DOCUMENTS_PATH}/conference/${segment}`;
 const ok = (body: unknown): HttpResult => ({ status: 200, body: JSON.stringify(body) });
 
 function deferred<T>() {

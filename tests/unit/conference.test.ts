@@ -26,10 +26,11 @@ import ArticleView from '../../src/screens/parts/article-view.vue';
 import { CONFERENCE_VARIANT, SPEAKER_VARIANT } from '../../src/screens/parts/article-variants';
 import type { ScreenContext } from '../../src/screens/parts/context';
 import { fakeScreen, flush } from './fake-screen';
+import { DOCUMENTS_PATH } from '../../src/services/documents';
 
 const settings = readSettings({ VITE_CONTENT_SERVER: 'https://content.corvanta.example' });
 const address = (code: string) =>
-  `https://content.corvanta.example/local/static_contents/tandra2/conference/conf${code}.json`;
+  `https://content.corvanta.example${DOCUMENTS_PATH}/conference/conf${code}.json`;
 const ok = (body: unknown): HttpResult => ({ status: 200, body: JSON.stringify(body) });
 
 /** The conference service over a fake platform, with the documents it can fetch by event code. */
@@ -359,6 +360,9 @@ describe('conference details', () => {
           { id: 1, name: 'Opening', iframe: 'https://stream.corvanta.example/live' },
           { id: 2, name: 'Coffee' },
           { id: 3, name: 'Scripted', iframe: 'javascript:alert(1)' },
+          // The app's own page would frame the app inside itself.
+          { id: 4, name: 'Self', iframe: '/' },
+          { id: 5, name: 'Home', iframe: '#/tab/home' },
         ],
       },
     ],
@@ -424,8 +428,7 @@ describe('conference details', () => {
     const src = opening.trustSrc(opening.evento?.iframe);
     expect(src).toBeInstanceOf(TrustedResource);
     expect(frameAddress(src)).toBe('https://stream.corvanta.example/live');
-    expect(open('2').hasFrame).toBe(false);
-    expect(open('3').hasFrame).toBe(false);
+    for (const id of ['2', '3', '4', '5']) expect(open(id).hasFrame, id).toBe(false);
   });
 });
 
@@ -440,7 +443,9 @@ describe('the embedded frame', () => {
   it.each<[string, unknown, typeof WEB, string | null]>([
     ['a page of the media folder', PLAN, WEB, PLAN],
     ['the same, with spaces around it', ` ${PLAN} `, WEB, PLAN],
-    ['a page of the app', 'floor/plan.html', WEB, 'https://app.corvanta.example/floor/plan.html'],
+    // A page of the app's own site, framed with its scripts and its origin, could step out of the frame.
+    ['a page of the app', 'floor/plan.html', WEB, null],
+    ['the app itself', 'https://app.corvanta.example/index.html', WEB, null],
     ['a page of the app in the iOS shell, whose scheme is not the web’s', 'floor/plan.html', IOS, null],
     ['a page elsewhere', 'https://stream.corvanta.example/live', WEB, null],
     ['the media server outside its folder', 'https://media.corvanta.example:7443/private/x.html', WEB, null],
@@ -451,12 +456,14 @@ describe('the embedded frame', () => {
       WEB,
       'https://stream.corvanta.example/live',
     ],
-    [
-      'trusted: a plain http page',
-      trustResource('http://stream.corvanta.example/live'),
-      WEB,
-      'http://stream.corvanta.example/live',
-    ],
+    // Trusted, it follows the framed page's rule: full https: addresses or the media server.
+    ['trusted: a plain http page', trustResource('http://stream.corvanta.example/live'), WEB, null],
+    ['trusted: the app’s root', trustResource('/'), WEB, null],
+    ['trusted: the app’s page', trustResource('index.html'), WEB, null],
+    ['trusted: a screen of the app', trustResource('#/tab/home'), WEB, null],
+    ['trusted: the app’s page in full', trustResource('https://app.corvanta.example/'), WEB, null],
+    ['trusted: https without slashes', trustResource('https:evil.example'), WEB, null],
+    ['trusted: the app in the iOS shell', trustResource('capacitor://localhost/index.html'), IOS, null],
     ['trusted: a script address', trustResource('javascript:alert(1)'), WEB, null],
     ['trusted: a data address', trustResource('data:text/html,<script>alert(1)</script>'), WEB, null],
     ['trusted: a blank page', trustResource('about:blank'), WEB, null],

@@ -30,6 +30,7 @@ const EVERY_FIELD: Contact = {
 };
 
 /** A detail screen over the directory; a null id opens the fleet operation centres page, which has none. */
+/** A contact's detail, or with no id the fleet operation centres page, which shares its controller. */
 function open(current: unknown[], contactId: string | null = '42007') {
   const screen = fakeScreen({
     fake: ['ContattiService'],
@@ -37,7 +38,7 @@ function open(current: unknown[], contactId: string | null = '42007') {
     settings,
   });
   screen.fakes.ContattiService.current = current;
-  const ctrl = new ContattiDetailCtrl(screen.ctx);
+  const ctrl = new ContattiDetailCtrl(screen.ctx, { fixedPage: contactId === null });
   ctrl.init();
   return { ...screen, ctrl };
 }
@@ -208,9 +209,22 @@ describe('fixed contact pages', () => {
     ]);
     // The map looks for the site's address as written for a search, not in the page's capitals.
     expect(links.mapSearch.mock.calls).toEqual([[it.rows[3].query]]);
-    expect(it.rows[3].query!.toUpperCase().replace(/[^A-Z0-9]/g, '')).toBe(
-      it.rows[3].value.replace(/[^A-Z0-9]/g, ''),
-    );
+  });
+
+  /** The words of an address, whatever their letter case and the punctuation around them. */
+  const words = (text: string) =>
+    text
+      .toLocaleLowerCase('en')
+      .split(/[^\p{L}\p{N}]+/u)
+      .filter(Boolean);
+  const addressRows = [
+    ...FLEET_OPERATION_CENTRES.map((block) => [block.key, block.rows] as const),
+    ['portal', CUSTOMER_PORTAL.rows] as const,
+  ].flatMap(([page, rows]) => rows.filter((row) => row.action === 'map').map((row) => [page, row] as const));
+
+  it.each(addressRows)('searches the map for every word of the %s address shown', (_, row) => {
+    expect(row.query).toBeDefined();
+    expect(words(row.query!)).toEqual(words(row.value));
   });
 
   it('opens the group site, the portal and the portal office rows with reader mode off', () => {

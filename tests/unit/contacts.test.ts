@@ -1,14 +1,21 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LayoutName } from '../../src/app/layouts';
+import { NAVIGATION_MAP } from '../../src/app/navigation-map';
 import { FakePlatform } from '../../src/platform/fake';
-import { CATEGORY_BY_LAYOUT, ContattiCtrl, HomeCtrl } from '../../src/screens/contacts/contacts';
+import {
+  CATEGORY_CODES,
+  ContattiCtrl,
+  HomeCtrl,
+  type CategoryCode,
+} from '../../src/screens/contacts/contacts';
+import { CONTACT_SCREENS } from '../../src/screens/contacts/screens';
 import { PersonalCtrl } from '../../src/screens/contacts/personal';
 import { MENU_TILES, PERSONAL_TILES } from '../../src/screens/contacts/tiles';
 import { createCollections } from '../../src/services/collections';
 import { readSettings } from '../../src/settings';
 import { fakeScreen, flush } from './fake-screen';
+import { DOCUMENTS_PATH } from '../../src/services/documents';
 
 // The overlay, pull-to-refresh and overlapping loads of the contact page and the personal area are in
 // list-screens.test.ts; here are what the contact screens list, how the search behaves, and where taps
@@ -22,13 +29,13 @@ afterEach(() => {
 });
 
 const settings = readSettings({ VITE_CONTENT_SERVER: 'https://content.corvanta.example' });
-const DIRECTORY_URL = 'https://content.corvanta.example/local/static_contents/tandra2/cst_directory.json';
+const DIRECTORY_URL = `https://content.corvanta.example${DOCUMENTS_PATH}/cst_directory.json`;
 
 /**
  * A contact page over the app's own directory collection, on a device whose directory answers come
  * when the test says, in any order.
  */
-function contactPage(layout: LayoutName = 'templates/contatti/css_it') {
+function contactPage(category: CategoryCode = '41') {
   const platform = new FakePlatform();
   const answers: Array<(list: unknown) => void> = [];
   platform.route(
@@ -39,8 +46,8 @@ function contactPage(layout: LayoutName = 'templates/contatti/css_it') {
       }),
   );
   const { ContattiService } = createCollections(platform, settings);
-  const screen = fakeScreen({ collections: { ContattiService }, layout });
-  const ctrl = new ContattiCtrl(screen.ctx);
+  const screen = fakeScreen({ collections: { ContattiService } });
+  const ctrl = new ContattiCtrl(screen.ctx, category);
   void ctrl.init();
   const answer = async (index: number, list: unknown) => {
     await flush();
@@ -152,26 +159,40 @@ describe('contact page search', () => {
 
 describe('contact page', () => {
   const ONE_OF_EACH = [
-    ...Object.values(CATEGORY_BY_LAYOUT).map((code) => ({ id: Number(code) * 1000, cat_id: code })),
+    ...CATEGORY_CODES.map((code) => ({ id: Number(code) * 1000, cat_id: code })),
     { id: 41500, cat_id: 41 },
     { id: 45000, cat_id: '45' },
     { id: 1, cat_id: null },
     { id: 2 },
   ];
 
-  it.each(Object.entries(CATEGORY_BY_LAYOUT) as Array<[LayoutName, string]>)(
-    '%s lists the records of code %s, a numeric code counting as its digits',
-    async (layout, code) => {
-      const { answer, ids } = contactPage(layout);
+  it.each(CATEGORY_CODES)(
+    'of code %s lists the records of its code, a numeric code counting as its digits',
+    async (code) => {
+      const { answer, ids } = contactPage(code);
       await answer(0, ONE_OF_EACH);
       expect(ids()).toEqual(code === '41' ? [41000, 41500] : [Number(code) * 1000]);
     },
   );
 
-  it('lists nobody under a layout that names no category', async () => {
-    const { answer, ids } = contactPage('templates/contatti/foc');
-    await answer(0, ONE_OF_EACH);
-    expect(ids()).toEqual([]);
+  /** The code of each page, by its layout: the menu's page and its News tab twin list the same. */
+  const CODE_BY_LAYOUT: Record<string, CategoryCode> = {
+    'templates/contatti/cst': '40',
+    'templates/contatti/css_it': '41',
+    'templates/contatti/css_uk': '42',
+    'templates/contatti/css_usa': '43',
+    'templates/contatti/kvz': '44',
+    'templates/contatti/training_it': '51',
+    'templates/contatti/training_uk': '52',
+    'templates/contatti/training_us': '53',
+    'templates/contatti/reg_sate': '60',
+  };
+
+  it.each(
+    CONTACT_SCREENS.filter((row) => row.controller === 'ContattiCtrl').map((row) => [row.name, row] as const),
+  )('%s is the page of its layout’s code', async (_, row) => {
+    const ctrl = (await row.create())(fakeScreen({ fake: ['ContattiService'] }).ctx) as ContattiCtrl;
+    expect(ctrl.category).toBe(CODE_BY_LAYOUT[row.layout]);
   });
 
   it('shows each row with the name, the title and the address of the detail in the News tab', async () => {
@@ -187,8 +208,11 @@ describe('contact page', () => {
       ['NO ID', '', ''],
     ]);
     for (const row of ctrl.rows) ctrl.open(row);
-    // The address stays one segment whatever the id holds; a record without an id opens nothing.
-    expect(vi.mocked(ctx.nav.goAddress).mock.calls).toEqual([['/tab/cst2/41005'], ['/tab/cst2/41%207%2Fa']]);
+    // A record without an id opens nothing.
+    expect(vi.mocked(ctx.nav.go).mock.calls).toEqual([
+      ['tab.cst-detail', { contactId: '41005' }],
+      ['tab.cst-detail', { contactId: '41 7/a' }],
+    ]);
   });
 });
 
@@ -248,14 +272,19 @@ describe('contact tiles', () => {
   it.each(TILES)(
     'tile %i: %s, "%s", to %s from the menu and %s from the News tab',
     (n, picture, caption, menu, personal) => {
-      expect(MENU_TILES[n - 1]).toEqual({ picture, caption, wide: n === 3, address: menu });
+      const address = (tile: { screen: string }) => NAVIGATION_MAP.find((s) => s.name === tile.screen)?.url;
+      expect(MENU_TILES[n - 1]).toMatchObject({ picture, caption, wide: n === 3 });
+      expect(address(MENU_TILES[n - 1])).toBe(menu);
       if (personal === null) expect(PERSONAL_TILES.map((t) => t.caption)).not.toContain(caption);
-      else expect(PERSONAL_TILES[n - 1]).toEqual({ picture, caption, wide: n === 3, address: personal });
+      else {
+        expect(PERSONAL_TILES[n - 1]).toMatchObject({ picture, caption, wide: n === 3 });
+        expect(address(PERSONAL_TILES[n - 1])).toBe(personal);
+      }
       expect(fs.existsSync(path.join(__dirname, '../../public', picture)), picture).toBe(true);
     },
   );
 
-  it('has twelve tiles in the menu and eleven in the News tab, each tap entering its address', () => {
+  it('has twelve tiles in the menu and eleven in the News tab, each tap entering its screen', () => {
     expect([MENU_TILES.length, PERSONAL_TILES.length]).toEqual([12, 11]);
     const menu = fakeScreen();
     const home = new HomeCtrl(menu.ctx);
@@ -263,8 +292,8 @@ describe('contact tiles', () => {
     const area = fakeScreen({ fake: ['NewsletterService', 'ContattiService'] });
     const personal = new PersonalCtrl(area.ctx);
     personal.open(personal.tiles[8]);
-    expect(vi.mocked(menu.ctx.nav.goAddress)).toHaveBeenCalledWith('/tab/contact/training_uk');
-    expect(vi.mocked(area.ctx.nav.goAddress)).toHaveBeenCalledWith('/tab/personal/training_uk2');
+    expect(vi.mocked(menu.ctx.nav.go)).toHaveBeenCalledWith('tab.training_uk');
+    expect(vi.mocked(area.ctx.nav.go)).toHaveBeenCalledWith('tab.training_uk2');
   });
 });
 

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { execFile } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -14,6 +14,8 @@ import {
   formatFinding,
   LIST_DOCUMENTS,
 } from '../../scripts/content-check/check';
+import { MAX_BYTES } from '../../scripts/content-check/read';
+import { markupDepth } from '../../scripts/content-check/markup';
 import { contentSchemas } from '../../scripts/content-check/schemas';
 import { notificationVerdict } from '../../scripts/content-check/targets';
 
@@ -59,6 +61,13 @@ describe('document schemas', () => {
       built['homecon.schema.json'] as { items: { properties: { nomealtratab: { enum: string[] } } } }
     ).items.properties.nomealtratab.enum;
     expect(states).toEqual(['', ...NAVIGATION_MAP.map((s) => s.name)]);
+    // State names are offered only where a go-to-screen button reads them.
+    const offered = (schema: unknown) =>
+      JSON.stringify(schema).includes(JSON.stringify(NAVIGATION_MAP[0].name));
+    expect(Object.keys(built).filter((name) => offered(built[name]))).toEqual([
+      'homecon.schema.json',
+      'conference.schema.json',
+    ]);
   });
 
   const ajv = new Ajv2020({ allErrors: true, strict: true });
@@ -133,6 +142,15 @@ describe('content check', () => {
             link1: 'tel:+390331555',
             testolink1: 'Call',
           },
+        ],
+      },
+    ],
+    [
+      'contacts whose codes are written as text and as numbers, as the app lists them',
+      {
+        [doc('cst_directory.json')]: [
+          { id: 41007, cat_id: '41', firstName: 'ANNA RIVA', title: 'Engineer' },
+          { id: 41008, cat_id: 41, firstName: 'LUCA FERRI', title: 'Engineer' },
         ],
       },
     ],
@@ -254,6 +272,11 @@ describe('content check', () => {
       'error: twitter_user_to_rss/mrd_helicopters.xml item 0 link: a tap on the post does nothing: the app opens only web, mail and phone addresses. Mend: write the whole address, beginning with https:, mailto: or tel:.',
     ],
     [
+      'a contact code, as a number, that no page shows',
+      { [doc('cst_directory.json')]: [{ id: 45001, cat_id: 45, firstName: 'EVA NOVAK', title: 'Engineer' }] },
+      'error: local/static_contents/tandra2/cst_directory.json record 0 (id 45001) cat_id: the contact shows on no contact page: no page has the code 45. Mend: use one of 40, 41, 42, 43, 44, 51, 52, 53, 60.',
+    ],
+    [
       'a required key left out',
       { [doc('cst.json')]: [{ id: 9 }] },
       'error: local/static_contents/tandra2/cst.json record 0 (id 9) titolo: titolo is missing: the row and the detail show no title. Mend: add "titolo".',
@@ -296,6 +319,190 @@ describe('content check', () => {
       warnings: 0,
       findings: [{ severity: 'error', key: 'id', id: '1' }],
     });
+  }, 30_000);
+});
+
+describe('a hostile content folder', () => {
+  const cst = path.join(DOCUMENTS_DIR, 'cst.json');
+  const good = [{ id: 1, titolo: 'Rotor brake inspection' }];
+
+  /** Each case: the files, what to do to the folder, and the one finding it gives. */
+  it.each<[string, Record<string, unknown>, (dir: string) => void, RegExp]>([
+    [
+      'a document that links out of the folder',
+      {},
+      (dir) => fs.symlinkSync('/etc/passwd', path.join(dir, cst)),
+      /^error: local\/static_contents\/tandra2\/cst\.json: this links out of the content folder \(to \/etc\/passwd\): the content server does not serve it: the app keeps/,
+    ],
+    [
+      'a document that links to an endless device',
+      {},
+      (dir) => fs.symlinkSync('/dev/zero', path.join(dir, cst)),
+      /cst\.json: this links out of the content folder \(to \/dev\/zero\)/,
+    ],
+    [
+      'a link to nothing',
+      {},
+      (dir) => fs.symlinkSync('gone.json', path.join(dir, cst)),
+      /cst\.json: this is a link to nothing: the content server answers "Not found": the app keeps/,
+    ],
+    [
+      'a loop of links',
+      {},
+      (dir) => fs.symlinkSync('cst.json', path.join(dir, cst)),
+      /cst\.json: this is a loop of links/,
+    ],
+    [
+      'a named pipe in place of a document',
+      {},
+      (dir) => execFileSync('mkfifo', [path.join(dir, cst)]),
+      /cst\.json: this is not a regular file \(a named pipe or a device\)/,
+    ],
+    [
+      'a folder in place of a document',
+      {},
+      (dir) => fs.mkdirSync(path.join(dir, cst)),
+      /cst\.json: this is a folder, not a document/,
+    ],
+    [
+      'a file in place of the conference folder',
+      { [doc('conference')]: 'conf4812.json' },
+      () => {},
+      /^error: local\/static_contents\/tandra2\/conference: this is a file where a folder belongs: .*: the app finds none of the documents in it/,
+    ],
+    [
+      'a conference folder that links to the whole machine',
+      {},
+      (dir) => fs.symlinkSync('/', path.join(dir, DOCUMENTS_DIR, 'conference')),
+      /tandra2\/conference: this links out of the content folder \(to \/\)/,
+    ],
+    [
+      'a feed that links out of the folder',
+      {},
+      (dir) => {
+        fs.mkdirSync(path.join(dir, 'twitter_user_to_rss'));
+        fs.symlinkSync('/etc/hostname', path.join(dir, 'twitter_user_to_rss', 'mrd_helicopters.xml'));
+      },
+      /twitter_user_to_rss\/mrd_helicopters\.xml: this links out of the content folder .*: the social feed keeps its stored copy/,
+    ],
+    [
+      'a picture that links out of the folder',
+      { [doc('cst.json')]: [{ ...good[0], img: '${MEDIA}/local/Quillon/rotor.jpg' }] },
+      (dir) => {
+        fs.mkdirSync(path.join(dir, 'local/Quillon'));
+        fs.symlinkSync('/etc/passwd', path.join(dir, 'local/Quillon/rotor.jpg'));
+      },
+      /record 0 \(id 1\) img: the picture stays empty: \/local\/Quillon\/rotor\.jpg is not in the folder/,
+    ],
+    [
+      'a document nested 100,000 levels deep',
+      {
+        [doc('training.json')]:
+          `[{"id": 1, "titolo": "Deep", "x": ${'['.repeat(100_000)}${']'.repeat(100_000)}}]`,
+      },
+      () => {},
+      /training\.json: the document nests more than 64 levels deep, and the checker does not follow it: the app keeps/,
+    ],
+    [
+      'rich text nested 100,000 elements deep',
+      {
+        [doc('cst.json')]: [
+          {
+            ...good[0],
+            abstract: `${'<div/>'.repeat(50_000)}${'<em>'.repeat(50_000)}x${'</em>'.repeat(50_000)}`,
+          },
+        ],
+      },
+      () => {},
+      /record 0 \(id 1\) abstract: the markup of this text nests more than 512 elements deep, and the checker does not filter it/,
+    ],
+    [
+      'a document larger than the checker reads',
+      {},
+      (dir) => {
+        fs.writeFileSync(path.join(dir, cst), '');
+        fs.truncateSync(path.join(dir, cst), MAX_BYTES + 1);
+      },
+      /cst\.json: the document is larger than the 64 MB the checker reads/,
+    ],
+    [
+      'a key written twice',
+      { [doc('cst.json')]: '[{"id": 1, "titolo": "Old title", "\\u0074itolo": "New title"}]' },
+      () => {},
+      /^error: local\/static_contents\/tandra2\/cst\.json record 0 \(id 1\) titolo: "titolo" is written twice here: the app reads only the last one\. Mend: keep one of them\.$/,
+    ],
+    [
+      'bytes that are not UTF-8',
+      {},
+      (dir) =>
+        fs.writeFileSync(
+          path.join(dir, cst),
+          Buffer.concat([Buffer.from('[{"id": 1,\n"titolo": "Caf'), Buffer.from([0xe9]), Buffer.from('"}]')]),
+        ),
+      /cst\.json: the document is not UTF-8 text from line 2 on: the app shows "\uFFFD" in place/,
+    ],
+  ])('reports %s in one line, without reading it', async (_what, files, arrange, line) => {
+    const dir = folder(files);
+    arrange(dir);
+    const found = (await checkContent(dir, { view })).map(formatFinding);
+    expect(found).toEqual([expect.stringMatching(line)]);
+  });
+
+  it('finds in a long document of distinct texts what it finds in a short one', async () => {
+    // Enough distinct rich texts for the filter to run on worker threads.
+    const records = Array.from({ length: 2500 }, (_, i) => ({
+      id: i + 1,
+      titolo: `Bulletin ${i + 1}`,
+      abstract: i % 1000 === 7 ? `<p>Part ${i}</p><script>steal()</script>` : `<p>Part <b>${i}</b></p>`,
+      testo2: i === 2400 ? `<img src="x.png" onerror="steal()"> ${i}` : `<p><i>${i}</i></p>`,
+    }));
+    const found = (await checkContent(folder({ [doc('cst.json')]: records }), { view })).map(formatFinding);
+    expect(found).toEqual(
+      [7, 1007, 2007]
+        .map(
+          (i) =>
+            `warning: ${doc('cst.json')} record ${i} (id ${i + 1}) abstract: the app drops <script> from this text. Mend: remove them: rich text keeps formatting, links and pictures only.`,
+        )
+        .concat(
+          `warning: ${doc('cst.json')} record 2400 (id 2401) testo2: the app drops onerror from this text. Mend: remove them: rich text keeps formatting, links and pictures only.`,
+        ),
+    );
+  }, 60_000);
+
+  it.each([
+    ['<p>One<p>Two<ul><li>a<li>b</ul>', 1],
+    ['<div><div><b>x</b></div></div><i>y</i>', 3],
+    ['<br><img src="a.png"><hr/>text', 0],
+    ['<div/><div/>', 2],
+    ['</b></b><b>', 1],
+    ['a < b and <3', 0],
+  ])('reads the nesting of %j as at most %i', (text, depth) => {
+    expect(markupDepth(text)).toBe(depth);
+  });
+
+  it('reads a document as the app does: a leading byte-order mark, and links that stay inside', async () => {
+    const dir = folder({
+      [doc('cst.json')]: `\uFEFF${JSON.stringify(good)}`,
+      'drafts/training.json': JSON.stringify([{ id: 2, titolo: 'Hoist training' }]),
+    });
+    fs.symlinkSync('../../../drafts/training.json', path.join(dir, DOCUMENTS_DIR, 'training.json'));
+    expect((await checkContent(dir, { view })).map(formatFinding)).toEqual([]);
+  });
+
+  it('exits 2 with one line when the folder cannot be checked at all', async () => {
+    const run = promisify(execFile);
+    const script = path.join(PROJECT, 'scripts', 'content-check.mjs');
+    const file = path.join(folder({}), 'not-a-folder.json');
+    fs.writeFileSync(file, '[]');
+    for (const target of [path.join(os.tmpdir(), 'tandra-no-such-folder'), file]) {
+      const failure = await run(process.execPath, [script, target], { cwd: PROJECT }).catch(
+        (error: { code: number; stderr: string }) => error,
+      );
+      expect('code' in failure && failure.code).toBe(2);
+      expect(failure.stderr.trim().split('\n')).toEqual([
+        `Could not check ${target}: ${target} is not a folder`,
+      ]);
+    }
   }, 30_000);
 });
 

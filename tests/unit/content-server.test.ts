@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { execFileSync } from 'node:child_process';
 import http from 'node:http';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -6,6 +7,7 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
   createContentServer,
+  hostsNamedBy,
   DEFAULT_ROOT,
   isLoopbackOrigin,
   startLocalContentServers,
@@ -15,6 +17,7 @@ import {
 import { freePort } from '../../server/free-port.mjs';
 import { contentSecurityPolicy } from '../../scripts/csp-plugin';
 import { readSettings } from '../../src/settings';
+import { BRIDGE_PATH, DOCUMENTS_PATH } from '../../src/services/documents';
 
 interface Reply {
   status: number;
@@ -52,7 +55,7 @@ function request(
   });
 }
 
-const DOCS = '/local/static_contents/tandra2';
+const DOCS = DOCUMENTS_PATH;
 let base: string;
 let root: string;
 let server: ContentServer;
@@ -60,17 +63,28 @@ let server: ContentServer;
 beforeAll(() => {
   base = fs.mkdtempSync(path.join(os.tmpdir(), 'tandra-content-'));
   root = path.join(base, 'content');
-  fs.mkdirSync(path.join(root, 'local/static_contents/tandra2'), { recursive: true });
-  fs.mkdirSync(path.join(root, 'twitter_user_to_rss'), { recursive: true });
+  fs.mkdirSync(path.join(root, DOCUMENTS_PATH), { recursive: true });
+  fs.mkdirSync(path.join(root, BRIDGE_PATH), { recursive: true });
   fs.writeFileSync(
-    path.join(root, 'local/static_contents/tandra2/homecon.json'),
+    path.join(root, `${DOCUMENTS_PATH}/homecon.json`),
     JSON.stringify([{ id: 1, immagine: '${MEDIA}/local/Quillon/a.jpg', link: '${CONTENT}/x' }]),
   );
   fs.writeFileSync(
-    path.join(root, 'twitter_user_to_rss/rotor_news.xml'),
+    path.join(root, `${BRIDGE_PATH}rotor_news.xml`),
     '<rss><channel><link>${CONTENT}</link></channel></rss>',
   );
   fs.writeFileSync(path.join(base, 'secret.txt'), 'outside the content folder');
+  // A drafts folder may hold links and special files; only what lies inside the folder is served.
+  const docs = path.join(root, 'local/static_contents/tandra2');
+  fs.mkdirSync(path.join(root, 'local/Quillon'), { recursive: true });
+  fs.symlinkSync(path.join(base, 'secret.txt'), path.join(docs, 'leak.json'));
+  fs.symlinkSync('homecon.json', path.join(docs, 'inside.json'));
+  fs.symlinkSync(base, path.join(root, 'local/Quillon/all'));
+  fs.symlinkSync('/dev/zero', path.join(root, 'local/Quillon/zero.jpg'));
+  fs.symlinkSync('nowhere.json', path.join(docs, 'dangling.json'));
+  fs.symlinkSync('loop.json', path.join(docs, 'loop.json'));
+  fs.symlinkSync(path.join(base, 'secret.txt'), path.join(root, 'twitter_user_to_rss/leak.xml'));
+  execFileSync('mkfifo', [path.join(docs, 'pipe.json')]);
 });
 
 afterAll(() => fs.rmSync(base, { recursive: true, force: true }));
@@ -113,14 +127,14 @@ describe('documents and files', () => {
 
   it('records what was requested, with the query', async () => {
     const origin = await start();
-    await request(origin, '/twitter_user_to_rss/?user=rotor_news');
+    await request(origin, `${BRIDGE_PATH}?user=rotor_news`);
     await request(origin, `${DOCS}/cst.json`, { method: 'HEAD' });
     expect(server.requests).toEqual([
       {
         method: 'GET',
-        path: '/twitter_user_to_rss/',
+        path: BRIDGE_PATH,
         query: { user: 'rotor_news' },
-        url: '/twitter_user_to_rss/?user=rotor_news',
+        url: `${BRIDGE_PATH}?user=rotor_news`,
       },
       { method: 'HEAD', path: `${DOCS}/cst.json`, query: {}, url: `${DOCS}/cst.json` },
     ]);
@@ -135,7 +149,7 @@ describe('placeholders', () => {
       .readdirSync(folder, { recursive: true, encoding: 'utf8' })
       .filter((name) => name.endsWith('.json'))
       .map((name) => `${DOCS}/${name.split(path.sep).join('/')}`);
-    return [...documents, '/twitter_user_to_rss/?user=mrd_helicopters'];
+    return [...documents, `${BRIDGE_PATH}?user=mrd_helicopters`];
   }
 
   it.each(['127.0.0.1', 'localhost'])(
@@ -189,16 +203,6 @@ describe('placeholders', () => {
     },
   );
 
-  it.each([
-    ['an empty host', ''],
-    ['a host with a quote', 'evil"host:80'],
-    ['a host with a path', 'evil.example/x'],
-  ])('fall back to the host listened on for a request that names %s', async (_case, hostHeader) => {
-    const origin = await start();
-    const reply = await request(origin, `${DOCS}/homecon.json`, { headers: { Host: hostHeader } });
-    expect(JSON.parse(reply.body)[0].immagine).toBe(`${origin}/local/Quillon/a.jpg`);
-  });
-
   it('keep a media origin that the options fix, and name the asked host for the content', async () => {
     const origin = await start({ mediaOrigin: 'http://127.0.0.1:9443' });
     const reply = await request(origin, `${DOCS}/homecon.json`, { headers: { Host: 'localhost' } });
@@ -211,10 +215,10 @@ describe('placeholders', () => {
 
 describe('social-feed bridge', () => {
   it.each([
-    ['a known account', '/twitter_user_to_rss/?user=rotor_news', 200],
-    ['an unknown account', '/twitter_user_to_rss/?user=nobody', 404],
-    ['no account', '/twitter_user_to_rss/', 404],
-    ['a name that climbs out of its folder', '/twitter_user_to_rss/?user=..%2F..%2Fsecret', 404],
+    ['a known account', `${BRIDGE_PATH}?user=rotor_news`, 200],
+    ['an unknown account', `${BRIDGE_PATH}?user=nobody`, 404],
+    ['no account', BRIDGE_PATH, 404],
+    ['a name that climbs out of its folder', `${BRIDGE_PATH}?user=..%2F..%2Fsecret`, 404],
   ])('answers %s (%s) with %i', async (_case, rawPath, status) => {
     const origin = await start();
     const reply = await request(origin, rawPath);
@@ -226,8 +230,8 @@ describe('social-feed bridge', () => {
   });
 
   it('answers a bridge document for any account', async () => {
-    const origin = await start({ documents: { '/twitter_user_to_rss/': '<rss/>' } });
-    const reply = await request(origin, '/twitter_user_to_rss/?user=someone_else');
+    const origin = await start({ documents: { [BRIDGE_PATH]: '<rss/>' } });
+    const reply = await request(origin, `${BRIDGE_PATH}?user=someone_else`);
     expect([reply.status, reply.headers['content-type'], reply.body]).toEqual([
       200,
       'application/rss+xml; charset=utf-8',
@@ -247,6 +251,38 @@ describe('paths', () => {
     const origin = await start();
     const reply = await request(origin, rawPath);
     expect(reply.body).not.toContain('outside the content folder');
+  });
+
+  it.each([
+    `${DOCS}/leak.json`,
+    '/local/Quillon/all/secret.txt',
+    '/local/Quillon/zero.jpg',
+    `${DOCS}/dangling.json`,
+    `${DOCS}/loop.json`,
+    `${DOCS}/pipe.json`,
+    '/twitter_user_to_rss/?user=leak',
+  ])('answers 404 for %s, a link out of the folder or no regular file', async (rawPath) => {
+    const origin = await start();
+    const reply = await request(origin, rawPath, { headers: { Range: 'bytes=0-99' } });
+    expect(reply.status).toBe(404);
+    expect(reply.body).not.toContain('outside the content folder');
+  });
+
+  it('follows a link that stays inside the folder', async () => {
+    const origin = await start();
+    const reply = await request(origin, `${DOCS}/inside.json`);
+    expect(reply.status).toBe(200);
+    expect(JSON.parse(reply.body)[0].id).toBe(1);
+  });
+
+  it.each([
+    '/local%2Fstatic_contents%2Ftandra2%2Fhomecon.json',
+    `${DOCS}/conference%2F..%2Fhomecon.json`,
+    `${DOCS}/x%5C..%5Chomecon.json`,
+    `${DOCS}/%2e%2e%2ftandra2/homecon.json`,
+  ])('never takes an encoded separator in %s for one', async (rawPath) => {
+    const origin = await start();
+    expect((await request(origin, rawPath)).status).toBe(400);
   });
 
   it.each([`${DOCS}/missing.json`, `${DOCS}/conference/confNOPE.json`, '/local/Quillon/none.jpg'])(
@@ -275,6 +311,59 @@ describe('paths', () => {
   ])('answers %s with %i', async (method, status) => {
     const origin = await start();
     expect((await request(origin, `${DOCS}/homecon.json`, { method })).status).toBe(status);
+  });
+});
+
+describe('hosts', () => {
+  it.each<[string, number]>([
+    ['localhost', 200],
+    ['127.0.0.1', 200],
+    ['127.0.0.1:7080', 200],
+    ['[::1]:7080', 200],
+    ['LOCALHOST.', 200],
+    ['tandra-dev.lan:7080', 200],
+    ['drafts.evil.example', 403],
+    ['localhost.evil.example', 403],
+    ['127.0.0.1.evil.example', 403],
+    ['192.168.1.20', 403],
+    ['evil"host:80', 403],
+    ['evil.example/x', 403],
+  ])('answers the Host %j with %i', async (hostHeader, status) => {
+    server = createContentServer({ root, allowHosts: ['Tandra-Dev.lan'] });
+    const { port } = await server.listen(0);
+    for (const method of ['GET', 'OPTIONS']) {
+      const reply = await request(`http://127.0.0.1:${port}`, `${DOCS}/homecon.json`, {
+        method,
+        headers: { Host: hostHeader, Origin: 'http://localhost:5173' },
+      });
+      expect(reply.status).toBe(method === 'OPTIONS' && status === 200 ? 204 : status);
+      if (status === 403) {
+        expect(reply.body).not.toContain('Quillon');
+        expect(reply.headers['access-control-allow-origin']).toBeUndefined();
+      }
+    }
+  });
+
+  it('writes an answered host into the addresses of the documents', async () => {
+    server = createContentServer({ root, allowHosts: ['tandra-dev.lan'] });
+    const { port } = await server.listen(0);
+    const reply = await request(`http://127.0.0.1:${port}`, `${DOCS}/homecon.json`, {
+      headers: { Host: `tandra-dev.lan:${port}` },
+    });
+    expect(JSON.parse(reply.body)[0].link).toBe(`http://tandra-dev.lan:${port}/x`);
+  });
+
+  it("takes the hosts of the app's address settings, and nothing else", () => {
+    expect(
+      hostsNamedBy({
+        VITE_CONTENT_SERVER: 'http://Tandra-Dev.lan:7080',
+        VITE_MEDIA_SERVER: ' https://[fd00::5]:7443 ',
+        VITE_SOCIAL_ACCOUNT: 'mrd_helicopters',
+        VITE_REQUEST_TIMEOUT_MS: '15000',
+        VITE_MAP_SERVICE: 'ftp://maps.example',
+        HOME: 'http://not.a.setting',
+      }),
+    ).toEqual(['tandra-dev.lan', 'fd00::5']);
   });
 });
 

@@ -161,6 +161,8 @@ describe('the framed page', () => {
         const framed = frameableAddress(address, { mediaServer: settings.mediaServer, appOrigin: app });
         expect(framed !== null, address).toBe(!own && frameSrcAllows(policy, address, app));
       }
+      // Nothing the app needs is framed from its own site: a build on plain http cannot frame it at all.
+      expect(policy.split('; ').find((d) => d.startsWith('frame-src '))).not.toContain("'self'");
     },
   );
 });

@@ -3,11 +3,10 @@
  * platform), a recording Ui, and spies for navigation and the link openers.
  */
 import { vi } from 'vitest';
-import type { LayoutName } from '../../src/app/layouts';
 import type { PlatformId } from '../../src/platform/ports';
 import type { ScreenContext } from '../../src/screens/parts/context';
 import { FakePlatform } from '../../src/platform/fake';
-import { FakeUi } from '../../src/platform/ui';
+import { FakeUi } from '../../src/platform/fake-ui';
 import type { Collections, LinkOpeners } from '../../src/services/types';
 import type { Settings } from '../../src/settings';
 
@@ -71,29 +70,27 @@ export interface FakeScreenOptions {
   settings?: Settings;
   platform?: PlatformId;
   obj?: unknown;
-  /** The layout of the screen's state; the home feed's unless said. */
-  layout?: LayoutName;
 }
 
 export function fakeScreen(options: FakeScreenOptions = {}): FakeScreen {
   const ui = new FakeUi();
   const device = new FakePlatform(options.platform ?? 'web');
   // Known screen names enter their state; anything else is no state.
-  const go = vi.fn((name: string) => name.startsWith('tab.'));
+  const go = vi.fn((name: string, ..._rest: unknown[]) => name.startsWith('tab.'));
   const links = { opener: vi.fn(), splitBare: vi.fn(), splitDefault: vi.fn(), mapSearch: vi.fn() };
   const fakes = Object.fromEntries((options.fake ?? []).map((name) => [name, new FakeCollection()]));
   const ctx = {
     collections: { ...options.collections, ...fakes } as unknown as Collections,
     util: { openUrl: vi.fn() },
     links,
-    nav: { go, goAddress: vi.fn(), back: vi.fn() },
+    // A name from content enters its state the way a name in the code does.
+    nav: { go, goNamed: (name: string) => go(name), back: vi.fn() },
     ui,
     share: device.share,
     platform: device.id,
     settings: options.settings ?? ({} as Settings),
     params: options.params ?? {},
     obj: options.obj ?? null,
-    layout: options.layout ?? 'templates/tab-home',
   } satisfies ScreenContext;
   return { ctx, ui, device, go, links, fakes };
 }

@@ -1,6 +1,7 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LayoutName } from '../../src/app/layouts';
+import { GALLERY_SCREENS } from '../../src/screens/gallery/screens';
+import type { ControllerFactory } from '../../src/screens/parts/context';
 import { MediaCtrl } from '../../src/screens/gallery/gallery';
 import PhotoVideo from '../../src/screens/gallery/photovideo.vue';
 import TabGalleria from '../../src/screens/gallery/tab-galleria.vue';
@@ -9,9 +10,14 @@ import { fakeScreen, flush } from './fake-screen';
 const GALLERY = ['Videoservice', 'Photoservice', 'EventiService'] as const;
 type GalleryService = (typeof GALLERY)[number];
 
-const EVENT_PAGE: LayoutName = 'templates/special/tab-galleria';
-const PHOTO_PAGE: LayoutName = 'templates/special/photovideo';
-const JOURNEY_PAGE: LayoutName = 'templates/special/cstjourney';
+type Page = (typeof GALLERY_SCREENS)[number]['name'];
+const EVENT_PAGE: Page = 'tab.galleria';
+const PHOTO_PAGE: Page = 'tab.photovideo';
+const JOURNEY_PAGE: Page = 'tab.cstjourney';
+/** Each gallery screen's controller as its row in the screens' table makes it. */
+const FACTORIES = new Map<string, ControllerFactory>(
+  await Promise.all(GALLERY_SCREENS.map(async (row) => [row.name, await row.create()] as const)),
+);
 
 const photo = (n: number) => ({ src: `https://media.corvanta.example/p${n}.jpg` });
 const video = (name: string, placeholder = '') => ({
@@ -23,8 +29,8 @@ const video = (name: string, placeholder = '') => ({
 const talk = (titolo: string) => ({ titolo, relatore: 'A. Speaker, Corvanta' });
 
 /** Opens one gallery screen over the given fake collections, or over fresh ones. */
-function open(layout: LayoutName = EVENT_PAGE, shared?: ReturnType<typeof fakeScreen>['fakes']) {
-  const screen = fakeScreen({ fake: shared ? [] : GALLERY, layout, collections: shared as never });
+function open(page: Page = EVENT_PAGE, shared?: ReturnType<typeof fakeScreen>['fakes']) {
+  const screen = fakeScreen({ fake: shared ? [] : GALLERY, collections: shared as never });
   const fakes = shared ?? screen.fakes;
   const started: GalleryService[] = [];
   for (const name of GALLERY) {
@@ -34,7 +40,7 @@ function open(layout: LayoutName = EVENT_PAGE, shared?: ReturnType<typeof fakeSc
       return findAll2();
     };
   }
-  const ctrl = new MediaCtrl(screen.ctx);
+  const ctrl = FACTORIES.get(page)!(screen.ctx) as MediaCtrl;
   void ctrl.init();
   const load = (name: GalleryService, index = 0) => fakes[name].loads[index];
   return { ...screen, fakes, ctrl, started, load };
@@ -46,8 +52,8 @@ afterEach(() => vi.useRealTimers());
 describe('MediaCtrl', () => {
   it.each([EVENT_PAGE, PHOTO_PAGE])(
     'on %s shows "Loading..." for exactly 2000 ms without backdrop and starts videos, photos, events in that order',
-    async (layout) => {
-      const { ctrl, ui, started, load } = open(layout);
+    async (page) => {
+      const { ctrl, ui, started, load } = open(page);
       expect(ui.overlays).toEqual([
         { kind: 'loading', visible: true, options: { backdrop: false, durationMs: 2000 } },
       ]);
@@ -185,10 +191,10 @@ describe('MediaCtrl', () => {
 describe('gallery layouts', () => {
   const mountPage = async (
     component: typeof TabGalleria | typeof PhotoVideo,
-    layout: LayoutName,
+    page: Page,
     answers: Partial<Record<GalleryService, unknown>>,
   ) => {
-    const opened = open(layout);
+    const opened = open(page);
     for (const [name, list] of Object.entries(answers)) opened.load(name as GalleryService).answer(list);
     await flush();
     const wrapper = mount(component, { props: { ctrl: opened.ctrl } });
@@ -219,6 +225,33 @@ describe('gallery layouts', () => {
     expect(row.text()).toBe('Photo\u00a0|\u00a0Video');
     await row.trigger('click');
     expect(go).toHaveBeenCalledWith('tab.photovideo');
+  });
+
+  it('keeps a quiet placeholder in the box of a video preview, a photo or a talk picture that cannot load', async () => {
+    const broken = 'https://media.corvanta.example/local/Quillon/missing.jpg';
+    const page = await mountPage(PhotoVideo, PHOTO_PAGE, {
+      Photoservice: [{ src: broken }, photo(2)],
+      Videoservice: [video('Tour', broken)],
+    });
+    const placeholders = () => page.wrapper.findAll('[data-picture="broken"]').map((el) => el.classes()[0]);
+    page.ctrl.choose('photo');
+    await page.wrapper.vm.$nextTick();
+    await page.wrapper.find(`img[src="${broken}"]`).trigger('error');
+    expect(placeholders()).toEqual(['photo-gallery__picture']);
+    expect(page.wrapper.findAll('.photo-gallery__thumb')).toHaveLength(2);
+    page.ctrl.choose('video');
+    await page.wrapper.vm.$nextTick();
+    await page.wrapper.find(`img[src="${broken}"]`).trigger('error');
+    expect(placeholders()).toEqual(['video-card__picture']);
+
+    const events = await mountPage(TabGalleria, EVENT_PAGE, {
+      EventiService: [{ ...talk('Opening'), img: broken }],
+    });
+    await events.wrapper.find(`img[src="${broken}"]`).trigger('error');
+    expect(events.wrapper.find('.gallery-event [data-picture="broken"]').classes()).toContain(
+      'gallery-event__picture',
+    );
+    expect(events.wrapper.find('.gallery-event__title').text()).toBe('Opening');
   });
 
   it('shows nothing under the segments until one is chosen, then the gallery, the soon text or the cards', async () => {

@@ -6,12 +6,13 @@ import { DashCtrl } from '../../src/screens/home/home';
 import { createCollections } from '../../src/services/collections';
 import { readSettings } from '../../src/settings';
 import { fakeScreen } from './fake-screen';
+import { DOCUMENTS_PATH } from '../../src/services/documents';
 
 const settings = readSettings({
   VITE_CONTENT_SERVER: 'https://content.corvanta.example',
   VITE_REQUEST_TIMEOUT_MS: '8000',
 });
-const HOME = 'https://content.corvanta.example/local/static_contents/tandra2/homecon.json';
+const HOME = `https://content.corvanta.example${DOCUMENTS_PATH}/homecon.json`;
 const NEWS = [{ id: 1, titolo: 'Rotor blade inspection campaign' }];
 const ok = (body: unknown): HttpResult => ({ status: 200, body: JSON.stringify(body) });
 

@@ -7,6 +7,7 @@ import { FAILURE, type Collections } from '../../src/services/types';
 import { rssText } from '../../src/services/values';
 import { readSettings } from '../../src/settings';
 import { fakeScreen, type FakeScreen } from './fake-screen';
+import { BRIDGE_PATH, DOCUMENTS_PATH } from '../../src/services/documents';
 
 const settings = readSettings({
   VITE_CONTENT_SERVER: 'https://content.corvanta.example',
@@ -14,10 +15,10 @@ const settings = readSettings({
   VITE_SOCIAL_NETWORK: 'https://social.example',
   VITE_GROUP_SITE: 'https://group.corvanta.example',
 });
-const DOCS = 'https://content.corvanta.example/local/static_contents/tandra2';
+const DOCS = `https://content.corvanta.example${DOCUMENTS_PATH}`;
 const HOME = `${DOCS}/homecon.json`;
 const FLAG = `${DOCS}/rssavailable.json`;
-const FEED = 'https://bridge.corvanta.example/twitter_user_to_rss/?user=mrd_helicopters';
+const FEED = `https://bridge.corvanta.example${BRIDGE_PATH}?user=mrd_helicopters`;
 
 const ok = (body: unknown): HttpResult => ({
   status: 200,

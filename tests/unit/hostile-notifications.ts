@@ -85,4 +85,4 @@ export const hostileNotification = fc.record(
   { requiredKeys: ['additionalData'] },
 );
 
-export const KNOWN_STATES = new Set(STATE_NAMES);
+export const KNOWN_STATES = new Set<string>(STATE_NAMES);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakePlatform } from '../../src/platform/fake';
 import type { PlatformId } from '../../src/platform/ports';
-import { FakeUi } from '../../src/platform/ui';
+import { FakeUi } from '../../src/platform/fake-ui';
 import {
   createLinkOpeners,
   createUtilService,
@@ -171,6 +171,29 @@ describe('which port each address reaches', () => {
       'tel:+441935475222',
       'https://www.corvanta.example/docs/AW169%20flight%20manual.pdf?rev=7%2B',
     ]);
+  });
+
+  // A loosely written web address reads one way against the app's own page and another without it,
+  // and a phone's URL reader can take another host again: what is opened is what was judged.
+  it.each([
+    ['http:mailto:x@y', 'http://mailto:x@y/'],
+    ['https:/support.corvanta.example/aog', 'https://support.corvanta.example/aog'],
+    ['https:\\\\support.corvanta.example\\aog', 'https://support.corvanta.example/aog'],
+    [
+      'https://support.corvanta.example\\@outside.example/',
+      'https://support.corvanta.example/@outside.example/',
+    ],
+  ])('hands over %j as the address it judged, %j, on every platform', async (written, judged) => {
+    for (const id of ['web', 'android', 'ios'] as const) {
+      const { platform, util, links } = setUp(id);
+      util.openUrl(written, false);
+      links.splitDefault(written);
+      await settle();
+      expect(
+        platform.opened.map(({ url }) => url),
+        id,
+      ).toEqual([judged, judged]);
+    }
   });
 });
 

@@ -114,30 +114,18 @@ const LIST_SCREENS: ListScreenCase[] = [
     overlay: shownFor(1000),
     entry: titled,
   }),
-  // Every contact page is one controller; the layout of its state gives its category code.
-  listScreen(
-    'contact page',
-    'ContattiService',
-    (ctx) => new ContattiCtrl({ ...ctx, layout: 'templates/contatti/css_it' }),
-    'contatti',
-    {
-      overlay: { hides: 'after-load', ms: 1000, options: { backdrop: false } },
-      entry: (firstName) => ({ id: 41001, cat_id: '41', firstName, title: 'Field Service Engineer' }),
-      titles: (ctrl) => (ctrl as ContattiCtrl).rows.map((row) => row.firstName),
-    },
-  ),
+  // Every contact page is one controller; the row of its state gives its category code.
+  listScreen('contact page', 'ContattiService', (ctx) => new ContattiCtrl(ctx, '41'), 'contatti', {
+    overlay: { hides: 'after-load', ms: 1000, options: { backdrop: false } },
+    entry: (firstName) => ({ id: 41001, cat_id: '41', firstName, title: 'Field Service Engineer' }),
+    titles: (ctrl) => (ctrl as ContattiCtrl).rows.map((row) => row.firstName),
+  }),
   // The gallery's event page lists the talks; its photos and videos load beside them.
-  listScreen(
-    'gallery event page',
-    'EventiService',
-    (ctx) => new MediaCtrl({ ...ctx, layout: 'templates/special/tab-galleria' }),
-    'elencoeventi',
-    {
-      others: ['Videoservice', 'Photoservice'],
-      overlay: shownFor(2000),
-      titles: (ctrl) => (ctrl as MediaCtrl).rows.map((row) => row.titolo),
-    },
-  ),
+  listScreen('gallery event page', 'EventiService', (ctx) => new MediaCtrl(ctx), 'elencoeventi', {
+    others: ['Videoservice', 'Photoservice'],
+    overlay: shownFor(2000),
+    titles: (ctrl) => (ctrl as MediaCtrl).rows.map((row) => row.titolo),
+  }),
   ...(
     [
       ['agenda', 'agenda', (ctx) => new AgendaCtrl(ctx)],

@@ -4,6 +4,8 @@ import { fileURLToPath } from 'node:url';
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
+  LAUNCH_SCREEN_LONGEST_MS,
+  createLaunchScreen,
   createNativePlatform,
   NO_CORDOVA_WAIT_MS,
   type NativeHttp,
@@ -11,9 +13,10 @@ import {
   type PushClient,
 } from '../../src/platform/native';
 import type { OpenedNotification, PlatformId, SafariViewEvent } from '../../src/platform/ports';
-import { FakeUi } from '../../src/platform/ui';
+import { FakeUi } from '../../src/platform/fake-ui';
 import { createLinkOpeners, createUtilService } from '../../src/services/link-opener';
 import { readSettings } from '../../src/settings';
+import { DOCUMENTS_PATH } from '../../src/services/documents';
 
 /** One call of a plugin's JavaScript into the phone's native code: service, action, arguments. */
 type Call = [string, string, unknown[]];
@@ -333,7 +336,7 @@ describe("the native adapter's content requests", () => {
   ])('go through the native client: %s', async (_, response, result) => {
     const fetchSpy = vi.spyOn(globalThis, 'fetch');
     const { requests, platform } = answer(response);
-    const url = 'https://content.corvanta.example/local/static_contents/tandra2/training.json';
+    const url = `https://content.corvanta.example${DOCUMENTS_PATH}/training.json`;
     expect(await platform.http.get(url)).toEqual(result);
     expect(requests).toEqual([{ url, responseType: 'text', connectTimeout: 1000, readTimeout: 1000 }]);
     expect(fetchSpy).not.toHaveBeenCalled();
@@ -354,5 +357,25 @@ describe("the native adapter's content requests", () => {
     const pending = silent.platform.http.get('https://content.corvanta.example/b.json');
     await vi.advanceTimersByTimeAsync(1000);
     expect(await pending).toEqual({ status: 0, body: '', error: 'timeout' });
+  });
+});
+
+describe("the native adapter's launch screen", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("goes once at the app's word, and by itself only when the app never gives it", async () => {
+    vi.useFakeTimers();
+    const plugin = { hide: vi.fn(() => Promise.resolve()) };
+    const screen = createLaunchScreen(plugin);
+    await Promise.all([screen.hide(), screen.hide()]);
+    await vi.advanceTimersByTimeAsync(LAUNCH_SCREEN_LONGEST_MS);
+    expect(plugin.hide).toHaveBeenCalledTimes(1);
+
+    const stuck = { hide: vi.fn(() => Promise.reject(new Error('already hidden'))) };
+    createLaunchScreen(stuck);
+    await vi.advanceTimersByTimeAsync(LAUNCH_SCREEN_LONGEST_MS - 1);
+    expect(stuck.hide).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(stuck.hide).toHaveBeenCalledTimes(1);
   });
 });

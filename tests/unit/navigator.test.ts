@@ -44,6 +44,8 @@ describe('navigation map', () => {
     ['/tab/home/a%20b', 'tab.home-detail', { notiziaId: 'a b' }],
     ['/tab/conferencehome/singolaconferenzaId', 'tab.singolaconferenza', {}],
     ['/tab/singolaconferenza/speaker/3', 'tab.speaker-detail', { speakerId: '3' }],
+    ['/tab/home/', 'tab.home-detail', { notiziaId: '' }],
+    ['/tab/contact/', 'tab.contact', {}],
   ])('matches %s to %s', (address, name, params) => {
     expect(matchAddress(NAVIGATION_MAP, address)).toMatchObject({ state: { name }, params });
   });
@@ -75,6 +77,17 @@ describe('navigation map', () => {
     const detail = NAVIGATION_MAP.find((s) => s.name === 'tab.cstpage-detail')!;
     expect(buildAddress(detail, { cstpageId: '10/2' })).toBe('/tab/cstpage/10%2F2');
   });
+
+  it.each(['tab.home-detail', 'tab.kvz-detail', 'tab.speaker-detail'])(
+    'a detail entered by name without its parameter has an address that opens it again (%s)',
+    (name) => {
+      const nav = new Navigator(NAVIGATION_MAP);
+      nav.go(name);
+      const reloaded = new Navigator(NAVIGATION_MAP);
+      reloaded.start(nav.current!.url);
+      expect(reloaded.current).toMatchObject({ state: { name }, url: nav.current!.url });
+    },
+  );
 
   it.each(['', 'tab', 'tab.nowhere', 'HTTPS://x', 'tab.home '])(
     'refuses the unknown name %j and changes nothing',
@@ -187,6 +200,61 @@ describe('navigator histories', () => {
     expect(nav.current?.params).toEqual({ trainingpageId: '10004' });
   });
 
+  it.each([
+    ['/tab/kvz/44001', 'tab-contact', ['tab.contact', 'tab.kvz-detail']],
+    ['/tab/galleria/cstjourney', 'tab-galleria', ['tab.galleria', 'tab.cstjourney']],
+    ['/tab/servizi/39994', 'tab-servizi', ['tab.servizi', 'tab.servizi-detail']],
+    ['/tab/newsletter', 'tab-newsletter', ['tab.newsletter']],
+  ])(
+    'a first address %s in a slot without a tab has the slot’s first screen beneath it',
+    (address, slot, stack) => {
+      const nav = new Navigator(NAVIGATION_MAP);
+      nav.start(address);
+      expect(names(nav, slot)).toEqual(stack);
+      expect(nav.canGoBack()).toBe(stack.length > 1);
+      nav.back();
+      expect(nav.canGoBack()).toBe(false);
+    },
+  );
+
+  it('drops a second entry of the screen being shown asked for by the same screen, and only that', () => {
+    const { nav } = started();
+    let applying = true;
+    nav.applying = () => applying;
+    const page = nav.current!.key;
+    nav.goAddress('/tab/cst2/40003', page);
+    nav.goAddress('/tab/cst2/40003', page);
+    expect(names(nav, 'tab-personal')).toEqual(['tab.cst-detail']);
+    // Another screen, another contact, or once the first entry is shown: each is a screen of its own.
+    nav.goAddress('/tab/cst2/40003', nav.current!.key);
+    nav.goAddress('/tab/cst2/40004', page);
+    applying = false;
+    nav.goAddress('/tab/cst2/40004', page);
+    expect(names(nav, 'tab-personal')).toHaveLength(4);
+    // The event code typed twice opens one conference; another code opens its own.
+    applying = true;
+    const entry = nav.current!.key;
+    nav.go('tab.singolaconferenza', {}, '4812', entry);
+    nav.go('tab.singolaconferenza', {}, '4812', entry);
+    nav.go('tab.singolaconferenza', {}, '4813', entry);
+    expect(nav.history('tab-conferencehome').map((e) => e.obj)).toEqual(['4812', '4813']);
+  });
+
+  it('the back trail lists the screens back leads through, across slots', () => {
+    const { nav } = started();
+    nav.go('tab.home-detail', { notiziaId: '4' });
+    nav.go('tab.galleria');
+    nav.go('tab.photovideo');
+    expect(nav.backTrail()).toEqual([
+      '/tab/home',
+      '/tab/home/4',
+      '/tab/galleria',
+      '/tab/galleria/photovideo',
+    ]);
+    nav.selectTab('tab-trainingpage');
+    expect(nav.backTrail()).toEqual(['/tab/trainingpage']);
+  });
+
   it('back from a screen whose origin was emptied since leads home, never to an empty slot', () => {
     const { nav, changes } = started();
     nav.go('tab.servizi');
@@ -241,6 +309,11 @@ describe('navigator histories', () => {
         expect(changes.at(-1)).toMatchObject({ slot: nav.slot, current: nav.current });
         expect(nav.canGoBack()).toBe(history.length > 1 || nav.current!.from !== null);
       }
+      // The back trail is exactly the screens that the backs then pass through.
+      const trail = nav.backTrail();
+      const visited = [nav.current!.url];
+      while (nav.back()) visited.push(nav.current!.url);
+      expect(visited).toEqual([...trail].reverse());
     }
   });
 });

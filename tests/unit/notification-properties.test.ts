@@ -10,7 +10,7 @@ import { Navigator } from '../../src/app/navigator';
 import { createPushHandler } from '../../src/app/push-handler';
 import { FakePlatform } from '../../src/platform/fake';
 import type { OpenedNotification } from '../../src/platform/ports';
-import { FakeUi } from '../../src/platform/ui';
+import { FakeUi } from '../../src/platform/fake-ui';
 import { createUtilService } from '../../src/services/link-opener';
 import { hostileNotification, KNOWN_STATES } from './hostile-notifications';
 import { holds } from './reliability';

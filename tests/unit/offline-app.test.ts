@@ -4,7 +4,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { wantsOfflineWorker } from '../../src/app/offline-schedule';
 import { showUpdatePrompt } from '../../src/app/update-prompt';
 import { registerOfflineWorker, type WorkerClient } from '../../src/platform/offline-worker';
-import { CACHE_PICTURES, offlineRules } from '../../src/services/offline-routes';
+import {
+  CACHE_PICTURES,
+  answerMediaPicture,
+  isStorablePicture,
+  offlineRules,
+} from '../../src/services/offline-routes';
 import { WEB_APP_MANIFEST } from '../../scripts/offline-plugin';
 
 const ROOT = path.resolve(__dirname, '../..');
@@ -65,6 +70,118 @@ describe('what the service worker may answer', () => {
     ['/index.html', false],
   ])('a navigation to %s on the app’s own host is kept from the app page: %s', (pathname, kept) => {
     expect(rules.navigationDenylist.some((pattern) => pattern.test(pathname))).toBe(kept);
+  });
+});
+
+describe('the media pictures the worker stores', () => {
+  const COVER = 'https://content.corvanta.example:7443/local/Quillon/cover_expo.jpg';
+  const picture = (body = 'new cover', type = 'image/jpeg') =>
+    new Response(body, { status: 200, headers: { 'Content-Type': type } });
+  // A no-cors answer: the worker can read neither its status nor its body.
+  const opaque = () => ({ type: 'opaque', status: 0, headers: new Headers() }) as unknown as Response;
+  const refused = () => Promise.reject(new TypeError('Failed to fetch'));
+
+  it.each([
+    ['a picture', picture(), true],
+    ['an SVG picture', picture('<svg/>', 'image/svg+xml'), true],
+    ['a server error', new Response('Internal server error', { status: 500 }), false],
+    [
+      'a missing picture',
+      new Response('Not found', { status: 404, headers: { 'Content-Type': 'image/png' } }),
+      false,
+    ],
+    ['a page where the picture belongs', picture('<html>Sign in</html>', 'text/html; charset=utf-8'), false],
+    ['an answer of no type', new Response('x', { status: 200 }), false],
+    [
+      'an empty picture',
+      new Response('', { status: 200, headers: { 'Content-Type': 'image/jpeg', 'Content-Length': '0' } }),
+      false,
+    ],
+    [
+      'a part of a picture',
+      new Response('x', { status: 206, headers: { 'Content-Type': 'image/jpeg' } }),
+      false,
+    ],
+    ['an opaque answer', opaque(), false],
+    ['a network error', Response.error(), false],
+  ])('%s may be stored: %s', (_what, response, storable) => {
+    expect(isStorablePicture(response)).toBe(storable);
+  });
+
+  /** A picture cache of one entry, and a network that answers each mode of request as told. */
+  function steps(
+    stored: string | null,
+    network: { cors: () => Promise<Response>; page?: () => Promise<Response> },
+  ) {
+    const cache = { entry: stored, writes: 0 };
+    const requests: string[] = [];
+    const pending: Promise<unknown>[] = [];
+    return {
+      cache,
+      requests,
+      settled: () => Promise.all(pending),
+      steps: {
+        cached: async () => (cache.entry === null ? undefined : picture(cache.entry)),
+        fetch: (request: Request) => {
+          requests.push(request.mode);
+          return request.mode === 'cors' ? network.cors() : (network.page ?? refused)();
+        },
+        store: async (response: Response) => {
+          cache.writes += 1;
+          cache.entry = await response.text();
+        },
+        waitUntil: (work: Promise<unknown>) => void pending.push(work),
+      },
+    };
+  }
+  const pageRequest = () => new Request(COVER, { mode: 'no-cors' });
+
+  it.each([
+    ['a server error', () => Promise.resolve(new Response('Internal server error', { status: 500 }))],
+    ['an HTML page', () => Promise.resolve(picture('<html>Sign in</html>', 'text/html'))],
+    ['no CORS headers', refused],
+  ])('keeps a good stored cover when the media server answers with %s', async (_what, cors) => {
+    const run = steps('good cover', { cors, page: () => Promise.resolve(opaque()) });
+    const shown = await answerMediaPicture(pageRequest(), run.steps);
+    await run.settled();
+    expect(await shown.text()).toBe('good cover');
+    expect(run.cache).toEqual({ entry: 'good cover', writes: 0 });
+    // Only the check went out: the stored cover answered the page.
+    expect(run.requests).toEqual(['cors']);
+  });
+
+  it('stores a new picture in place of the old one and shows the stored one meanwhile', async () => {
+    const run = steps('old cover', { cors: () => Promise.resolve(picture('new cover')) });
+    expect(await (await answerMediaPicture(pageRequest(), run.steps)).text()).toBe('old cover');
+    await run.settled();
+    expect(run.cache).toEqual({ entry: 'new cover', writes: 1 });
+  });
+
+  it('shows the error of a picture never seen, and stores nothing', async () => {
+    const run = steps(null, {
+      cors: () => Promise.resolve(new Response('Internal server error', { status: 500 })),
+    });
+    const shown = await answerMediaPicture(pageRequest(), run.steps);
+    expect(shown.status).toBe(500);
+    await run.settled();
+    expect(run.cache.writes).toBe(0);
+  });
+
+  it('without CORS headers shows a picture never seen as the page asked for it, and stores nothing', async () => {
+    const run = steps(null, { cors: refused, page: () => Promise.resolve(opaque()) });
+    const shown = await answerMediaPicture(pageRequest(), run.steps);
+    expect(shown.type).toBe('opaque');
+    await run.settled();
+    expect(run.cache.writes).toBe(0);
+    expect(run.requests).toEqual(['cors', 'no-cors']);
+  });
+
+  it('fails, without a second request, for a picture the worker itself asked for in vain', async () => {
+    const run = steps(null, { cors: refused });
+    await expect(answerMediaPicture(new Request(COVER, { mode: 'cors' }), run.steps)).rejects.toThrow(
+      TypeError,
+    );
+    expect(run.requests).toEqual(['cors']);
   });
 });
 

@@ -3,6 +3,7 @@ import { FakePlatform } from '../../src/platform/fake';
 import { createFetchHttp } from '../../src/platform/http';
 import { isSuccess, type SafariViewEvent, type SafariViewOptions } from '../../src/platform/ports';
 import { createStorage, createWebStorage } from '../../src/platform/storage';
+import { createWebPlatform } from '../../src/platform/web';
 
 afterEach(() => vi.useRealTimers());
 
@@ -190,5 +191,37 @@ describe('the fake device refuses what the plugins refuse', () => {
       additionalData: data,
     });
     expect(handler.mock.calls[0][0].additionalData).not.toBe(data);
+  });
+});
+
+describe('the web build opens outside addresses', () => {
+  it.each([
+    ['a web page', 'https://www.corvanta-group.example/events', 'window'],
+    ['an e-mail address', 'mailto:cst@corvanta.example?subject=Plan question', 'link'],
+    ['a phone number', 'tel:+390331555010', 'link'],
+    ['a phone number in capitals', 'TEL:+390331555010', 'link'],
+  ])('%s: %s goes to a %s', (_, url, way) => {
+    const opened = vi.spyOn(window, 'open').mockReturnValue(null);
+    const followed: string[] = [];
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      followed.push(this.getAttribute('href')!);
+    });
+    try {
+      const platform = createWebPlatform(1000);
+      platform.systemBrowser.open(url);
+      platform.safariView.show({ url } as SafariViewOptions, () => {});
+      // A new window only for web pages: one for mail or phone would stay behind, blank.
+      const twice = [url, url];
+      expect(opened.mock.calls).toEqual(
+        way === 'window' ? twice.map((u) => [u, '_blank', 'noopener,noreferrer']) : [],
+      );
+      expect(followed).toEqual(way === 'link' ? twice : []);
+      expect(document.querySelectorAll('a')).toHaveLength(0);
+    } finally {
+      opened.mockRestore();
+      click.mockRestore();
+    }
   });
 });

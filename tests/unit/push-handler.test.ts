@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createPushHandler, UNTITLED_NOTIFICATION } from '../../src/app/push-handler';
 import { FakePlatform } from '../../src/platform/fake';
 import type { OpenedNotification } from '../../src/platform/ports';
-import { FakeUi } from '../../src/platform/ui';
+import { FakeUi } from '../../src/platform/fake-ui';
 import { createUtilService } from '../../src/services/link-opener';
 
 const STATES = new Set(['tab.trainingpage', 'tab.home-detail', 'tab.galleria']);

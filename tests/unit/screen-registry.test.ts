@@ -1,8 +1,13 @@
-import { describe, expect, it } from 'vitest';
-import { CONTROLLERS, controllerOf, upcoming } from '../../src/app/controllers';
-import { LAYOUTS, builtStates, layoutOf, placeholder } from '../../src/app/layouts';
-import { NAVIGATION_MAP } from '../../src/app/navigation-map';
-import { Navigator } from '../../src/app/navigator';
+import { beforeAll, describe, expect, it } from 'vitest';
+import {
+  NAVIGATION_MAP,
+  controllerOf,
+  isStateName,
+  layoutOf,
+  type DetailLink,
+} from '../../src/app/navigation-map';
+import { Navigator, matchAddress } from '../../src/app/navigator';
+import type { NavPort } from '../../src/screens/parts/context';
 import { fakeScreen } from './fake-screen';
 
 const ALL_COLLECTIONS = [
@@ -20,107 +25,71 @@ const ALL_COLLECTIONS = [
   'ConferenceServices',
 ] as const;
 
-/** The screens built so far; every other state shows the placeholder of a screen still to come. */
-const BUILT = new Set([
-  'tab.galleria',
-  'tab.photovideo',
-  'tab.cstjourney',
-  'tab.home',
-  'tab.home-detail',
-  'tab.servizi',
-  'tab.servizi-detail',
-  'tab.newsletter',
-  'tab.cstpage',
-  'tab.cstpage-detail',
-  'tab.trainingpage',
-  'tab.trainingpage-detail',
-  'tab.foc',
-  'tab.foc2',
-  'tab.ass',
-  'tab.ass2',
-  'tab.meridaneportal',
-  'tab.cst-detail',
-  'tab.css_it-detail',
-  'tab.css_usa-detail',
-  'tab.kvz-detail',
-  'tab.training_it-detail',
-  'tab.training_uk-detail',
-  'tab.training_us-detail',
-  'tab.reg_sate-detail',
-  'tab.contact',
-  'tab.cst',
-  'tab.css_it',
-  'tab.css_uk',
-  'tab.css_usa',
-  'tab.kvz',
-  'tab.training_it',
-  'tab.training_uk',
-  'tab.training_us',
-  'tab.reg_sate',
-  'tab.personal',
-  'tab.cst2',
-  'tab.css_it2',
-  'tab.css_uk2',
-  'tab.css_usa2',
-  'tab.kvz2',
-  'tab.training_it2',
-  'tab.training_uk2',
-  'tab.training_us2',
-  'tab.reg_sate2',
-  'tab.conferencehome',
-  'tab.singolaconferenza',
-  'tab.iframe',
-  'tab.speakers',
-  'tab.speaker-detail',
-  'tab.agenda',
-  'tab.agenda-detail',
-  'tab.files',
-  'tab.file-detail',
-  'tab.info',
-  'tab.info-detail',
-]);
+describe('screen tables', () => {
+  // The families' code is compiled on its first load, which takes its time on a busy machine: it is
+  // loaded once before the cases, which then check what it holds.
+  beforeAll(() => Promise.all(NAVIGATION_MAP.flatMap((s) => [s.view(), s.create()])), 120_000);
 
-describe('screen registry', () => {
   it.each(NAVIGATION_MAP.map((state) => [state.name, state] as const))(
-    '%s, entered by name, resolves to its layout and controller',
+    '%s, entered by name, loads its layout and a controller that builds',
     async (name, state) => {
       const nav = new Navigator(NAVIGATION_MAP);
       expect(nav.go(name)).toBe(true);
       const entry = nav.current!;
-      const layout = layoutOf(entry.state.layout);
-      const controller = controllerOf(entry.state.controller);
-      expect(layout).toBe(LAYOUTS[state.layout]);
-      expect(controller).toBe(CONTROLLERS[state.controller]);
-
-      const coming = !BUILT.has(name);
-      expect(layout === placeholder, 'placeholder layout').toBe(coming);
-      expect(controller === upcoming, 'empty controller').toBe(coming);
-      const [{ default: component }, factory] = await Promise.all([layout(), controller()]);
+      const [{ default: component }, factory] = await Promise.all([
+        layoutOf(entry.state)(),
+        controllerOf(entry.state)(),
+      ]);
       expect(component).toBeTruthy();
-      const { ctx } = fakeScreen({
-        fake: ALL_COLLECTIONS,
-        params: { ...entry.params },
-        layout: state.layout,
-      });
+      const { ctx } = fakeScreen({ fake: ALL_COLLECTIONS, params: { ...entry.params } });
       expect(typeof factory(ctx)).toBe('object');
+      expect(state.caption.trim()).not.toBe('');
     },
     // The first screen of a run compiles its layout's modules on the spot, slowly on a busy machine.
     30_000,
   );
 
-  it('names in the map every layout and controller that the registries hold', () => {
-    expect(new Set(NAVIGATION_MAP.map((s) => s.layout))).toEqual(new Set(Object.keys(LAYOUTS)));
-    expect(new Set(NAVIGATION_MAP.map((s) => s.controller))).toEqual(new Set(Object.keys(CONTROLLERS)));
+  it('gives the screens of one layout path one file, and those of one controller one policy', async () => {
+    const files = new Map<string, unknown>();
+    const policies = new Map<string, unknown>();
+    for (const state of NAVIGATION_MAP) {
+      const { default: component } = await state.view();
+      if (!files.has(state.layout)) files.set(state.layout, component);
+      expect(component, state.name).toBe(files.get(state.layout));
+      const policy = 'policy' in state ? state.policy : null;
+      if (!policies.has(state.controller)) policies.set(state.controller, policy);
+      expect(policy, state.name).toEqual(policies.get(state.controller));
+    }
   });
 
-  it('lists as built exactly the screens that have their layout, for the walks over every screen', () => {
-    expect(builtStates(NAVIGATION_MAP).map((s) => s.name)).toEqual(
-      NAVIGATION_MAP.filter((s) => BUILT.has(s.name)).map((s) => s.name),
-    );
+  it('lets no address of one state open another, so the order of the families decides nothing', () => {
+    for (const state of NAVIGATION_MAP) {
+      const address = state.url.replace(/:\w+/g, '7');
+      const others = NAVIGATION_MAP.filter((other) => other !== state);
+      expect(matchAddress(others, address), state.name).toBeNull();
+    }
   });
 
-  it('falls back to the placeholder for a name that only arrives at run time', () => {
-    expect(layoutOf('templates/nowhere')).toBe(placeholder);
-    expect(controllerOf('NowhereCtrl')).toBe(upcoming);
+  it('knows the names that arrive at run time only when a state has them, as sent', () => {
+    expect(['tab.galleria', 'tab.home-detail'].every(isStateName)).toBe(true);
+    expect([' tab.galleria', 'tab.Galleria', 'tab', 'toString', '', null, 7].some(isStateName)).toBe(false);
+  });
+
+  it('refuses a misspelt name or parameter at the type check', () => {
+    // Never called: the lines below are checked by `npm run typecheck`, each must fail there.
+    const misspelt = (nav: NavPort) => {
+      // @ts-expect-error no state has this name
+      nav.go('tab.agenda-detial', { eventoId: 3 });
+      // @ts-expect-error a detail state needs its parameter
+      nav.go('tab.agenda-detail');
+      // @ts-expect-error the agenda's detail takes eventoId
+      nav.go('tab.agenda-detail', { eventId: 3 });
+      // @ts-expect-error only the conference screens take obj
+      nav.go('tab.home', {}, 'obj');
+      // @ts-expect-error the catalogue's detail takes serviceId
+      const link: DetailLink = { state: 'tab.servizi-detail', param: 'cstpageId' };
+      return link;
+    };
+    expect(misspelt).toBeTypeOf('function');
   });
 });

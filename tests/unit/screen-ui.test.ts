@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createScreenUi } from '../../src/app/screen-ui';
-import { FakeUi } from '../../src/platform/ui';
+import { FakeUi } from '../../src/platform/fake-ui';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -89,7 +89,7 @@ describe('a screen’s own Ui', () => {
     expect(screen.disposed).toBe(true);
   });
 
-  it('leaving one screen leaves the overlays of another, and alerts and pop-ups, as they are', () => {
+  it('leaving a screen closes its loading overlays and pop-ups, and leaves another’s and alerts as they are', () => {
     const app = new FakeUi();
     const left = createScreenUi(app);
     const other = createScreenUi(app);
@@ -102,7 +102,25 @@ describe('a screen’s own Ui', () => {
       ['loading', false],
       ['loading', true],
       ['alert', true],
-      ['popup', true],
+      ['popup', false],
     ]);
+  });
+
+  it('a pop-up’s buttons act only while its screen is on view, and a screen off view shows none', () => {
+    const app = new FakeUi();
+    const screen = createScreenUi(app);
+    const ok = vi.fn();
+    screen.popup({ title: 'ERROR', message: 'm', buttons: [{ text: 'OK', look: 'accent', handler: ok }] });
+    const [popup] = app.popups;
+    screen.leave();
+    // The tap lands on the pop-up while it is being closed with its screen.
+    app.tap(popup!, 'OK');
+    expect(ok).not.toHaveBeenCalled();
+    screen.popup({ title: 'ERROR', message: 'm', buttons: [] });
+    expect(app.popups).toHaveLength(1);
+    screen.enter();
+    screen.popup({ title: 'ERROR', message: 'm', buttons: [{ text: 'OK', look: 'accent', handler: ok }] });
+    app.tap(app.popups[1]!, 'OK');
+    expect(ok).toHaveBeenCalledTimes(1);
   });
 });

@@ -4,6 +4,7 @@ import type { HtmlTagDescriptor, Plugin, UserConfig, UserConfigFnObject } from '
 import viteConfig from '../../vite.config';
 import { contentSecurityPolicy } from '../../scripts/csp-plugin';
 import { ORIGIN_SETTINGS, readSettings } from '../../src/settings';
+import { isDeviceHost } from '../../server/hosts.mjs';
 
 const ORIGIN_NAMES = Object.values(ORIGIN_SETTINGS);
 const CONTENT = 'https://content.corvanta.example';
@@ -50,6 +51,31 @@ describe('settings', () => {
     ['VITE_CONTENT_SERVER', 'https://localhost', 'production', /phone itself/],
     ['VITE_CONTENT_SERVER', 'https://127.0.0.1:9443', 'production', /phone itself/],
     ['VITE_CONTENT_SERVER', 'http://127.example', 'production', /HTTPS/],
+    // Every other way of naming the phone itself.
+    ...[
+      'https://0.0.0.0',
+      'https://0',
+      'https://127.1',
+      'https://127.255.0.9',
+      'https://[::]',
+      'https://[::1]:9443',
+      'https://[::ffff:127.0.0.1]',
+      'https://[::ffff:0.0.0.0]',
+      'https://localhost.',
+      'https://LOCALHOST',
+      'https://app.localhost',
+      'https://app.localhost.:8443',
+    ].map((value): [string, string, keyof typeof BUILDS, RegExp | null] => [
+      'VITE_CONTENT_SERVER',
+      value,
+      'production',
+      /phone itself/,
+    ]),
+    // Hosts that only look like it.
+    ['VITE_CONTENT_SERVER', 'https://127.example', 'production', null],
+    ['VITE_CONTENT_SERVER', 'https://localhost.corvanta.example', 'production', null],
+    ['VITE_CONTENT_SERVER', 'https://[2001:db8::1]', 'production', null],
+    ['VITE_CONTENT_SERVER', 'https://10.20.0.5', 'production', null],
     ['VITE_CONTENT_SERVER', 'wss://content.corvanta.example', 'development server', /http: or https:/],
     ['VITE_CONTENT_SERVER', 'javascript:alert(1)', 'unit test', /http: or https:/],
     ...ORIGIN_NAMES.filter((name) => name !== 'VITE_CONTENT_SERVER').flatMap(
@@ -64,7 +90,8 @@ describe('settings', () => {
       ],
     ),
   ])('%s = %s in a %s build: refused with %s', (name, value, build, refusal) => {
-    const read = () => readSettings({ ...BUILDS[build], VITE_CONTENT_SERVER: CONTENT, [name]: value });
+    const read = () =>
+      readSettings({ ...BUILDS[build], VITE_CONTENT_SERVER: CONTENT, [name]: value }, { isDeviceHost });
     if (refusal === null) expect(read).not.toThrow();
     else {
       // The error names the setting to change.
@@ -119,6 +146,15 @@ describe('build configuration', () => {
     setOrigins({ VITE_CONTENT_SERVER: CONTENT, [name]: 'http://plain.corvanta.example' });
     expect(() => configFor('build', 'production')).toThrow(new RegExp(`^${name} must be an HTTPS origin`));
   });
+
+  it.each(['https://0.0.0.0', 'https://[::ffff:127.0.0.1]', 'https://app.localhost'])(
+    'stops a production build against %s, the phone itself',
+    (value) => {
+      setOrigins({ VITE_CONTENT_SERVER: value });
+      expect(() => configFor('build', 'production')).toThrow(/^VITE_CONTENT_SERVER .*phone itself/);
+      expect(() => configFor('build', 'development')).not.toThrow();
+    },
+  );
 
   it('stops a production build with no settings at all, and leaves the preview server alone', () => {
     setOrigins({});

@@ -11,6 +11,8 @@ import {
 import type { SharedFile } from '../../src/platform/ports';
 import { downloadShare } from '../../src/platform/web';
 
+const ENTRY = { title: 'Service bulletin SB-180-0412', text: 'Main rotor damper inspection.' };
+
 const CARD: SharedFile = {
   name: 'CHIARA CATTANEO.vcf',
   type: 'text/vcard',
@@ -80,6 +82,9 @@ function plugins(userEnds: 'shared' | 'cancelled' | 'error' = 'shared') {
     async share(options) {
       shares.push(options);
       if (sheetUp) throw new Error("Can't share while sharing is in progress");
+      if (options.text == null && options.url == null && !options.files?.length)
+        throw new Error('Must provide a URL or Message or files');
+      if (options.url != null && !/^(https?|file):/.test(options.url)) throw new Error('Unsupported url');
       if ((options.files ?? []).some((f) => !f.startsWith('file:')))
         throw new Error('only file urls are supported');
       sheetUp = true;
@@ -140,6 +145,74 @@ describe('native share port', () => {
     );
     await expect(broken.shareFile(CARD)).resolves.toBe('failed');
     expect(phone.shares).toHaveLength(1);
+  });
+});
+
+describe('passing an entry on', () => {
+  it("gives the phones' sheet the title and the text, and says how the user ended it", async () => {
+    const phone = plugins();
+    await expect(createNativeShare(phone.files, phone.share).shareText(ENTRY)).resolves.toBe('shared');
+    expect(phone.shares).toEqual([
+      { title: ENTRY.title, text: `${ENTRY.title}\n\n${ENTRY.text}`, dialogTitle: ENTRY.title },
+    ]);
+    const closed = plugins('cancelled');
+    await expect(createNativeShare(closed.files, closed.share).shareText(ENTRY)).resolves.toBe('cancelled');
+  });
+
+  it('asks the sheet nothing for an empty entry or while a sheet is up, on the phones and in the fake', async () => {
+    const phone = plugins();
+    const port = createNativeShare(phone.files, phone.share);
+    await expect(port.shareText({ title: '', text: '' })).resolves.toBe('failed');
+    const first = port.shareText(ENTRY);
+    await expect(port.shareText(ENTRY)).resolves.toBe('failed');
+    await expect(first).resolves.toBe('shared');
+    expect(phone.shares).toHaveLength(1);
+
+    const device = new FakePlatform('android');
+    await expect(device.share.shareText({ title: '', text: '' })).resolves.toBe('failed');
+    const up = device.share.shareText(ENTRY);
+    await expect(device.share.shareText(ENTRY)).resolves.toBe('failed');
+    expect(device.refused.map((r) => r.reason)).toEqual([
+      'Must provide a URL or Message or files',
+      "Can't share while sharing is in progress",
+    ]);
+    device.closeSheet('cancelled');
+    await expect(up).resolves.toBe('cancelled');
+    expect(device.sharedTexts).toEqual([ENTRY]);
+  });
+
+  it("in the web build, shares the screen's own address through the browser, else copies it", async () => {
+    const shared: ShareData[] = [];
+    const copied: string[] = [];
+    Object.defineProperty(navigator, 'clipboard', {
+      configurable: true,
+      value: { writeText: async (text: string) => void copied.push(text) },
+    });
+    const share = vi.fn(async (data: ShareData) => void shared.push(data));
+    Object.defineProperty(navigator, 'share', { configurable: true, value: share });
+    try {
+      await expect(downloadShare.shareText(ENTRY)).resolves.toBe('shared');
+      expect(shared).toEqual([{ title: ENTRY.title, url: location.href }]);
+
+      share.mockRejectedValueOnce(new DOMException('closed', 'AbortError'));
+      await expect(downloadShare.shareText(ENTRY)).resolves.toBe('cancelled');
+      // A sheet the browser refuses falls back to the clipboard.
+      share.mockRejectedValueOnce(new DOMException('no gesture', 'NotAllowedError'));
+      await expect(downloadShare.shareText(ENTRY)).resolves.toBe('copied');
+
+      Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
+      await expect(downloadShare.shareText(ENTRY)).resolves.toBe('copied');
+      expect(copied).toEqual([location.href, location.href]);
+
+      Object.defineProperty(navigator, 'clipboard', {
+        configurable: true,
+        value: { writeText: () => Promise.reject(new DOMException('denied', 'NotAllowedError')) },
+      });
+      await expect(downloadShare.shareText(ENTRY)).resolves.toBe('failed');
+    } finally {
+      Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
+      Object.defineProperty(navigator, 'clipboard', { configurable: true, value: undefined });
+    }
   });
 });
 

@@ -286,3 +286,39 @@ describe('unread copies among the app files', () => {
     for (const r of list) expect(Object.keys(r).sort()).toEqual([...keys].sort());
   });
 });
+
+describe('the trade show in the sample content', () => {
+  const home = load('content/local/static_contents/tandra2/homecon.json');
+  const talks = load('content/local/static_contents/tandra2/eventihai2019.json');
+  const videos = load('content/local/static_contents/tandra2/videohai2019.json');
+  const eventPage = text('src/screens/gallery/tab-galleria.vue');
+  const expo = home.find((article) => article.nomealtratab === 'tab.galleria')!;
+  const [event, year] = /HAI Heli-Expo (\d{4})/.exec(String(expo.titolo)) ?? [];
+  const days = (page: string) => /(\d+) to (\d+) March/.exec(page)?.slice(1).map(Number);
+
+  it('names one show, year and days on the home card, the event page, its talks and its videos', () => {
+    expect(event).toBeDefined();
+    expect(eventPage).toContain(event);
+    expect(eventPage.match(/\b20\d\d\b/g)).toEqual([year, year]);
+    expect(String(expo.sottotitolo)).toMatch(/Stand (\d+)/);
+    expect(eventPage).toContain(/Stand (\d+), North Hall/.exec(String(expo.sottotitolo))![1]);
+    const [first, last] = days(String(expo.testo))!;
+    expect(days(eventPage)).toEqual([first, last]);
+
+    // Every talk, shipped, sample or in the copy among the app files, falls on a day of the show.
+    const copy = load('public/data/eventi.json');
+    for (const talk of [...talks, ...events, ...copy]) {
+      expect(Number(talk.giorno), String(talk.titolo)).toBeGreaterThanOrEqual(first);
+      expect(Number(talk.giorno), String(talk.titolo)).toBeLessThanOrEqual(last);
+    }
+    for (const talk of talks.filter((t) => t.data)) expect(talk.data).toBe(`${talk.giorno} March ${year}`);
+    for (const video of videos) {
+      const [y, m, d] = String(video.data).split('-').map(Number);
+      expect([y, m]).toEqual([Number(year), 3]);
+      expect(d).toBeGreaterThanOrEqual(first);
+      expect(d).toBeLessThanOrEqual(last);
+    }
+    // The copy of the home document among the app files invites to the same show.
+    expect(load('public/data/homecon.json')[0].titolo).toContain(event);
+  });
+});

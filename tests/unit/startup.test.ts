@@ -35,6 +35,23 @@ describe('start-up', () => {
     expect(platform.pushHandler).toBe(handler);
   });
 
+  it('takes the launch screen away once the first screen is drawn, not before', async () => {
+    const platform = new FakePlatform('android');
+    let drawn!: () => void;
+    startApp({
+      platform,
+      pushAppId: APP_ID,
+      onNotificationOpened: () => {},
+      openFirstScreen: () => platform.steps.push('open home'),
+      whenDrawn: () => new Promise<void>((resolve) => (drawn = resolve)),
+    });
+    await Promise.resolve();
+    expect(platform.launchScreenHides).toBe(0);
+    drawn();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(platform.launchScreenHides).toBe(1);
+  });
+
   it('skips only the keyboard step where the keyboard cannot be controlled', async () => {
     const platform = new FakePlatform('android');
     const { ready } = boot(platform);

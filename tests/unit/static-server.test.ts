@@ -54,6 +54,14 @@ describe('Accept-Encoding', () => {
     ['identity', []],
     ['', []],
     [undefined, []],
+    // By weight, the heavier first; brotli first at equal weights.
+    ['gzip;q=0.5, br;q=0.1', ['gzip', 'br']],
+    ['br;q=0.8, gzip', ['gzip', 'br']],
+    ['gzip;q=0.7, br;q=0.7', ['br', 'gzip']],
+    ['gzip;q=0.5, *;q=0.9', ['br', 'gzip']],
+    // A weight that is not one refuses its coding.
+    ['br;q=2, gzip', ['gzip']],
+    ['br;q=high, gzip;q=', []],
   ])('%j allows %j', (header, expected) => {
     expect(acceptedEncodings(header)).toEqual(expected);
   });
@@ -124,6 +132,12 @@ describe('the static server of a compressed build', () => {
       'text/javascript',
     ],
     ['/assets/index-AbCd12_-.js', undefined, undefined, 'Accept-Encoding', IMMUTABLE, 'text/javascript'],
+    ['/assets/index-AbCd12_-.js', 'br;q=0', undefined, 'Accept-Encoding', IMMUTABLE, 'text/javascript'],
+    ['/', 'gzip;q=0.5, br;q=0.1', 'gzip', 'Accept-Encoding', 'no-cache', 'text/html'],
+    ['/', 'identity;q=0, gzip', 'gzip', 'Accept-Encoding', 'no-cache', 'text/html'],
+    ['/', 'br;q=0.2, identity;q=0.5', undefined, 'Accept-Encoding', 'no-cache', 'text/html'],
+    ['/', '*', 'br', 'Accept-Encoding', 'no-cache', 'text/html'],
+    ['/', 'br;q=0, *', 'gzip', 'Accept-Encoding', 'no-cache', 'text/html'],
     ['/', 'br, gzip', 'br', 'Accept-Encoding', 'no-cache', 'text/html'],
     ['/index.html', 'gzip', 'gzip', 'Accept-Encoding', 'no-cache', 'text/html'],
     ['/tab/home', 'br', 'br', 'Accept-Encoding', 'no-cache', 'text/html'],
@@ -146,6 +160,30 @@ describe('the static server of a compressed build', () => {
     if (encoding) expect(reply.body.length).toBeLessThan(plain.length);
     expect(decode(reply)).toBe(plain.toString('utf8'));
   });
+
+  it.each([
+    ['/', 'identity;q=0'],
+    ['/', '*;q=0'],
+    ['/img/pic.png', 'identity;q=0, br'],
+  ])('answers %s asked with %j, which refuses every form it has, with 406', async (url, accept) => {
+    const reply = await request(server.origin, url, { 'Accept-Encoding': accept });
+    expect(reply.status).toBe(406);
+    expect(reply.headers['content-encoding']).toBeUndefined();
+  });
+
+  it.each(['/', '/assets/index-AbCd12_-.js', '/assets/gone-AbCd1234.js', '/img/pic.png'])(
+    'forbids framing by another site and type sniffing on %s',
+    async (url) => {
+      for (const method of ['GET', 'HEAD', 'POST']) {
+        const reply = await request(server.origin, url, {}, method);
+        expect(reply.headers).toMatchObject({
+          'content-security-policy': "frame-ancestors 'none'",
+          'x-frame-options': 'DENY',
+          'x-content-type-options': 'nosniff',
+        });
+      }
+    },
+  );
 
   it('answers HEAD with the headers of the copy it would send, and no body', async () => {
     const get = await request(server.origin, '/assets/index-AbCd12_-.js', { 'Accept-Encoding': 'gzip' });

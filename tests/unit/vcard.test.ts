@@ -47,7 +47,13 @@ describe('vCard writer', () => {
     ['a backslash', 'C:\\dir', 'C:\\\\dir', 'C:\\\\dir'],
     ['a backslash before a comma', '\\,', '\\\\\\,', '\\\\\\,'],
     ['line breaks of every kind', 'a\nb\r\nc\rd', 'a\\nb\\nc\\nd', 'a\\nb\\nc\\nd'],
-    ['a tab and other control characters', 'a\tb\u0007c', 'abc', 'abc'],
+    [
+      'next-line, line and paragraph separators',
+      'a\u0085TEL:1\u2028b\u2029c',
+      'a\\nTEL:1\\nb\\nc',
+      'a\\nTEL:1\\nb\\nc',
+    ],
+    ['a tab and other control characters', 'a\tb\u0007c\u0090d', 'abcd', 'abcd'],
     ['a lone surrogate', 'x\ud800y', 'x\ufffdy', 'x\ufffdy'],
   ])('escapes %s', (_case, value, text, component) => {
     expect(escapeText(value)).toBe(text);
@@ -114,6 +120,13 @@ describe('vCard writer', () => {
     ['../../etc/passwd', 'etc passwd.vcf'],
     ['A/B\\C:D*E?"F"<G>|H', 'A B C D E F G H.vcf'],
     ['...', 'contact.vcf'],
+    ['सीता राम', 'सीता राम.vcf'],
+    // Cut at 60 characters: never inside a pair of surrogates or between a letter and its accent.
+    [`${'a'.repeat(59)}𠀋`, `${'a'.repeat(59)}𠀋.vcf`],
+    [`${'a'.repeat(59)}q\u0301q\u0301`, `${'a'.repeat(59)}q\u0301.vcf`],
+    // ... and at 180 octets, for names in scripts of four octets a character.
+    [`a${'𠀋'.repeat(59)}`, `a${'𠀋'.repeat(44)}.vcf`],
+    [`${'x'.repeat(58)}. y`, `${'x'.repeat(58)}.vcf`],
     ['', 'contact.vcf'],
   ])('names the file of %j %j', (name, file) => {
     expect(vCardFileName(name)).toBe(file);

@@ -1,8 +1,8 @@
 /**
- * In the web build the address of the screen on view stands in the page's hash, so that a reload or a
- * shared link opens that screen. The app keeps its own histories: the hash is replaced, never pushed,
- * so the browser's history gains no entry per screen. An address typed or pasted into the hash is
- * entered as the user would enter it.
+ * In the phones' shells the address of the screen on view stands in the page's hash as well. They have
+ * no browser history: the hash is replaced, never pushed, so the page's history gains no entry per
+ * screen. An address put into the hash is entered as the user would enter it. (The web build's page
+ * history, with its back and forward, is browser-history.ts.)
  */
 import type { Navigator } from '../navigator';
 

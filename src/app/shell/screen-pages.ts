@@ -4,11 +4,9 @@
  * whether it is the one on view.
  */
 import { markRaw, type Component } from 'vue';
-import type { Controller, ControllerFactory, ScreenContext } from '../../screens/parts/context';
-import { controllerOf } from '../controllers';
-import { layoutOf } from '../layouts';
-import type { ScreenState } from '../navigation-map';
-import type { NavEntry } from '../navigator';
+import type { Controller, ControllerFactory, NavPort, ScreenContext } from '../../screens/parts/context';
+import { controllerOf, layoutOf } from '../navigation-map';
+import type { NavEntry, NavState } from '../navigator';
 import { createScreenUi, type ScreenUi } from '../screen-ui';
 
 /** What the shell's screen component is rendered with. */
@@ -24,11 +22,18 @@ export interface ScreenPage {
 }
 
 export interface ScreenPagesDeps {
-  context: Omit<ScreenContext, 'params' | 'obj' | 'layout'>;
+  context: Omit<ScreenContext, 'params' | 'obj'>;
   /** The screen on view now. */
   current(): NavEntry | null;
-  layoutOf?: (name: string) => () => Promise<{ default: Component }>;
-  controllerOf?: (name: string) => () => Promise<ControllerFactory>;
+  /**
+   * The navigation of one screen's controls, which tells the navigator which screen asks (so that a
+   * double tap enters one screen, not two). Without it the screens share `context.nav`.
+   */
+  navFrom?(source: number): NavPort;
+  /** Whether a screen is still in its slot's history. */
+  holds?(entry: NavEntry): boolean;
+  layoutOf?: (state: NavState) => () => Promise<{ default: Component }>;
+  controllerOf?: (state: NavState) => () => Promise<ControllerFactory>;
 }
 
 /** How long a new screen may wait for its list before it is shown without it. */
@@ -43,21 +48,20 @@ export function createScreenPages(deps: ScreenPagesDeps) {
 
   async function build(entry: NavEntry, index: number): Promise<ScreenPage> {
     const [layout, factory] = await Promise.all([
-      layouts(entry.state.layout)().then((m) => m.default),
-      controllers(entry.state.controller)(),
+      layouts(entry.state)().then((m) => m.default),
+      controllers(entry.state)(),
     ]);
     // A page built beneath the one on view (a deep address's tab page) shows no overlay of its own.
     const ui = createScreenUi(context.ui, { onView: entry === deps.current() });
     screens.set(ui, entry);
     // The controller is created and started as soon as its code is here, so that the screen's loads are
     // under way while Ionic builds and shows the page.
-    // Screens that share a controller (the contact pages) tell themselves apart by their layout.
     const ctrl = factory({
       ...context,
+      nav: deps.navFrom?.(entry.key) ?? context.nav,
       ui,
       params: entry.params,
       obj: entry.obj,
-      layout: (entry.state as ScreenState).layout,
     });
     const firstContent = ctrl.init?.();
     // A screen that opens with the rows the app already holds is built at once.
@@ -74,7 +78,11 @@ export function createScreenPages(deps: ScreenPagesDeps) {
       layout: markRaw(layout),
       ctrl,
       ui,
-      back: () => context.nav.back(),
+      // The chevron of a screen that back has already left (a second tap while the first back is shown)
+      // does nothing.
+      back: () => {
+        if (deps.holds?.(entry) ?? true) context.nav.back();
+      },
       canGoBack: index > 0 || entry.from !== null,
     };
   }

@@ -6,9 +6,8 @@
  */
 import type { ControllerFactory, ScreenContext } from '../../screens/parts/context';
 import { whenIdle, type IdleWait } from '../../services/idle';
-import { controllerOf } from '../controllers';
-import { layoutOf, type LayoutName } from '../layouts';
-import type { Navigator } from '../navigator';
+import { controllerOf, layoutOf } from '../navigation-map';
+import type { NavState, Navigator } from '../navigator';
 
 /** No deadline: what tabs not yet tapped need never competes with the screen on view. */
 export const PREFETCH_WAIT: IdleWait = { timeoutMs: null, fallbackMs: 200 };
@@ -16,11 +15,11 @@ export const PREFETCH_WAIT: IdleWait = { timeoutMs: null, fallbackMs: 200 };
 export interface TabPrefetchDeps {
   navigator: Pick<Navigator, 'tabs' | 'map' | 'history'>;
   /** The services a screen is given; without them only the code is fetched. */
-  context?: Omit<ScreenContext, 'params' | 'obj' | 'layout'>;
+  context?: Omit<ScreenContext, 'params' | 'obj'>;
   idle?: () => Promise<void>;
   load?: {
-    layout(name: string): () => Promise<unknown>;
-    controller(name: string): () => Promise<ControllerFactory | unknown>;
+    layout(state: NavState): () => Promise<unknown>;
+    controller(state: NavState): () => Promise<ControllerFactory | unknown>;
   };
 }
 
@@ -42,18 +41,13 @@ export function createTabPrefetch({
         // A tab already opened loads its documents itself.
         const fresh = navigator.history(tab.slot).length === 0;
         void load
-          .layout(state.layout)()
+          .layout(state)()
           .catch(() => {});
         void load
-          .controller(state.controller)()
+          .controller(state)()
           .then((factory) => {
             if (!fresh || !context || typeof factory !== 'function') return;
-            const ctrl = (factory as ControllerFactory)({
-              ...context,
-              params: {},
-              obj: null,
-              layout: state.layout as LayoutName,
-            });
+            const ctrl = (factory as ControllerFactory)({ ...context, params: {}, obj: null });
             ctrl.prefetch?.();
           })
           .catch(() => {});

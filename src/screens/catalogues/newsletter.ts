@@ -1,14 +1,15 @@
 import { issueRow, type NewsletterRow } from '../parts/newsletter-rows';
 import { ListScreen, oneListScreen } from '../parts/list-screen';
-import { SCREEN_POLICIES } from '../parts/screen-policies';
+import { policyOf } from '../parts/screen-table';
 import type { ControllerFactory, ScreenContext } from '../parts/context';
+import { CATALOGUE_SCREENS } from './screens';
 
 export type { NewsletterRow } from '../parts/newsletter-rows';
 
 const ISSUES = oneListScreen<NewsletterCtrl, NewsletterRow>({
   field: 'newsletter',
   collection: 'NewsletterService',
-  policy: SCREEN_POLICIES.NewsletterCtrl,
+  policy: policyOf(CATALOGUE_SCREENS, 'NewsletterCtrl'),
   row: issueRow,
 });
 

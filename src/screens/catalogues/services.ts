@@ -1,9 +1,11 @@
 import type { ServiceRecord } from '../../services/types';
 import { asString, asText } from '../../services/values';
-import { DetailScreen } from '../parts/detail-screen';
+import { collectionDetail, DetailScreen } from '../parts/detail-screen';
+import type { ShareSource } from '../parts/sharing';
 import { ListScreen, oneListScreen } from '../parts/list-screen';
-import { SCREEN_POLICIES } from '../parts/screen-policies';
+import { policyOf } from '../parts/screen-table';
 import type { ControllerFactory, ScreenContext } from '../parts/context';
+import { CATALOGUE_SCREENS } from './screens';
 
 /** Shown in a row whose service has no picture of its own. */
 export const LOADING_IMAGE = 'img/loading2.gif';
@@ -35,7 +37,7 @@ const serviceRow = (service: ServiceRecord, key: number): ServiceRow => ({
 const CATALOGUE = oneListScreen<ServiziCtrl, ServiceRow>({
   field: 'servizi',
   collection: 'ServiziService',
-  policy: SCREEN_POLICIES.ServiziCtrl,
+  policy: policyOf(CATALOGUE_SCREENS, 'ServiziCtrl'),
   row: serviceRow,
 });
 
@@ -59,11 +61,12 @@ export class ServiziDetailCtrl extends DetailScreen<ServiziDetailCtrl, ServiceRe
   service: ServiceRecord | null = null;
 
   constructor(ctx: ScreenContext) {
-    super(ctx, {
-      field: 'service',
-      lookup: (c) => c.collections.ServiziService.get(c.params.serviceId),
-      loads: (c) => c.collections.ServiziService,
-    });
+    super(ctx, collectionDetail('service', 'ServiziService', 'serviceId'));
+  }
+
+  /** The card shows the service's title and its description. */
+  protected override shareSource(service: ServiceRecord): ShareSource {
+    return { title: service.title, texts: [service.description] };
   }
 
   get title(): string {

@@ -1,10 +1,20 @@
 import { markRaw } from 'vue';
-import type { Article, ContentCollection } from '../../services/types';
+import type { Article } from '../../services/types';
 import { asString, asText } from '../../services/values';
-import { DetailScreen } from '../parts/detail-screen';
-import { ListScreen, oneListScreen, type ListScreenSpec, type ScreenPolicy } from '../parts/list-screen';
-import { SCREEN_POLICIES } from '../parts/screen-policies';
+import { SUPPORT_VARIANT } from '../parts/article-variants';
+import { collectionDetail, DetailScreen } from '../parts/detail-screen';
+import {
+  ListScreen,
+  oneListScreen,
+  openDetail,
+  type ListScreenDeclaration,
+  type ScreenPolicy,
+} from '../parts/list-screen';
+import { policyOf } from '../parts/screen-table';
+import { articleSource, type ShareSource } from '../parts/sharing';
 import type { ControllerFactory, ScreenContext } from '../parts/context';
+import type { DetailLink } from '../../app/navigation-map';
+import { CATALOGUE_SCREENS } from './screens';
 
 /**
  * The customer-support page and the training page are one screen pair over two documents: the same
@@ -19,9 +29,8 @@ export interface SupportPageConfig {
   /** Header picture, relative to the app's own files. */
   picture: string;
   caption: string;
-  detailState: string;
-  /** The detail state's address parameter. */
-  param: string;
+  /** The detail state a row opens, with its address parameter. */
+  detail: DetailLink;
   policy: ScreenPolicy;
 }
 
@@ -31,9 +40,8 @@ export const CST_PAGE: SupportPageConfig = {
   recordField: 'newsletterone',
   picture: 'img/customersupportnew.png',
   caption: 'Customer Support',
-  detailState: 'tab.cstpage-detail',
-  param: 'cstpageId',
-  policy: SCREEN_POLICIES.CSTCtrl,
+  detail: { state: 'tab.cstpage-detail', param: 'cstpageId' },
+  policy: policyOf(CATALOGUE_SCREENS, 'CSTCtrl'),
 };
 
 export const TRAINING_PAGE: SupportPageConfig = {
@@ -42,9 +50,8 @@ export const TRAINING_PAGE: SupportPageConfig = {
   recordField: 'newsletteronea',
   picture: 'img/trainingdash.png',
   caption: 'Training',
-  detailState: 'tab.trainingpage-detail',
-  param: 'trainingpageId',
-  policy: SCREEN_POLICIES.TrainingCtrl,
+  detail: { state: 'tab.trainingpage-detail', param: 'trainingpageId' },
+  policy: policyOf(CATALOGUE_SCREENS, 'TrainingCtrl'),
 };
 
 /** One row of the page, read defensively from whatever the server sent. */
@@ -56,17 +63,13 @@ export interface SupportRow {
   record: Article;
 }
 
-function collectionOf(ctx: ScreenContext, config: SupportPageConfig): ContentCollection<Article> {
-  return ctx.collections[config.collection];
-}
-
 /** The page's list field is absent until the first load completes. */
 interface SupportLists {
   cst?: unknown;
   trainingitem?: unknown;
 }
 
-function pageSpec(config: SupportPageConfig): ListScreenSpec<SupportLists, 'list', SupportRow> {
+function pageDeclaration(config: SupportPageConfig): ListScreenDeclaration<SupportLists, 'list', SupportRow> {
   return oneListScreen<SupportLists, SupportRow>({
     field: config.listField,
     collection: config.collection,
@@ -81,19 +84,23 @@ function pageSpec(config: SupportPageConfig): ListScreenSpec<SupportLists, 'list
 }
 
 export class SupportPageCtrl extends ListScreen<SupportLists, 'list', SupportRow> {
-  readonly picture: string;
-  readonly caption: string;
   private readonly config: SupportPageConfig;
 
   constructor(ctx: ScreenContext, config: SupportPageConfig) {
-    super(ctx, pageSpec(config));
+    super(ctx, pageDeclaration(config));
     this.config = markRaw(config);
-    this.picture = config.picture;
-    this.caption = config.caption;
+  }
+
+  get picture(): string {
+    return this.config.picture;
+  }
+
+  get caption(): string {
+    return this.config.caption;
   }
 
   open(row: SupportRow): void {
-    this.ctx.nav.go(this.config.detailState, { [this.config.param]: String(row.record.id) });
+    openDetail(this.ctx.nav, this.config.detail, String(row.record.id));
   }
 }
 
@@ -108,11 +115,11 @@ interface SupportRecords {
  */
 export class SupportDetailCtrl extends DetailScreen<SupportRecords, Article> {
   constructor(ctx: ScreenContext, config: SupportPageConfig) {
-    super(ctx, {
-      field: config.recordField,
-      lookup: (c) => collectionOf(c, config).get(c.params[config.param]),
-      loads: (c) => collectionOf(c, config),
-    });
+    super(ctx, collectionDetail(config.recordField, config.collection, config.detail.param));
+  }
+
+  protected override shareSource(article: Article): ShareSource | null {
+    return articleSource(article, SUPPORT_VARIANT);
   }
 
   get article(): Article | null {
@@ -124,37 +131,24 @@ export class SupportDetailCtrl extends DetailScreen<SupportRecords, Article> {
   }
 }
 
-export class CSTCtrl extends SupportPageCtrl {
-  declare cst?: unknown;
-
-  constructor(ctx: ScreenContext) {
-    super(ctx, CST_PAGE);
-  }
+/** The page and the detail of one document, as screens of their own. */
+function supportScreens(config: SupportPageConfig) {
+  return {
+    Page: class extends SupportPageCtrl {
+      constructor(ctx: ScreenContext) {
+        super(ctx, config);
+      }
+    },
+    Detail: class extends SupportDetailCtrl {
+      constructor(ctx: ScreenContext) {
+        super(ctx, config);
+      }
+    },
+  };
 }
 
-export class TrainingCtrl extends SupportPageCtrl {
-  declare trainingitem?: unknown;
-
-  constructor(ctx: ScreenContext) {
-    super(ctx, TRAINING_PAGE);
-  }
-}
-
-export class CSTDetailCtrl extends SupportDetailCtrl {
-  declare newsletterone: Article | null;
-
-  constructor(ctx: ScreenContext) {
-    super(ctx, CST_PAGE);
-  }
-}
-
-export class TrainingDetailCtrl extends SupportDetailCtrl {
-  declare newsletteronea: Article | null;
-
-  constructor(ctx: ScreenContext) {
-    super(ctx, TRAINING_PAGE);
-  }
-}
+export const { Page: CSTCtrl, Detail: CSTDetailCtrl } = supportScreens(CST_PAGE);
+export const { Page: TrainingCtrl, Detail: TrainingDetailCtrl } = supportScreens(TRAINING_PAGE);
 
 export const cstCtrl: ControllerFactory = (ctx) => new CSTCtrl(ctx);
 export const cstDetailCtrl: ControllerFactory = (ctx) => new CSTDetailCtrl(ctx);

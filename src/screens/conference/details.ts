@@ -10,9 +10,10 @@ import type { Article } from '../../services/types';
 import {
   CONFERENCE_VARIANT,
   SPEAKER_VARIANT,
+  conferenceCard,
   type ArticleVariant,
-  type LinkNumber,
 } from '../parts/article-variants';
+import { articleSource, type ShareSource } from '../parts/sharing';
 import type { ControllerFactory, ScreenContext } from '../parts/context';
 import { DetailScreen } from '../parts/detail-screen';
 import { frameAddress, trustResource, type TrustedResource } from './embedded-frame';
@@ -28,30 +29,11 @@ interface DetailConfig<F extends string> {
   variant: ArticleVariant;
 }
 
-const range = (from: LinkNumber, to: LinkNumber): LinkNumber[] =>
-  Array.from({ length: to - from + 1 }, (_, i) => (from + i) as LinkNumber);
-
 /**
- * An agenda session: the card of the other sections with the place (`sottotitolo`) straight under the
- * title, then the picture, and every text left-aligned as a programme reads.
+ * An agenda session: the card of the other sections with the place straight under the title, then the
+ * picture, and every text left-aligned as a programme reads.
  */
-export const AGENDA_VARIANT: ArticleVariant = {
-  name: 'conference-agenda',
-  frame: 'card',
-  buttons: 'full-width',
-  blocks: [
-    { kind: 'heading', field: 'name' },
-    { kind: 'subtitle' },
-    { kind: 'picture', field: 'img' },
-    { kind: 'rich', field: 'abstract', size: 15 },
-    { kind: 'email' },
-    { kind: 'links', numbers: range(0, 5) },
-    { kind: 'section', text: 'testo2', picture: null, size: 15 },
-    { kind: 'links', numbers: range(6, 10) },
-    { kind: 'section', text: 'testo3', picture: null, size: 15 },
-    { kind: 'links', numbers: range(11, 15) },
-  ],
-};
+export const AGENDA_VARIANT: ArticleVariant = conferenceCard('conference-agenda', { placeFirst: true });
 
 abstract class ConferenceDetailCtrl<F extends string> extends DetailScreen<
   Record<F, Article | null>,
@@ -67,6 +49,10 @@ abstract class ConferenceDetailCtrl<F extends string> extends DetailScreen<
       loads: (c) => c.collections.ConferenceServices,
     });
     this.variant = markRaw(config.variant);
+  }
+
+  protected override shareSource(article: Article): ShareSource | null {
+    return articleSource(article, this.variant);
   }
 
   /** The entry shown, or null for the empty card. */

@@ -6,10 +6,12 @@
 import { markRaw } from 'vue';
 import { FAILURE, type ConferenceDocument } from '../../services/types';
 import { asList, asNumber, asString, asText, hasValue, isRecord } from '../../services/values';
-import { ListScreen, type ListScreenSpec } from '../parts/list-screen';
-import { SCREEN_POLICIES } from '../parts/screen-policies';
+import { ListScreen, type ListScreenDeclaration } from '../parts/list-screen';
+import { policyOf } from '../parts/screen-table';
 import { ViewController } from '../parts/view-controller';
 import type { Controller, ControllerFactory, ScreenContext } from '../parts/context';
+import type { ObjState, PlainState } from '../../app/navigation-map';
+import { CONFERENCE_SCREENS } from './screens';
 
 // ---------------------------------------------------------------------------------------------------
 // Conference entry
@@ -27,7 +29,7 @@ export interface CarouselSettings {
 export type SlideColour = 'blue' | 'red' | 'yellow';
 
 /** Where a slide's button leads: a screen of the app, or a web page outside it. */
-export type SlideLink = { label: string; screen: string } | { label: string; url: string };
+export type SlideLink = { label: string; screen: PlainState } | { label: string; url: string };
 
 export interface Slide {
   key: string;
@@ -42,7 +44,7 @@ export interface Slide {
 /** The group's page of coming events, on its public web site. */
 export const EVENTS_PATH = '/events';
 /** Where a visitor without an invitation asks about events. */
-export const ASK_SCREEN = 'tab.cstpage';
+export const ASK_SCREEN: PlainState = 'tab.cstpage';
 
 function slidesFor(groupSite: unknown, colours: readonly SlideColour[]): Slide[] {
   const site = asString(groupSite);
@@ -115,7 +117,7 @@ export class HomeConferenceCtrl extends ViewController implements Controller {
   }
 
   vaialtratab(name: unknown): void {
-    if (typeof name === 'string' && name.trim()) this.ctx.nav.go(name.trim());
+    if (typeof name === 'string' && name.trim()) this.ctx.nav.goNamed(name.trim());
   }
 
   browse(url: unknown): void {
@@ -124,7 +126,7 @@ export class HomeConferenceCtrl extends ViewController implements Controller {
 
   /** A tap on a slide's button. */
   follow(link: SlideLink): void {
-    if ('screen' in link) this.vaialtratab(link.screen);
+    if ('screen' in link) this.ctx.nav.go(link.screen);
     else this.browse(link.url);
   }
 }
@@ -138,7 +140,7 @@ export interface SectionButton {
   member: SectionMember;
   label: string;
   /** The section screen, handed the conference's event code; null for the location. */
-  state: string | null;
+  state: Exclude<ObjState, 'tab.singolaconferenza' | 'tab.iframe'> | null;
 }
 
 /** The section buttons, in the order they stand; each is shown when its member of the document is. */
@@ -173,7 +175,7 @@ export function venueOf(location: unknown): string {
     .join(', ');
 }
 
-const HOME: ListScreenSpec<SingleConferenceCtrl, 'conference', SectionButton> = {
+const HOME: ListScreenDeclaration<SingleConferenceCtrl, 'conference', SectionButton> = {
   loads: {
     conference: {
       start: (ctx) => ctx.collections.ConferenceServices.findAll2(ctx.obj),
@@ -181,7 +183,7 @@ const HOME: ListScreenSpec<SingleConferenceCtrl, 'conference', SectionButton> = 
     },
   },
   main: 'conference',
-  overlay: SCREEN_POLICIES.SingleConferenceCtrl.overlay,
+  overlay: policyOf(CONFERENCE_SCREENS, 'SingleConferenceCtrl').overlay,
   refresh: null,
   rows: {
     list: (home) => {

@@ -8,17 +8,18 @@ import { markRaw } from 'vue';
 import { FAILURE, type Article } from '../../services/types';
 import { hasMember, sectionBlock, sectionOf, type SectionName } from '../../services/conference';
 import { asString, asText } from '../../services/values';
-import type { ArticleVariant, LinkNumber } from '../parts/article-variants';
-import { ListScreen, type ListScreenSpec, type ScreenPolicy } from '../parts/list-screen';
-import { SCREEN_POLICIES } from '../parts/screen-policies';
+import { linksAndSections, type ArticleVariant } from '../parts/article-variants';
+import { ListScreen, openDetail, type ListScreenDeclaration, type ScreenPolicy } from '../parts/list-screen';
+import { policyOf } from '../parts/screen-table';
 import type { ControllerFactory, ScreenContext } from '../parts/context';
+import type { DetailLink } from '../../app/navigation-map';
+import { CONFERENCE_SCREENS } from './screens';
 
 export interface SectionConfig {
   section: SectionName;
   heading: string;
-  /** The detail state a row opens, and its address parameter. */
-  detailState: string;
-  param: string;
+  /** The detail state a row opens, with its address parameter. */
+  detail: DetailLink;
   /** Rows carry a thumbnail place at their left, the picture shown when the entry has one. */
   thumbnails: boolean;
   /** Rows show the entry's `role` as a second, smaller line. */
@@ -31,53 +32,46 @@ export interface SectionConfig {
 export const AGENDA: SectionConfig = {
   section: 'agenda',
   heading: 'Agenda',
-  detailState: 'tab.agenda-detail',
-  param: 'eventoId',
+  detail: { state: 'tab.agenda-detail', param: 'eventoId' },
   thumbnails: false,
   roles: false,
   bounce: true,
-  policy: SCREEN_POLICIES.agendaCtrl,
+  policy: policyOf(CONFERENCE_SCREENS, 'agendaCtrl'),
 };
 
 export const SPEAKERS: SectionConfig = {
   section: 'speakers',
   heading: 'Contributors',
-  detailState: 'tab.speaker-detail',
-  param: 'speakerId',
+  detail: { state: 'tab.speaker-detail', param: 'speakerId' },
   thumbnails: true,
   roles: true,
   bounce: false,
-  policy: SCREEN_POLICIES.SpeakersCtrl,
+  policy: policyOf(CONFERENCE_SCREENS, 'SpeakersCtrl'),
 };
 
 export const FILES: SectionConfig = {
   section: 'files',
   heading: 'Documents',
-  detailState: 'tab.file-detail',
-  param: 'fileId',
+  detail: { state: 'tab.file-detail', param: 'fileId' },
   thumbnails: true,
   roles: false,
   bounce: false,
-  policy: SCREEN_POLICIES.filesCtrl,
+  policy: policyOf(CONFERENCE_SCREENS, 'filesCtrl'),
 };
 
 export const INFO: SectionConfig = {
   section: 'info',
   heading: 'Info',
-  detailState: 'tab.info-detail',
-  param: 'infoId',
+  detail: { state: 'tab.info-detail', param: 'infoId' },
   thumbnails: true,
   roles: false,
   bounce: true,
-  policy: SCREEN_POLICIES.infoCtrl,
+  policy: policyOf(CONFERENCE_SCREENS, 'infoCtrl'),
 };
 
-const range = (from: LinkNumber, to: LinkNumber): LinkNumber[] =>
-  Array.from({ length: to - from + 1 }, (_, i) => (from + i) as LinkNumber);
-
 /**
- * The buttons and texts below a section's list, drawn by the article view: the reference order of the
- * home article's buttons and sections, at 15 px, with one full-width button per line, labels as written.
+ * The buttons and texts below a conference section's list: the reference order of the home article's
+ * buttons and sections, at 15 px, with one full-width button per line, labels as written.
  */
 export const SECTION_BLOCK_VARIANT: ArticleVariant = {
   name: 'conference-section',
@@ -86,11 +80,7 @@ export const SECTION_BLOCK_VARIANT: ArticleVariant = {
   blocks: [
     { kind: 'links', numbers: [0, 1] },
     { kind: 'email' },
-    { kind: 'links', numbers: range(2, 5) },
-    { kind: 'section', text: 'testo2', picture: 'immagine2', size: 15 },
-    { kind: 'links', numbers: range(6, 10) },
-    { kind: 'section', text: 'testo3', picture: 'immagine3', size: 15 },
-    { kind: 'links', numbers: range(11, 15) },
+    ...linksAndSections(2, { size: 15, pictures: true }),
     { kind: 'rich', field: 'testoprevaialtratab', size: 15 },
     { kind: 'goto' },
   ],
@@ -112,7 +102,9 @@ interface SectionFields {
   elementi?: unknown;
 }
 
-function sectionSpec(config: SectionConfig): ListScreenSpec<SectionFields, 'document', SectionRow> {
+function sectionDeclaration(
+  config: SectionConfig,
+): ListScreenDeclaration<SectionFields, 'document', SectionRow> {
   return {
     loads: {
       document: {
@@ -146,20 +138,28 @@ function sectionSpec(config: SectionConfig): ListScreenSpec<SectionFields, 'docu
 export class SectionCtrl extends ListScreen<SectionFields, 'document', SectionRow> {
   /** The last answer of the fetch: the conference document or "errore"; absent until it comes. */
   elementi?: unknown;
-  readonly section: SectionName;
-  readonly heading: string;
-  readonly thumbnails: boolean;
-  readonly bounce: boolean;
   readonly blockVariant = markRaw(SECTION_BLOCK_VARIANT);
   private readonly config: SectionConfig;
 
   constructor(ctx: ScreenContext, config: SectionConfig) {
-    super(ctx, sectionSpec(config));
+    super(ctx, sectionDeclaration(config));
     this.config = markRaw(config);
-    this.section = config.section;
-    this.heading = config.heading;
-    this.thumbnails = config.thumbnails;
-    this.bounce = config.bounce;
+  }
+
+  get section(): SectionName {
+    return this.config.section;
+  }
+
+  get heading(): string {
+    return this.config.heading;
+  }
+
+  get thumbnails(): boolean {
+    return this.config.thumbnails;
+  }
+
+  get bounce(): boolean {
+    return this.config.bounce;
   }
 
   /** The section's introduction (rich text), or '' when there is none to show. */
@@ -174,7 +174,7 @@ export class SectionCtrl extends ListScreen<SectionFields, 'document', SectionRo
   }
 
   open(row: SectionRow): void {
-    this.ctx.nav.go(this.config.detailState, { [this.config.param]: String(row.id) });
+    openDetail(this.ctx.nav, this.config.detail, String(row.id));
   }
 
   browse(url: unknown): void {
@@ -183,33 +183,23 @@ export class SectionCtrl extends ListScreen<SectionFields, 'document', SectionRo
 
   /** Enters the screen a button names, without parameters; an empty or unknown name does nothing. */
   vaialtratab(name: unknown): void {
-    if (typeof name === 'string' && name.trim()) this.ctx.nav.go(name.trim());
+    if (typeof name === 'string' && name.trim()) this.ctx.nav.goNamed(name.trim());
   }
 }
 
-export class AgendaCtrl extends SectionCtrl {
-  constructor(ctx: ScreenContext) {
-    super(ctx, AGENDA);
-  }
+/** One section's screen. */
+function sectionScreen(config: SectionConfig) {
+  return class extends SectionCtrl {
+    constructor(ctx: ScreenContext) {
+      super(ctx, config);
+    }
+  };
 }
 
-export class SpeakersCtrl extends SectionCtrl {
-  constructor(ctx: ScreenContext) {
-    super(ctx, SPEAKERS);
-  }
-}
-
-export class FilesCtrl extends SectionCtrl {
-  constructor(ctx: ScreenContext) {
-    super(ctx, FILES);
-  }
-}
-
-export class InfoCtrl extends SectionCtrl {
-  constructor(ctx: ScreenContext) {
-    super(ctx, INFO);
-  }
-}
+export const AgendaCtrl = sectionScreen(AGENDA);
+export const SpeakersCtrl = sectionScreen(SPEAKERS);
+export const FilesCtrl = sectionScreen(FILES);
+export const InfoCtrl = sectionScreen(INFO);
 
 export const agendaCtrl: ControllerFactory = (ctx) => new AgendaCtrl(ctx);
 export const speakersCtrl: ControllerFactory = (ctx) => new SpeakersCtrl(ctx);

@@ -1,11 +1,11 @@
 import { markRaw } from 'vue';
-import type { LayoutName } from '../../app/layouts';
 import type { OverlayHandle } from '../../platform/ui';
 import { asText } from '../../services/values';
 import type { Controller, ControllerFactory, ScreenContext } from '../parts/context';
-import { ListScreen, loadingOptions, type ListScreenSpec, type Reload } from '../parts/list-screen';
-import { SCREEN_POLICIES } from '../parts/screen-policies';
+import { ListScreen, loadingOptions, type ListScreenDeclaration, type Reload } from '../parts/list-screen';
+import { policyOf } from '../parts/screen-table';
 import { ViewController } from '../parts/view-controller';
+import { CONTACT_SCREENS } from './screens';
 import { MENU_TILES, type ContactTile } from './tiles';
 
 /** The hidden contact menu: its tiles, and the dimmed "Loading..." of its opening; it loads nothing. */
@@ -20,7 +20,9 @@ export class HomeCtrl extends ViewController implements Controller {
   }
 
   init(): void {
-    this.overlay = markRaw(this.ctx.ui.showLoading(loadingOptions(SCREEN_POLICIES.HomeCtrl.overlay)));
+    this.overlay = markRaw(
+      this.ctx.ui.showLoading(loadingOptions(policyOf(CONTACT_SCREENS, 'HomeCtrl').overlay)),
+    );
   }
 
   destroy(): void {
@@ -28,41 +30,21 @@ export class HomeCtrl extends ViewController implements Controller {
   }
 
   open(tile: ContactTile): void {
-    this.ctx.nav.goAddress(tile.address);
+    this.ctx.nav.go(tile.screen);
   }
 }
 
-/**
- * The category code of each contact page, by its layout. Both sets of pages (the News tab's and the
- * hidden contact menu's) share these layouts, so a page knows its code whichever set it belongs to.
- */
-export const CATEGORY_BY_LAYOUT = {
-  'templates/contatti/cst': '40',
-  'templates/contatti/css_it': '41',
-  'templates/contatti/css_uk': '42',
-  'templates/contatti/css_usa': '43',
-  'templates/contatti/kvz': '44',
-  'templates/contatti/training_it': '51',
-  'templates/contatti/training_uk': '52',
-  'templates/contatti/training_us': '53',
-  'templates/contatti/reg_sate': '60',
-} as const satisfies Partial<Record<LayoutName, string>>;
-
-/** The code of a contact page's layout; null for any other layout, whose page lists nobody. */
-export function categoryOf(layout: string): string | null {
-  return (CATEGORY_BY_LAYOUT as Record<string, string>)[layout] ?? null;
-}
+/** The nine category codes of the contact pages; each page's row in the screens' table names its code. */
+export const CATEGORY_CODES = ['40', '41', '42', '43', '44', '51', '52', '53', '60'] as const;
+export type CategoryCode = (typeof CATEGORY_CODES)[number];
 
 /**
  * A record is on the page of a code when its `cat_id`, read as text (a number as its digits), contains
  * the code.
  */
-export function inCategory(record: Record<string, unknown>, code: string | null): boolean {
-  return code !== null && asText(record.cat_id).includes(code);
+export function inCategory(record: Record<string, unknown>, code: CategoryCode): boolean {
+  return asText(record.cat_id).includes(code);
 }
-
-/** Every row of every contact page opens the contact in the News tab. */
-export const DETAIL_PATH = '/tab/cst2/';
 
 export interface ContactRow {
   key: number;
@@ -81,12 +63,12 @@ const contactRow = (record: Record<string, unknown>, key: number): ContactRow =>
 
 type PageLoad = 'directory';
 
-const { overlay, refresh } = SCREEN_POLICIES.ContattiCtrl;
+const { overlay, refresh } = policyOf(CONTACT_SCREENS, 'ContattiCtrl');
 
 /** "X" reloads the directory with no overlay and no pull indicator. */
 const CLEARED: Reload<PageLoad> = { reloads: ['directory'], indicator: 'at-once' };
 
-function pageSpec(code: string | null): ListScreenSpec<ContattiCtrl, PageLoad, ContactRow> {
+function pageDeclaration(code: CategoryCode): ListScreenDeclaration<ContattiCtrl, PageLoad, ContactRow> {
   return {
     loads: {
       directory: {
@@ -116,11 +98,10 @@ export class ContattiCtrl extends ListScreen<ContattiCtrl, PageLoad, ContactRow>
   searchKey = '';
   /** Counts the searches: the list goes back to its top after each one. */
   toTop = 0;
-  readonly category: string | null;
+  readonly category: CategoryCode;
 
-  constructor(ctx: ScreenContext) {
-    const category = categoryOf(ctx.layout);
-    super(ctx, pageSpec(category));
+  constructor(ctx: ScreenContext, category: CategoryCode) {
+    super(ctx, pageDeclaration(category));
     this.category = category;
   }
 
@@ -139,7 +120,8 @@ export class ContattiCtrl extends ListScreen<ContattiCtrl, PageLoad, ContactRow>
   }
 
   open(row: ContactRow): void {
-    if (row.id !== '') this.ctx.nav.goAddress(`${DETAIL_PATH}${encodeURIComponent(row.id)}`);
+    // Every contact page opens its contacts in the News tab.
+    if (row.id !== '') this.ctx.nav.go('tab.cst-detail', { contactId: row.id });
   }
 
   /**
@@ -152,4 +134,8 @@ export class ContattiCtrl extends ListScreen<ContattiCtrl, PageLoad, ContactRow>
 }
 
 export const homeCtrl: ControllerFactory = (ctx) => new HomeCtrl(ctx);
-export const contattiCtrl: ControllerFactory = (ctx) => new ContattiCtrl(ctx);
+/** The contact page of one category code, as its row in the screens' table names it. */
+export const contactPageCtrl =
+  (category: CategoryCode): ControllerFactory =>
+  (ctx) =>
+    new ContattiCtrl(ctx, category);

@@ -14,7 +14,8 @@ import {
   type PhoneKind,
 } from '../../services/vcard';
 import type { Controller, ControllerFactory, ScreenContext } from '../parts/context';
-import { DetailScreen } from '../parts/detail-screen';
+import { collectionDetail, DetailScreen } from '../parts/detail-screen';
+import type { ShareSource } from '../parts/sharing';
 import { CUSTOMER_PORTAL, SERVICE_CENTRES } from './fixed-pages';
 import { contactRows, tapRow, type ContactRow } from './rows';
 
@@ -71,13 +72,25 @@ export class ContattiDetailCtrl extends DetailScreen<ContattiDetailCtrl, Contact
   /** While the phone's share sheet is up with this record's card. */
   saving = false;
 
-  constructor(ctx: ScreenContext) {
-    super(ctx, {
-      field: 'contatti',
-      lookup: (c) => c.collections.ContattiService.get(c.params.contactId),
-      // The fleet operation centres page shows no record and has none to wait for.
-      loads: ctx.params.contactId === undefined ? undefined : (c) => c.collections.ContattiService,
-    });
+  /**
+   * `fixedPage`: the fleet operation centres page, which shares the detail's rows and shows no record
+   * of the directory, so it has none to wait for.
+   */
+  constructor(ctx: ScreenContext, { fixedPage = false }: { fixedPage?: boolean } = {}) {
+    super(
+      ctx,
+      fixedPage
+        ? { field: 'contatti', lookup: () => null }
+        : collectionDetail('contatti', 'ContattiService', 'contactId'),
+    );
+  }
+
+  /** The contact as text: the name, the role and each row as it stands. */
+  protected override shareSource(): ShareSource {
+    return {
+      title: this.heading,
+      texts: [this.title, ...this.rows.map((row) => `${row.label}: ${row.value}`)],
+    };
   }
 
   /** The name: `firstName`, one space, `lastName`; nothing for an unknown id. */
@@ -166,4 +179,5 @@ export class ASSCtrl implements Controller {
 }
 
 export const contattiDetailCtrl: ControllerFactory = (ctx) => new ContattiDetailCtrl(ctx);
+export const fleetCentresCtrl: ControllerFactory = (ctx) => new ContattiDetailCtrl(ctx, { fixedPage: true });
 export const assCtrl: ControllerFactory = (ctx) => new ASSCtrl(ctx);

@@ -33,6 +33,11 @@ const mail = (value: string): ContactRow => ({
   icon: 'envelope',
   action: 'mail',
 });
+/**
+ * An address row. The map searches for `query`, the address as a search is written (letter case and
+ * punctuation), with every word of the shown address: a word left out can lead the map to another
+ * place of the same town.
+ */
 const site = (value: string, query?: string): ContactRow => ({
   key: 'address',
   label: 'Address',
@@ -49,62 +54,71 @@ const UK_SITE = site(
 const UK_DAY = dial('day', 'from 6 a.m. to 10 p.m.', '+44 1632 960 200');
 const UK_FAX = fax('+44 1632 960 209');
 
+/** A national centre: its toll-free number, phone, fax, address and e-mail, with no line under it. */
+function nationalCentre(
+  key: string,
+  heading: string,
+  centre: {
+    tollFree: [string, string];
+    phone: string;
+    fax: string;
+    address: [string, string];
+    email: string;
+  },
+): CentreBlock {
+  return {
+    key,
+    heading,
+    line: '',
+    rows: [
+      dial('tollfree', ...centre.tollFree),
+      dial('phone', 'Phone', centre.phone),
+      fax(centre.fax),
+      site(...centre.address),
+      mail(centre.email),
+    ],
+  };
+}
+
+/** One of the two UK desks: they share the day number, the fax and the address. */
+function ukCentre(key: string, line: string, night: string, email: string): CentreBlock {
+  return {
+    key,
+    heading: 'Fleet Operation Center UK',
+    line,
+    rows: [UK_DAY, dial('night', 'from 10 p.m. to 6 a.m.', night, 'mobile'), UK_FAX, UK_SITE, mail(email)],
+  };
+}
+
 /** The six blocks of the fleet operation centres page, top to bottom. */
 export const FLEET_OPERATION_CENTRES: readonly CentreBlock[] = [
-  {
-    key: 'it',
-    heading: 'Fleet Operation Center IT',
-    line: '',
-    rows: [
-      dial('tollfree', 'Italy only tool free', '800 555 014'),
-      dial('phone', 'Phone', '+39 0331 555 0100'),
-      fax('+39 0331 555 0109'),
-      site(
-        'VIA QUILLON 12 - 21013 BORGO ALATO (VA) - ITALY',
-        'Via Quillon 12, 21013 Borgo Alato (VA), Italy',
-      ),
-      mail('foc.italy@corvanta.example'),
+  nationalCentre('it', 'Fleet Operation Center IT', {
+    tollFree: ['Italy only tool free', '800 555 014'],
+    phone: '+39 0331 555 0100',
+    fax: '+39 0331 555 0109',
+    address: [
+      'VIA QUILLON 12 - 21013 BORGO ALATO (VA) - ITALY',
+      'Via Quillon 12, 21013 Borgo Alato (VA), Italy',
     ],
-  },
-  {
-    key: 'uk-materials',
-    heading: 'Fleet Operation Center UK',
-    line: '24/7 AOG MATERIALS',
-    rows: [
-      UK_DAY,
-      dial('night', 'from 10 p.m. to 6 a.m.', '+44 7700 900 201', 'mobile'),
-      UK_FAX,
-      UK_SITE,
-      mail('aog.materials@corvanta-uk.example'),
+    email: 'foc.italy@corvanta.example',
+  }),
+  ukCentre('uk-materials', '24/7 AOG MATERIALS', '+44 7700 900 201', 'aog.materials@corvanta-uk.example'),
+  ukCentre(
+    'uk-technical',
+    '24/7 TECHNICAL ENQUIRIES',
+    '+44 7700 900 212',
+    'tech.enquiries.foc@corvanta-uk.example',
+  ),
+  nationalCentre('usa', 'Fleet Operation Center USA', {
+    tollFree: ['US only toll free', '1-800-555-0175'],
+    phone: '+1 215 555 0170',
+    fax: '+1 215 555 0179',
+    address: [
+      '4100 ROTORCRAFT DRIVE, FAIRHOLLOW, PA 19099 - USA',
+      '4100 Rotorcraft Drive, Fairhollow, PA 19099, USA',
     ],
-  },
-  {
-    key: 'uk-technical',
-    heading: 'Fleet Operation Center UK',
-    line: '24/7 TECHNICAL ENQUIRIES',
-    rows: [
-      UK_DAY,
-      dial('night', 'from 10 p.m. to 6 a.m.', '+44 7700 900 212', 'mobile'),
-      UK_FAX,
-      UK_SITE,
-      mail('tech.enquiries.foc@corvanta-uk.example'),
-    ],
-  },
-  {
-    key: 'usa',
-    heading: 'Fleet Operation Center USA',
-    line: '',
-    rows: [
-      dial('tollfree', 'US only toll free', '1-800-555-0175'),
-      dial('phone', 'Phone', '+1 215 555 0170'),
-      fax('+1 215 555 0179'),
-      site(
-        '4100 ROTORCRAFT DRIVE, FAIRHOLLOW, PA 19099 - USA',
-        '4100 Rotorcraft Drive, Fairhollow, PA 19099, USA',
-      ),
-      mail('foc.usa@corvanta-us.example'),
-    ],
-  },
+    email: 'foc.usa@corvanta-us.example',
+  }),
   {
     key: 'belgium',
     heading: 'Corvanta Aviation Services Belgium',
@@ -114,7 +128,7 @@ export const FLEET_OPERATION_CENTRES: readonly CentreBlock[] = [
       fax('+32 4 555 01 69'),
       site(
         'HANGAR 7, VELLECOURT AIRPORT - RUE DES HÉLICES 3, 4470 VELLECOURT - BELGIUM',
-        'Rue des Hélices 3, 4470 Vellecourt, Belgium',
+        'Hangar 7, Vellecourt Airport, Rue des Hélices 3, 4470 Vellecourt, Belgium',
       ),
     ],
   },
@@ -126,7 +140,7 @@ export const FLEET_OPERATION_CENTRES: readonly CentreBlock[] = [
       dial('phone', 'Phone', '+55 12 5550 0180'),
       site(
         'AVENIDA DOS ROTORES 1450, DISTRITO AERONÁUTICO - 12240-000 SÃO TARCÍSIO (SP) - BRAZIL',
-        'Avenida dos Rotores 1450, 12240-000 São Tarcísio - SP, Brazil',
+        'Avenida dos Rotores 1450, Distrito Aeronáutico, 12240-000 São Tarcísio (SP), Brazil',
       ),
     ],
   },
@@ -159,7 +173,7 @@ export const CUSTOMER_PORTAL = {
     fax('+39 0331 555 0129'),
     site(
       'MERIDANE PORTAL OFFICE - VIA QUILLON 14, 21013 BORGO ALATO (VA) - ITALY',
-      'Via Quillon 14, 21013 Borgo Alato (VA), Italy',
+      'Meridane Portal Office, Via Quillon 14, 21013 Borgo Alato (VA), Italy',
     ),
     mail('meridane.support@corvanta.example'),
   ] as readonly ContactRow[],

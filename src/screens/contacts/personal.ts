@@ -1,7 +1,8 @@
 import type { ControllerFactory, ScreenContext } from '../parts/context';
-import { ListScreen, listLoad, type ListScreenSpec } from '../parts/list-screen';
+import { ListScreen, listLoad, type ListScreenDeclaration } from '../parts/list-screen';
 import { issueRow, type NewsletterRow } from '../parts/newsletter-rows';
-import { SCREEN_POLICIES } from '../parts/screen-policies';
+import { policyOf } from '../parts/screen-table';
+import { CONTACT_SCREENS } from './screens';
 import { PERSONAL_TILES, type ContactTile } from './tiles';
 
 /** The values of the segmented control: the newsletter section and the contacts section. */
@@ -10,13 +11,13 @@ export type Section = (typeof SECTIONS)[keyof typeof SECTIONS];
 
 type AreaLoad = 'newsletter' | 'directory';
 
-const { overlay, refresh } = SCREEN_POLICIES.PersonalCtrl;
+const { overlay, refresh } = policyOf(CONTACT_SCREENS, 'PersonalCtrl');
 
 /**
  * The newsletter and the directory load side by side, each setting its own field when it completes;
  * the overlay waits for the directory alone, and pull-to-refresh reloads the directory only.
  */
-const AREA: ListScreenSpec<PersonalCtrl, AreaLoad, NewsletterRow> = {
+const AREA: ListScreenDeclaration<PersonalCtrl, AreaLoad, NewsletterRow> = {
   loads: {
     newsletter: listLoad(
       'newsletter',
@@ -61,7 +62,7 @@ export class PersonalCtrl extends ListScreen<PersonalCtrl, AreaLoad, NewsletterR
   }
 
   open(tile: ContactTile): void {
-    this.ctx.nav.goAddress(tile.address);
+    this.ctx.nav.go(tile.screen);
   }
 }
 

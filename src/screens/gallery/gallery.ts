@@ -3,11 +3,11 @@
  * page, and the journey picture page. The three screens share one controller, each with its own
  * instance; a screen's lists change only when one of its own loads completes.
  */
-import type { LayoutName } from '../../app/layouts';
 import { asString, isRecord } from '../../services/values';
-import { ListScreen, type ListScreenSpec, type Reload } from '../parts/list-screen';
-import { SCREEN_POLICIES } from '../parts/screen-policies';
+import { ListScreen, type ListScreenDeclaration, type Reload } from '../parts/list-screen';
+import { policyOf } from '../parts/screen-table';
 import type { ControllerFactory, ScreenContext } from '../parts/context';
+import { GALLERY_SCREENS } from './screens';
 
 type MediaLoad = 'video' | 'foto' | 'eventi';
 
@@ -30,13 +30,10 @@ export interface VideoCard {
 
 export type Segment = 'photo' | 'video';
 
-/** The journey picture page shows one picture: no overlay, no load, no controls. */
-export const JOURNEY_LAYOUT: LayoutName = 'templates/special/cstjourney';
-
-const { overlay, refresh } = SCREEN_POLICIES.MediaCtrl;
+const { overlay, refresh } = policyOf(GALLERY_SCREENS, 'MediaCtrl');
 
 /** Started on opening in this order, videos first; each completion sets only its own list. */
-const GALLERY: ListScreenSpec<MediaCtrl, MediaLoad, EventRow> = {
+const GALLERY: ListScreenDeclaration<MediaCtrl, MediaLoad, EventRow> = {
   loads: {
     video: {
       start: (ctx) => ctx.collections.Videoservice.findAll2(),
@@ -82,14 +79,17 @@ export class MediaCtrl extends ListScreen<MediaCtrl, MediaLoad, EventRow> {
   /** The chosen segment of the photo and video page; none when the page opens. */
   categories: Segment | null = null;
 
-  constructor(ctx: ScreenContext) {
+  private readonly loads: boolean;
+
+  /** `journey`: the journey picture page, which shows one picture: no overlay, no load, no controls. */
+  constructor(ctx: ScreenContext, { journey = false }: { journey?: boolean } = {}) {
     super(ctx, GALLERY);
+    this.loads = !journey;
   }
 
   /** The overlay and the three loads; the journey picture page has neither. */
   override init(): Promise<void> {
-    if (this.ctx.layout === JOURNEY_LAYOUT) return Promise.resolve();
-    return super.init();
+    return this.loads ? super.init() : Promise.resolve();
   }
 
   /** The heading "Events" stands over any event list, an empty one included. */
@@ -143,3 +143,4 @@ export class MediaCtrl extends ListScreen<MediaCtrl, MediaLoad, EventRow> {
 }
 
 export const mediaCtrl: ControllerFactory = (ctx) => new MediaCtrl(ctx);
+export const journeyCtrl: ControllerFactory = (ctx) => new MediaCtrl(ctx, { journey: true });

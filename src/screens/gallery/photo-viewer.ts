@@ -84,8 +84,14 @@ export function openViewer(
     pswp.refreshSlideContent(slide.index);
   });
 
+  // A back press while the viewer is still growing out of its thumbnail closes it once it has opened:
+  // the viewer cannot turn its opening round, and the press must not be lost.
+  const close = () => {
+    if (pswp.opener.isOpening) pswp.on('openingAnimationEnd', () => pswp.close());
+    else pswp.close();
+  };
   const onBackButton = (event: Event) =>
-    (event as BackButtonEvent).detail.register(VIEWER_BACK_PRIORITY, () => pswp.close());
+    (event as BackButtonEvent).detail.register(VIEWER_BACK_PRIORITY, close);
   document.addEventListener('ionBackButton', onBackButton);
 
   let closedResolve: () => void = () => {};

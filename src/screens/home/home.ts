@@ -1,9 +1,12 @@
 import { FAILURE, type Article, type Failure, type RssItem } from '../../services/types';
 import { asList, asString, records, rssText } from '../../services/values';
-import { DetailScreen } from '../parts/detail-screen';
-import { ListScreen, type ListScreenSpec, type Reload } from '../parts/list-screen';
-import { SCREEN_POLICIES } from '../parts/screen-policies';
+import { HOME_VARIANT } from '../parts/article-variants';
+import { collectionDetail, DetailScreen } from '../parts/detail-screen';
+import { ListScreen, type ListScreenDeclaration, type Reload } from '../parts/list-screen';
+import { policyOf } from '../parts/screen-table';
+import { articleSource, type ShareSource } from '../parts/sharing';
 import type { ControllerFactory, ScreenContext } from '../parts/context';
+import { HOME_SCREENS } from './screens';
 
 export const LEGAL_NOTICE_PATH = '/contatti-contacts-1/note-legali-legal-notice';
 
@@ -11,10 +14,10 @@ export type RefreshDone = () => void;
 
 type HomeLoad = 'news' | 'flag' | 'posts';
 
-const { overlay, refresh } = SCREEN_POLICIES.DashCtrl;
+const { overlay, refresh } = policyOf(HOME_SCREENS, 'DashCtrl');
 
 /** The three loads run side by side and each completion sets only its own fields, whichever comes first. */
-const FEED: ListScreenSpec<DashCtrl, HomeLoad, Article> = {
+const FEED: ListScreenDeclaration<DashCtrl, HomeLoad, Article> = {
   loads: {
     news: {
       start: (ctx) => ctx.collections.DashService.findAll2(),
@@ -108,11 +111,11 @@ export class HomeDetailCtrl extends DetailScreen<HomeDetailCtrl, Article> {
   newsletterone: Article | null = null;
 
   constructor(ctx: ScreenContext) {
-    super(ctx, {
-      field: 'newsletterone',
-      lookup: (c) => c.collections.DashService.get(c.params.notiziaId),
-      loads: (c) => c.collections.DashService,
-    });
+    super(ctx, collectionDetail('newsletterone', 'DashService', 'notiziaId'));
+  }
+
+  protected override shareSource(article: Article): ShareSource | null {
+    return articleSource(article, HOME_VARIANT);
   }
 
   browse(url: string): void {
@@ -121,7 +124,7 @@ export class HomeDetailCtrl extends DetailScreen<HomeDetailCtrl, Article> {
 
   /** Enters the screen an article points at; an empty or unknown name leaves the user where they are. */
   vaialtratab(name: unknown): void {
-    if (typeof name === 'string' && name.trim()) this.ctx.nav.go(name.trim());
+    if (typeof name === 'string' && name.trim()) this.ctx.nav.goNamed(name.trim());
   }
 }
 

@@ -56,8 +56,26 @@ export interface ArticleVariant {
   frame: 'plain' | 'card';
 }
 
-const range = (from: LinkNumber, to: LinkNumber): LinkNumber[] =>
+/** The link numbers from `from` to `to`, both included. */
+export const linkRange = (from: LinkNumber, to: LinkNumber): LinkNumber[] =>
   Array.from({ length: to - from + 1 }, (_, i) => (from + i) as LinkNumber);
+
+/**
+ * The later link buttons with the two text sections between them, the way every article has them:
+ * `link<from>` to `link5`, `testo2`, `link6` to `link10`, `testo3`, `link11` to `link15`.
+ */
+export function linksAndSections(
+  from: LinkNumber,
+  { size, pictures, align }: { size: number; pictures: boolean; align?: TextAlign },
+): ArticleBlock[] {
+  return [
+    { kind: 'links', numbers: linkRange(from, 5) },
+    { kind: 'section', text: 'testo2', picture: pictures ? 'immagine2' : null, size, align },
+    { kind: 'links', numbers: linkRange(6, 10) },
+    { kind: 'section', text: 'testo3', picture: pictures ? 'immagine3' : null, size, align },
+    { kind: 'links', numbers: linkRange(11, 15) },
+  ];
+}
 
 /** The home feed's article: the reference form every other variant is compared with. */
 export const HOME_VARIANT: ArticleVariant = {
@@ -73,11 +91,7 @@ export const HOME_VARIANT: ArticleVariant = {
     { kind: 'links', numbers: [0] },
     { kind: 'links', numbers: [1] },
     { kind: 'email' },
-    { kind: 'links', numbers: range(2, 5) },
-    { kind: 'section', text: 'testo2', picture: 'immagine2', size: 16 },
-    { kind: 'links', numbers: range(6, 10) },
-    { kind: 'section', text: 'testo3', picture: 'immagine3', size: 16 },
-    { kind: 'links', numbers: range(11, 15) },
+    ...linksAndSections(2, { size: 16, pictures: true }),
     { kind: 'rich', field: 'testoprevaialtratab', size: 15 },
     { kind: 'goto' },
   ],
@@ -93,39 +107,49 @@ export const SUPPORT_VARIANT: ArticleVariant = {
     { kind: 'subtitle' },
     { kind: 'rich', field: 'abstract', size: 16 },
     { kind: 'email' },
-    { kind: 'links', numbers: range(0, 5) },
-    { kind: 'section', text: 'testo2', picture: null, size: 16 },
-    { kind: 'links', numbers: range(6, 10) },
-    { kind: 'section', text: 'testo3', picture: null, size: 16 },
-    { kind: 'links', numbers: range(11, 15) },
+    ...linksAndSections(0, { size: 16, pictures: false }),
   ],
 };
 
-function conferenceVariant(name: string, mainAlign: TextAlign): ArticleVariant {
+/**
+ * The card of a conference entry: its heading, picture and place (`sottotitolo`), its main text, the
+ * e-mail button, and the later buttons and sections.
+ */
+export function conferenceCard(
+  name: string,
+  {
+    placeFirst = false,
+    align,
+    sectionAlign,
+  }: { placeFirst?: boolean; align?: TextAlign; sectionAlign?: TextAlign },
+): ArticleVariant {
+  const picture: ArticleBlock = { kind: 'picture', field: 'img' };
+  const place: ArticleBlock = { kind: 'subtitle' };
   return {
     name,
     frame: 'card',
     buttons: 'full-width',
     blocks: [
       { kind: 'heading', field: 'name' },
-      { kind: 'picture', field: 'img' },
-      { kind: 'subtitle' },
-      { kind: 'rich', field: 'abstract', size: 15, align: mainAlign },
+      ...(placeFirst ? [place, picture] : [picture, place]),
+      { kind: 'rich', field: 'abstract', size: 15, align },
       { kind: 'email' },
-      { kind: 'links', numbers: range(0, 5) },
-      { kind: 'section', text: 'testo2', picture: null, size: 15, align: 'center' },
-      { kind: 'links', numbers: range(6, 10) },
-      { kind: 'section', text: 'testo3', picture: null, size: 15, align: 'center' },
-      { kind: 'links', numbers: range(11, 15) },
+      ...linksAndSections(0, { size: 15, pictures: false, align: sectionAlign }),
     ],
   };
 }
 
 /** A conference's documents and information entries: one card, centred text. */
-export const CONFERENCE_VARIANT: ArticleVariant = conferenceVariant('conference', 'center');
+export const CONFERENCE_VARIANT: ArticleVariant = conferenceCard('conference', {
+  align: 'center',
+  sectionAlign: 'center',
+});
 
 /** A conference contributor: as the documents entry, with the main text left-aligned. */
-export const SPEAKER_VARIANT: ArticleVariant = conferenceVariant('speaker', 'start');
+export const SPEAKER_VARIANT: ArticleVariant = conferenceCard('speaker', {
+  align: 'start',
+  sectionAlign: 'center',
+});
 
 export function linkKeys(n: LinkNumber): { address: string; label: string } {
   return n === 0 ? { address: 'link', label: 'testolink' } : { address: `link${n}`, label: `testolink${n}` };

@@ -1,4 +1,4 @@
-import type { LayoutName } from '../../app/layouts';
+import type { GoArgs, StateName } from '../../app/navigation-map';
 import type { PlatformId, SharePort } from '../../platform/ports';
 import type { UiPort } from '../../platform/ui';
 import type { Settings } from '../../settings';
@@ -6,9 +6,13 @@ import type { Collections, LinkOpeners, UtilService } from '../../services/types
 
 /** How a controller moves the user to another screen. */
 export interface NavPort {
-  /** Enters a state by name; false when no state has that name. */
-  go(name: string, params?: Record<string, string | number>, obj?: unknown): boolean;
-  goAddress(address: string): void;
+  /** Enters a state by name, with the parameters its address declares and `obj` where it takes one. */
+  go<N extends StateName>(name: N, ...args: GoArgs<N>): boolean;
+  /**
+   * Enters a state whose name arrived with content data (a go-to-screen button), without parameters.
+   * False, and nothing changes, when the map has no state of that name.
+   */
+  goNamed(name: string): boolean;
   back(): void;
 }
 
@@ -27,11 +31,6 @@ export interface ScreenContext {
   params: Readonly<Record<string, string>>;
   /** The extra navigation parameter, null unless the screen was entered with one. */
   obj: unknown;
-  /**
-   * The layout of the screen's state. Screens that share a controller and differ only in their layout
-   * (the contact pages, one per category) tell themselves apart by it.
-   */
-  layout: LayoutName;
 }
 
 /**

@@ -13,6 +13,8 @@ import { markRaw } from 'vue';
 import { ViewController } from './view-controller';
 import type { Controller, ScreenContext } from './context';
 import { isRecord } from '../../services/values';
+import type { ListCollectionName } from './list-screen';
+import { Sharing, type ShareSource } from './sharing';
 
 /** The completed loads of the list that a detail's record comes from. */
 export interface ListLoads {
@@ -20,7 +22,7 @@ export interface ListLoads {
   onLoad(listener: () => void): () => void;
 }
 
-export interface DetailScreenSpec<S> {
+export interface DetailScreenDeclaration<S> {
   /** The view field that holds the record, or null when the lookup found none. */
   field: keyof S & string;
   lookup(ctx: ScreenContext): unknown;
@@ -28,25 +30,50 @@ export interface DetailScreenSpec<S> {
   loads?(ctx: ScreenContext): ListLoads;
 }
 
+/**
+ * The usual detail: the entry of a list collection whose id is the screen's address parameter `param`,
+ * shown once the list holds it.
+ */
+export function collectionDetail<S>(
+  field: keyof S & string,
+  collection: ListCollectionName,
+  param: string,
+): DetailScreenDeclaration<S> {
+  return {
+    field,
+    lookup: (ctx) => ctx.collections[collection].get(ctx.params[param]),
+    loads: (ctx) => ctx.collections[collection],
+  };
+}
+
 export abstract class DetailScreen<S, R extends Record<string, unknown>>
   extends ViewController
   implements Controller
 {
   protected readonly ctx: ScreenContext;
-  private readonly spec: DetailScreenSpec<S>;
+  private readonly declaration: DetailScreenDeclaration<S>;
   private stopFollowing: (() => void) | null = null;
+  /** "Share" on the screen's entry, made from what the screen shows (`shareSource`). */
+  readonly sharing: Sharing;
 
-  constructor(ctx: ScreenContext, spec: DetailScreenSpec<S>) {
+  constructor(ctx: ScreenContext, declaration: DetailScreenDeclaration<S>) {
     super();
     // The services and the declaration stay plain objects: only the view fields are reactive.
     this.ctx = markRaw(ctx);
-    this.spec = markRaw(spec);
-    this.fields[spec.field] = null;
+    this.declaration = markRaw(declaration);
+    this.fields[declaration.field] = null;
+    this.sharing = new Sharing(ctx, () => (this.record ? this.shareSource(this.record) : null));
+  }
+
+  /** What the screen shows of its record as text, for "Share"; null where it offers none. */
+  protected shareSource(record: R): ShareSource | null {
+    void record;
+    return null;
   }
 
   init(): void {
-    if (this.lookUp() || !this.spec.loads || this.stopFollowing) return;
-    const stop = this.spec.loads(this.ctx).onLoad(() => {
+    if (this.lookUp() || !this.declaration.loads || this.stopFollowing) return;
+    const stop = this.declaration.loads(this.ctx).onLoad(() => {
       if (this.lookUp()) this.unfollow();
     });
     this.stopFollowing = markRaw(stop);
@@ -55,18 +82,19 @@ export abstract class DetailScreen<S, R extends Record<string, unknown>>
   /** Leaving the screen stops following its list. */
   destroy(): void {
     this.unfollow();
+    this.sharing.destroy();
   }
 
   /** The record shown, or null. */
   get record(): R | null {
-    return (this.fields[this.spec.field] as R | null | undefined) ?? null;
+    return (this.fields[this.declaration.field] as R | null | undefined) ?? null;
   }
 
   /** Looks the record up; true when one is shown now. */
   private lookUp(): boolean {
-    const found = this.spec.lookup(this.ctx);
-    this.fields[this.spec.field] = isRecord(found) ? found : null;
-    return this.fields[this.spec.field] !== null;
+    const found = this.declaration.lookup(this.ctx);
+    this.fields[this.declaration.field] = isRecord(found) ? found : null;
+    return this.fields[this.declaration.field] !== null;
   }
 
   private unfollow(): void {

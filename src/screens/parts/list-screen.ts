@@ -7,7 +7,8 @@
  */
 import { markRaw } from 'vue';
 import { ViewController } from './view-controller';
-import type { Controller, ScreenContext } from './context';
+import type { Controller, NavPort, ScreenContext } from './context';
+import type { DetailLink, StateName } from '../../app/navigation-map';
 import type { LoadingOptions, OverlayHandle } from '../../platform/ui';
 import { FAILURE, type Collections, type ContentCollection, type ContentRecord } from '../../services/types';
 import { asList, isRecord } from '../../services/values';
@@ -52,7 +53,7 @@ export interface Reload<L extends string> {
   indicator: RefreshPolicy;
 }
 
-export interface ListScreenSpec<S, L extends string, Row> {
+export interface ListScreenDeclaration<S, L extends string, Row> {
   /** The loads started on opening, in this order. */
   loads: { readonly [K in L]: Load<S> };
   /** The load that fills the rows; a screen whose main load answers quickly opens with its rows. */
@@ -100,7 +101,7 @@ export interface OneListScreen<S, Row> {
   row(record: Record<string, unknown>, index: number): Row | null;
 }
 
-export function oneListScreen<S, Row>(screen: OneListScreen<S, Row>): ListScreenSpec<S, 'list', Row> {
+export function oneListScreen<S, Row>(screen: OneListScreen<S, Row>): ListScreenDeclaration<S, 'list', Row> {
   const indicator = screen.policy.refresh.doRefresh;
   return {
     loads: {
@@ -117,6 +118,12 @@ export function oneListScreen<S, Row>(screen: OneListScreen<S, Row>): ListScreen
   };
 }
 
+/** Opens a list row's detail: the detail state, with the row's id as its parameter. */
+export function openDetail(nav: NavPort, link: DetailLink, id: string): boolean {
+  const go = nav.go as (name: StateName, params: Record<string, string>) => boolean;
+  return go.call(nav, link.state, { [link.param]: id });
+}
+
 export function loadingOptions(policy: OverlayPolicy): LoadingOptions {
   return policy.kind === 'fixed'
     ? { backdrop: policy.backdrop, durationMs: policy.ms }
@@ -125,22 +132,22 @@ export function loadingOptions(policy: OverlayPolicy): LoadingOptions {
 
 export abstract class ListScreen<S, L extends string, Row> extends ViewController implements Controller {
   protected readonly ctx: ScreenContext;
-  private readonly spec: ListScreenSpec<S, L, Row>;
+  private readonly declaration: ListScreenDeclaration<S, L, Row>;
   private overlay: OverlayHandle | null = null;
   private hideTimer: ReturnType<typeof setTimeout> | undefined;
   private left = false;
   opensWithContent = false;
 
-  constructor(ctx: ScreenContext, spec: ListScreenSpec<S, L, Row>) {
+  constructor(ctx: ScreenContext, declaration: ListScreenDeclaration<S, L, Row>) {
     super();
     // The services and the declaration stay plain objects: only the view fields are reactive.
     this.ctx = markRaw(ctx);
-    this.spec = markRaw(spec);
+    this.declaration = markRaw(declaration);
   }
 
   /** The rows of the last list received; a server's stray non-object entries give no row. */
   get rows(): Row[] {
-    const { list, row } = this.spec.rows;
+    const { list, row } = this.declaration.rows;
     const rows: Row[] = [];
     asList(list(this.screen)).forEach((record, index) => {
       const mapped = isRecord(record) ? row(record, index) : null;
@@ -154,7 +161,7 @@ export abstract class ListScreen<S, L extends string, Row> extends ViewControlle
    * holds in memory are shown at once, until the loads' answers replace them.
    */
   init(): Promise<void> {
-    const { loads, main, overlay: policy } = this.spec;
+    const { loads, main, overlay: policy } = this.declaration;
     this.overlay = markRaw(this.ctx.ui.showLoading(loadingOptions(policy)));
     for (const name of Object.keys(loads) as L[]) {
       const held = loads[name].held?.(this.ctx);
@@ -165,7 +172,7 @@ export abstract class ListScreen<S, L extends string, Row> extends ViewControlle
     const started = new Map<L, Promise<unknown>>();
     for (const name of Object.keys(loads) as L[]) started.set(name, this.run(name));
     if (policy.kind !== 'fixed') {
-      void started.get(this.spec.overlayFollows ?? main)!.then((result) => {
+      void started.get(this.declaration.overlayFollows ?? main)!.then((result) => {
         const ms = policy.kind === 'until-load' && result === FAILURE ? 0 : policy.ms;
         this.hideOverlayIn(ms);
       });
@@ -178,16 +185,17 @@ export abstract class ListScreen<S, L extends string, Row> extends ViewControlle
    * list in memory), through their collections, with no overlay and no view field set.
    */
   prefetch(): void {
-    for (const load of Object.values<Load<S>>(this.spec.loads)) if (load.held) void load.start(this.ctx);
+    for (const load of Object.values<Load<S>>(this.declaration.loads))
+      if (load.held) void load.start(this.ctx);
   }
 
   /** Pull-to-refresh: no overlay; the indicator closes as the screen's refresh policy says. */
   doRefresh(done: () => void = () => {}): Promise<void> {
-    if (this.spec.refresh === null) {
+    if (this.declaration.refresh === null) {
       done();
       return Promise.resolve();
     }
-    return this.reload(this.spec.refresh, done);
+    return this.reload(this.declaration.refresh, done);
   }
 
   /** Leaving the screen takes its overlay with it. */
@@ -209,7 +217,7 @@ export abstract class ListScreen<S, L extends string, Row> extends ViewControlle
   }
 
   private run(name: L): Promise<unknown> {
-    const load = this.spec.loads[name];
+    const load = this.declaration.loads[name];
     return load.start(this.ctx).then((result) => {
       // A list arrives whole and is only ever replaced, never changed in place, so the screen watches the
       // field and not each of its records: a document of thousands of records then costs no proxy per

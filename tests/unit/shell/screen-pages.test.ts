@@ -17,13 +17,15 @@ function pages(controller: (ctx: ScreenContext) => Controller = () => ({})) {
   const { ctx, ui } = fakeScreen();
   const factory = vi.fn(controller);
   const view = { current: null as NavEntry | null };
+  const history: NavEntry[] = [];
   const screenPages = createScreenPages({
     context: ctx,
     current: () => view.current,
+    holds: (entry) => history.includes(entry),
     layoutOf: () => async () => ({ default: {} }),
     controllerOf: () => async () => factory,
   });
-  return { ...screenPages, ui, ctx, factory, view };
+  return { ...screenPages, ui, ctx, factory, view, history };
 }
 
 /** How long the page took to be ready, in ms of the fake clock, up to a second. */
@@ -52,11 +54,15 @@ describe('a screen’s page', () => {
   });
 
   it('starts its controller with the screen’s parameters, and can go back where the history allows', async () => {
-    const { build, factory, ctx } = pages();
+    const { build, factory, ctx, history } = pages();
     const detail = { ...entry(2), params: { id: '12' } };
     const page = await build(detail, 1);
     expect(factory.mock.calls[0]![0].params).toEqual({ id: '12' });
     expect([page.entry, page.canGoBack]).toEqual([detail, true]);
+    history.push(detail);
+    page.back();
+    // A second tap on the chevron of the screen that back has left goes back no further.
+    history.pop();
     page.back();
     expect(ctx.nav.back).toHaveBeenCalledTimes(1);
     expect((await build(entry(3), 0)).canGoBack).toBe(false);

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTabPrefetch } from '../../../src/app/shell/tab-prefetch';
+import type { NavState } from '../../../src/app/navigator';
 
 const map = [
   { name: 'tab.home', url: '/tab/home', slot: 'home', layout: 'home-layout', controller: 'HomeCtrl' },
@@ -32,8 +33,8 @@ describe('the tabs’ first screens', () => {
     const fetched: string[] = [];
     // A chunk that fails to arrive here is no failure of the screen on view: nothing escapes.
     const load = {
-      layout: (name: string) => () => (fetched.push(name), Promise.reject(new Error('offline'))),
-      controller: (name: string) => () => (fetched.push(name), Promise.resolve()),
+      layout: (state: NavState) => () => (fetched.push(state.layout), Promise.reject(new Error('offline'))),
+      controller: (state: NavState) => () => (fetched.push(state.controller), Promise.resolve()),
     };
     const prefetch = createTabPrefetch({ navigator: { map, tabs, history: () => [] }, idle, load });
     prefetch();
@@ -57,7 +58,7 @@ describe('the tabs’ first screens', () => {
     };
     const load = {
       layout: () => () => Promise.resolve(),
-      controller: (name: string) => () => Promise.resolve(factory(name)),
+      controller: (state: { controller: string }) => () => Promise.resolve(factory(state.controller)),
     };
     // Home is on view: its screen loads its own documents.
     const history = (slot: string) => (slot === 'home' ? [{}] : []) as never[];
@@ -70,6 +71,6 @@ describe('the tabs’ first screens', () => {
     });
     prefetch();
     await vi.waitFor(() => expect(prefetched).toEqual(['TrainingCtrl']));
-    expect(built).toEqual([{ settings: {}, params: {}, obj: null, layout: 'training-layout' }]);
+    expect(built).toEqual([{ settings: {}, params: {}, obj: null }]);
   });
 });

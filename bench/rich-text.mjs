@@ -1,0 +1,85 @@
+// @ts-check
+/**
+ * Deep rich text: the conference home's headline as 100,000 nested `div` (about 1.1 MB), against a
+ * flat headline of paragraphs of the same size. Each figure is the time from the Enter on the event
+ * code to the headline's first words shown, in page time; both include the document's transfer and
+ * the loading overlay alike, so the deep one should come within the flat one's time.
+ */
+
+/** @typedef {import('./lib/session.mjs').Session} Session */
+/** @typedef {import('./scenarios.mjs').Scenario} Scenario */
+/** @typedef {import('./scenarios.mjs').Figure} Figure */
+
+const DEPTH = 100_000;
+const OPENING = '<p>Hangar open day at the Melbridge base</p>';
+const CODES = { deep: '9101', flat: '9102' };
+
+/** The deep headline: the opening paragraph, then DEPTH nested elements around one line. */
+export function deepHeadline() {
+  return `${OPENING}${'<div>'.repeat(DEPTH)}Doors at nine${'</div>'.repeat(DEPTH)}`;
+}
+
+/** A flat headline of paragraphs, as long as the deep one. */
+export function flatHeadline(length = deepHeadline().length) {
+  const paragraph =
+    '<p>Rotor blade inspection, hoist checks and a walk through the new simulator bay, all day.</p>';
+  return `${OPENING}${paragraph.repeat(Math.ceil((length - OPENING.length) / paragraph.length))}`;
+}
+
+export const RICH_TEXT_FIGURES = /** @type {Figure[]} */ ([
+  {
+    id: 'richtext.deep_headline_ms',
+    label: 'Conference headline of 100,000 nested elements: code to headline shown',
+    unit: 'ms',
+    decimals: 0,
+  },
+  {
+    id: 'richtext.flat_headline_ms',
+    label: 'Conference headline, flat, same size: code to headline shown',
+    unit: 'ms',
+    decimals: 0,
+  },
+]);
+
+/** @param {'deep' | 'flat'} kind @returns {Scenario} */
+function headlineScenario(kind) {
+  const code = CODES[kind];
+  return {
+    name: `app: conference headline, ${kind} rich text`,
+    pair: 'rich-text',
+    needs: ['conference/home/singleconference'],
+    async run(s) {
+      const description = kind === 'deep' ? deepHeadline() : flatHeadline();
+      await s.env.content.start({
+        documents: {
+          [`/local/static_contents/tandra2/conference/conf${code}.json`]: {
+            meeting: [{ id: Number(code), description, customtext: 'Registration opens at eight' }],
+            info: [{}],
+          },
+        },
+      });
+      try {
+        await s.open('app', '/tab/conferencehome');
+        const field = s.page.getByRole('textbox', { name: 'Event code' });
+        await field.fill(code);
+        const asked = await s.page.evaluate(() => performance.now());
+        await field.press('Enter');
+        const shown = await s.page.waitForFunction(
+          (words) =>
+            document.querySelector('[data-block="headline"]')?.textContent?.includes(words)
+              ? performance.now()
+              : false,
+          'Hangar open day',
+          { timeout: 120_000, polling: 'raf' },
+        );
+        s.record(`richtext.${kind}_headline_ms`, /** @type {number} */ (await shown.jsonValue()) - asked);
+      } finally {
+        await s.env.content.start();
+      }
+    },
+  };
+}
+
+export function richTextScenarios() {
+  return [headlineScenario('deep'), headlineScenario('flat')];
+}

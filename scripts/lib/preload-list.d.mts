@@ -1,2 +1,0 @@
-/** File names (under `img/`) of both forms of the launch preload list. */
-export function preloadedPictureNames(root: string): string[];

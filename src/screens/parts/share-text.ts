@@ -1,0 +1,52 @@
+/**
+ * The text of an entry that is passed on: plain text only. Rich text goes through the app's rich-text
+ * filter and only its text is kept (line breaks where the screen breaks lines); markup and addresses
+ * that the app would never open (`javascript:`, `data:` and the like) are left out, so a message app
+ * that turns addresses into links finds none that the app itself would refuse.
+ */
+import type { SharedText } from '../../platform/ports';
+import { isOpenable } from '../../services/link-opener';
+import { html } from '../../services/rich-text';
+import type { ShareSource } from './sharing';
+
+/** Enough for any entry a person reads on a phone; a longer text is cut at a word. */
+export const MAX_SHARED_TEXT = 4000;
+
+const BLOCKS = 'p, div, li, tr, h1, h2, h3, h4, h5, h6, blockquote, pre, ul, ol, table, dt, dd, section';
+// A scheme, a colon and what follows up to the next space: a written-out address.
+const ADDRESS = /\b[a-z][a-z0-9+.-]*:[^\s<>"']+/gi;
+
+/** The text of rich (or plain) text as the screen shows it, with no markup. */
+export function plainText(value: unknown): string {
+  const markup = html(value);
+  if (markup === '') return '';
+  const doc = new DOMParser().parseFromString(`<!doctype html><body>${markup}</body>`, 'text/html');
+  for (const br of doc.body.querySelectorAll('br')) br.replaceWith('\n');
+  for (const block of doc.body.querySelectorAll(BLOCKS)) {
+    block.prepend('\n');
+    block.append('\n');
+  }
+  return withoutRefusedAddresses(doc.body.textContent ?? '')
+    .replace(/[^\S\n]+/g, ' ')
+    .replace(/ *\n[\s]*/g, '\n')
+    .trim();
+}
+
+function withoutRefusedAddresses(text: string): string {
+  return text.replace(ADDRESS, (address) => (isOpenable(address) ? address : ''));
+}
+
+function cut(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const head = text.slice(0, max - 1);
+  const space = head.lastIndexOf(' ');
+  return `${(space > max / 2 ? head.slice(0, space) : head).trimEnd()}…`;
+}
+
+/** The entry as it is shared, or null when the screen shows nothing to share. */
+export function sharedText(source: ShareSource): SharedText | null {
+  const title = cut(plainText(source.title).replace(/\s+/g, ' '), 300);
+  const text = cut(source.texts.map(plainText).filter(Boolean).join('\n\n'), MAX_SHARED_TEXT);
+  if (title === '' && text === '') return null;
+  return { title, text };
+}

@@ -1,0 +1,93 @@
+/**
+ * "Share" on a screen that shows one entry (an article, a catalogue entry, a service, a conference
+ * session, a contact): the entry goes to a colleague as plain text, exactly what the screen shows. The
+ * text is made only when the user taps, by code loaded then: nothing of it weighs on the screen.
+ */
+import { markRaw, reactive } from 'vue';
+import type { ShareTextOutcome } from '../../platform/ports';
+import type { ArticleVariant } from './article-variants';
+import type { ScreenContext } from './context';
+
+/** What a screen shows of its entry: its title and its texts, plain or rich, in the order shown. */
+export interface ShareSource {
+  title: unknown;
+  texts: readonly unknown[];
+}
+
+/** How long the line that confirms a copied address stays on the screen. */
+export const SHARE_NOTE_MS = 2500;
+
+export const SHARE_NOTES = {
+  copied: 'Link copied',
+  failed: 'Sharing is not available here',
+} as const;
+
+/** What an article screen shows as text, by its variant: heading, subtitle and its text blocks. */
+export function articleSource(
+  article: Record<string, unknown> | null | undefined,
+  variant: ArticleVariant,
+): ShareSource | null {
+  if (!article) return null;
+  let title: unknown = '';
+  const texts: unknown[] = [];
+  for (const block of variant.blocks) {
+    if (block.kind === 'heading') title = article[block.field];
+    else if (block.kind === 'subtitle') texts.push(article.sottotitolo);
+    else if (block.kind === 'rich') texts.push(article[block.field]);
+    else if (block.kind === 'section') texts.push(article[block.text]);
+  }
+  return { title, texts };
+}
+
+export class Sharing {
+  /** The short line that confirms a copied address (or says sharing failed); empty otherwise. */
+  note = '';
+  /** While a share sheet is up or the text is being made: a second tap does nothing. */
+  busy = false;
+  private readonly ctx: Pick<ScreenContext, 'share'>;
+  private readonly source: () => ShareSource | null;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(ctx: Pick<ScreenContext, 'share'>, source: () => ShareSource | null) {
+    this.ctx = markRaw(ctx);
+    this.source = source;
+    return reactive(this) as this;
+  }
+
+  /** Whether the screen shows an entry to share. */
+  get available(): boolean {
+    return this.source() !== null;
+  }
+
+  async share(): Promise<ShareTextOutcome | null> {
+    const source = this.source();
+    if (!source || this.busy) return null;
+    this.busy = true;
+    try {
+      const { sharedText } = await import('./share-text');
+      const entry = sharedText(source);
+      if (!entry) return null;
+      const outcome = await this.ctx.share.shareText(entry);
+      // The user closing the sheet is no error: nothing is said.
+      if (outcome === 'copied' || outcome === 'failed') this.say(SHARE_NOTES[outcome]);
+      return outcome;
+    } catch {
+      this.say(SHARE_NOTES.failed);
+      return 'failed';
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  /** Leaving the screen takes the line away. */
+  destroy(): void {
+    clearTimeout(this.timer);
+    this.note = '';
+  }
+
+  private say(note: string): void {
+    clearTimeout(this.timer);
+    this.note = note;
+    this.timer = setTimeout(() => (this.note = ''), SHARE_NOTE_MS);
+  }
+}

@@ -1,0 +1,93 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { MAX_MARKUP_DEPTH, cutDeepMarkup } from '../../src/services/markup-depth';
+import { droppedMarkup, html } from '../../src/services/rich-text';
+
+const nested = (depth: number, inner: string, tag = 'div') =>
+  `<${tag}>`.repeat(depth) + inner + `</${tag}>`.repeat(depth);
+
+/** How deep the elements of a fragment stand once parsed. */
+function depthOf(markup: string): number {
+  const box = document.createElement('div');
+  box.innerHTML = markup;
+  let deepest = 0;
+  const walk = (el: Element, depth: number) => {
+    deepest = Math.max(deepest, depth);
+    for (const child of el.children) walk(child, depth + 1);
+  };
+  for (const child of box.children) walk(child, 1);
+  return deepest;
+}
+
+describe('cutting markup that nests too deep', () => {
+  // A limit of 3 keeps the cases readable.
+  it.each([
+    [
+      'a deep part, and what follows it',
+      `${nested(5, 'deep')}after`,
+      '<div><div><div></div></div></div>after',
+      ['div'],
+    ],
+    ['a deep part cut off by the end', '<div><div><div><div>deep', '<div><div><div>', ['div']],
+    [
+      'two deep parts',
+      `<div><div>${nested(2, 'x')}mid${nested(2, 'y')}</div></div>`,
+      '<div><div><div></div>mid<div></div></div></div>',
+      ['div', 'div'],
+    ],
+    ['up to its own end tag', '<b><i><u><s>x</s>y</u></i></b>', '<b><i><u>y</u></i></b>', ['s']],
+    ['up to an end tag that closes above it', '<b><i><u><s>x<em>y</b>after', '<b><i><u></b>after', ['s']],
+    [
+      'a `div/`, which HTML takes for an open div',
+      '<div/><div/><div/><div/>x',
+      '<div/><div/><div/>',
+      ['div'],
+    ],
+    [
+      '`div/` breaking out of a picture',
+      '<svg><div/><div/><div/><div/>x',
+      '<svg><div/><div/><div/>',
+      ['div'],
+    ],
+    [
+      '`div/` in the HTML of a picture',
+      '<svg><foreignObject><div/><div/>x',
+      '<svg><foreignObject><div/>',
+      ['div'],
+    ],
+  ])('cuts %s', (_, text, kept, cut) => {
+    expect(cutDeepMarkup(text, 3)).toEqual({ text: kept, cut });
+  });
+
+  it.each([
+    ['unclosed paragraphs and list items', '<p>a'.repeat(10) + '<ul>' + '<li>b'.repeat(10) + '</ul>'],
+    ['line breaks and pictures', '<br><img src="a.png">'.repeat(10)],
+    ['links that close one another', '<a href="#">x'.repeat(10)],
+    ['tables', '<table><tr><td><table><tr><td>x</td></tr></table></td></tr></table>'],
+    ['tags inside quoted attribute values', '<div title="<div><div><div>">x</div>'.repeat(3)],
+    ['tags inside comments', '<!-- <div><div><div><div> -->'.repeat(3)],
+    ['tags inside a text area', '<textarea><div><div><div><div></textarea>'],
+    ['pictures drawn in svg', '<svg><g/><g/><g/><path/><path/></svg>'],
+    ['text without tags', 'a < b and c > d, '.repeat(10)],
+  ])('leaves %s as written', (_, text) => {
+    expect(cutDeepMarkup(text, 3)).toEqual({ text, cut: [] });
+  });
+});
+
+describe('deep rich text through the html filter', () => {
+  it('shows the text around 100,000 nested elements, cut at the limit with what lies below it', () => {
+    const deep = `<p>Before</p>${nested(100_000, 'Deep text')}<p>After</p>`;
+    const shown = html(deep);
+    expect(shown).toContain('<p>Before</p>');
+    expect(shown).toContain('<p>After</p>');
+    expect(shown).not.toContain('Deep text');
+    expect(depthOf(shown)).toBe(MAX_MARKUP_DEPTH);
+    expect(droppedMarkup(deep, window)).toEqual(['<div>']);
+  });
+
+  it('keeps rich text within the limit whole', () => {
+    const list = nested(MAX_MARKUP_DEPTH - 1, '<li>Rotor mast</li>', 'ul');
+    expect(html(list)).toBe(list);
+    expect(droppedMarkup(list, window)).toEqual([]);
+  });
+});
