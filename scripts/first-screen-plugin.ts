@@ -20,26 +20,36 @@ import type { Settings } from '../src/settings.ts';
 /** The weights of the first screen's texts: body text, titles, the bold "Read More" and buttons. */
 const FIRST_SCREEN_FONTS = /(^|\/)barlow-latin-(400|500|700)-normal-[\w-]+\.woff2$/;
 
+/** Where the page's own first script leaves the home document's request for the entry to take. */
+export const EARLY_HOME = '__tandraHome';
+
 /**
  * The page's own first script: when the page opens on Home in the web build (no screen named in the
  * address's hash, the same rule as the app's entry; no phone shell, whose bridge is in the page before
- * any script), the home document is announced as a fetch at once, and the entry's request for it takes
- * the answer. Other launches send nothing.
+ * any script), the home document's GET leaves at once, while the rest of the page is read, with the
+ * same options and time-out as every content request; the entry takes its answer (a failure included)
+ * in place of sending its own. Other launches send nothing. A fetch rather than a preload link: a
+ * request that never answers must end at the time-out, which the page cannot do to a preload.
  */
-export function homeRequestScript(settings: Pick<Settings, 'contentServer'>): string {
+export function homeRequestScript(settings: Pick<Settings, 'contentServer' | 'requestTimeoutMs'>): string {
   const address = JSON.stringify(`${settings.contentServer}${DOCUMENTS_PATH}/homecon.json`);
   return [
     '(function () {',
     '  var hash = location.hash;',
     "  var home = hash.indexOf('#/') !== 0 || hash === '#/tab/home';",
     '  var shell = window.Capacitor && window.Capacitor.isNativePlatform && window.Capacitor.isNativePlatform();',
-    '  if (!home || shell) return;',
-    "  var link = document.createElement('link');",
-    "  link.rel = 'preload';",
-    "  link.as = 'fetch';",
-    "  link.crossOrigin = 'anonymous';",
-    `  link.href = ${address};`,
-    '  document.head.appendChild(link);',
+    "  if (!home || shell || typeof AbortController !== 'function') return;",
+    `  var url = ${address};`,
+    '  var controller = new AbortController();',
+    '  var timedOut = false;',
+    `  var timer = setTimeout(function () { timedOut = true; controller.abort(); }, ${Number(settings.requestTimeoutMs)});`,
+    `  window.${EARLY_HOME} = {`,
+    '    url: url,',
+    "    response: fetch(url, { method: 'GET', signal: controller.signal, cache: 'no-store' })",
+    '      .then(function (r) { return r.text().then(function (body) { return { status: r.status, body: body }; }); })',
+    "      .catch(function () { return { status: 0, body: '', error: timedOut ? 'timeout' : 'network' }; })",
+    '      .then(function (result) { clearTimeout(timer); return result; }),',
+    '  };',
     '})();',
   ].join('\n');
 }
@@ -55,7 +65,7 @@ const FIRST_SCREEN = [
   /[\\/]screens[\\/]home[\\/]home\.ts$/,
 ];
 
-export function firstScreenPreload(settings: Pick<Settings, 'contentServer'>): Plugin {
+export function firstScreenPreload(settings: Pick<Settings, 'contentServer' | 'requestTimeoutMs'>): Plugin {
   return {
     name: 'tandra-first-screen-preload',
     apply: 'build',

@@ -183,12 +183,18 @@ export function drawFirstHome({ doc = document, look, base, viewHeight }: DrawOp
   header.setAttribute('role', 'banner');
   const toolbar = element(doc, 'div', 'tandra-toolbar first-home__toolbar');
   const title = element(doc, 'div', 'tandra-title');
+  // The same logo as the navigation bar's, with its light wordmark at night.
+  const picture = doc.createElement('picture');
+  const night = doc.createElement('source');
+  night.srcset = `${base}img/CorvantaCOLORE_350_dark.png`;
+  night.media = '(prefers-color-scheme: dark)';
   const logo = element(doc, 'img', 'tandra-logo');
   logo.src = `${base}img/CorvantaCOLORE_350.png`;
   logo.alt = 'Corvanta';
   logo.width = 140;
   logo.height = 33;
-  title.appendChild(logo);
+  picture.append(night, logo);
+  title.appendChild(picture);
   toolbar.appendChild(title);
   header.appendChild(toolbar);
 

@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { appUrl, documentPath, expect, test } from './fixtures';
@@ -38,32 +40,43 @@ function differing(a: Buffer, b: Buffer): number {
 // the flag the screen stays as it is, and the take-over alone is compared.
 const NO_FLAG = { [documentPath('rssavailable.json')]: { status: 404 } };
 
-for (const look of ['ios', 'md'] as const) {
-  test(`the app takes over the page's own Home screen with no visible change (${look})`, async ({
-    page,
-    content,
-  }) => {
-    await content.start({ faults: NO_FLAG });
-    const release = await holdAppCode(page);
-    await open(page, '/tab/home', look);
+for (const look of ['ios', 'md'] as const)
+  for (const scheme of ['light', 'dark'] as const)
+    test(`the app takes over the page's own Home screen with no visible change (${look}, ${scheme})`, async ({
+      page,
+      content,
+    }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await content.start({ faults: NO_FLAG });
+      const release = await holdAppCode(page);
+      await open(page, '/tab/home', look);
 
-    const firstCard = pageScreen(page).locator('.home-card').first();
-    await expect(firstCard.locator('.home-card__title')).not.toHaveText('');
-    await expect(firstCard.locator('.home-card__cover--loaded')).toBeVisible();
-    // The overlay goes by itself after its second; both screenshots are taken without it.
-    await expect(page.locator('.first-loading')).toHaveCount(0);
-    await expect(page.locator('#app ion-app')).toHaveCount(0);
-    const before = await page.screenshot({ animations: 'disabled' });
+      const firstCard = pageScreen(page).locator('.home-card').first();
+      await expect(firstCard.locator('.home-card__title')).not.toHaveText('');
+      await expect(firstCard.locator('.home-card__cover--loaded')).toBeVisible();
+      // The overlay goes by itself after its second; both screenshots are taken without it.
+      await expect(page.locator('.first-loading')).toHaveCount(0);
+      await expect(page.locator('#app ion-app')).toHaveCount(0);
+      const before = await page.screenshot({ animations: 'disabled' });
 
-    release();
-    await expect(pageScreen(page)).toHaveCount(0);
-    const after = await page.screenshot({ animations: 'disabled' });
-    await expect(page.locator('[data-slot="tab-home"] .home-card').first()).toBeVisible();
-    expect(differing(before, after)).toBeLessThan(0.001);
-    // The app never showed a loading overlay of its own for the screen that already had one.
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-  });
-}
+      release();
+      await expect(pageScreen(page)).toHaveCount(0);
+      const after = await page.screenshot({ animations: 'disabled' });
+      await expect(page.locator('[data-slot="tab-home"] .home-card').first()).toBeVisible();
+      // TANDRA_SHOTS=<folder> keeps both pictures, to be looked at.
+      if (process.env.TANDRA_SHOTS)
+        for (const [when, shot] of [
+          ['before', before],
+          ['after', after],
+        ] as const)
+          fs.writeFileSync(
+            path.join(process.env.TANDRA_SHOTS, `take-over-${look}-${scheme}-${when}.png`),
+            shot,
+          );
+      expect(differing(before, after)).toBeLessThan(0.001);
+      // The app never showed a loading overlay of its own for the screen that already had one.
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+    });
 
 test('a tab tapped before the app runs opens once the app does', async ({ page, content }) => {
   await content.start();
