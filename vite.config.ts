@@ -16,6 +16,8 @@ const CUSTOM_ELEMENTS = [
   'ion-segment-button',
   'ion-label',
   'ion-modal',
+  'ion-refresher',
+  'ion-refresher-content',
 ];
 
 export default defineConfig(({ command, mode }) => {
@@ -31,13 +33,14 @@ export default defineConfig(({ command, mode }) => {
         template: {
           compilerOptions: {
             // Toolkit elements that layouts use as they are, so that their code goes with the layouts'
-            // chunks rather than with the first screen's (the wrappers of @ionic/vue are one module).
+            // chunks rather than with the first screen's (the wrappers of @ionic/vue are one module), or
+            // is read later (the pull-to-refresh).
             isCustomElement: (tag) => CUSTOM_ELEMENTS.includes(tag),
           },
         },
       }),
       cspPlugin(settings),
-      firstScreenPreload(),
+      firstScreenPreload(settings),
       notificationPreview(),
       offlineAppPlugin(),
       precompressPlugin(),
@@ -49,8 +52,12 @@ export default defineConfig(({ command, mode }) => {
       sourcemap: false,
       rolldownOptions: {
         // The Ionic Vue wrappers import every component's module; a module only registers its element
-        // when the app asks for it, so the ones the app never uses can be left out of the bundle.
-        treeshake: { moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]ion-/.test(id) },
+        // when the app asks for it, so the ones the app never uses can be left out of the bundle. The
+        // toolkit's shared modules (page transitions, overlays, gestures) are plain code as well: the
+        // wrappers' index names them all, and only those the app's code reaches are kept.
+        treeshake: {
+          moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/](ion-|p-)/.test(id),
+        },
       },
     },
   };

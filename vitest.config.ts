@@ -6,7 +6,10 @@ export default defineConfig({
     vue({
       template: {
         compilerOptions: {
-          isCustomElement: (tag) => ['ion-nav', 'ion-tab-bar', 'ion-tab-button'].includes(tag),
+          isCustomElement: (tag) =>
+            ['ion-nav', 'ion-tab-bar', 'ion-tab-button', 'ion-refresher', 'ion-refresher-content'].includes(
+              tag,
+            ),
         },
       },
     }),

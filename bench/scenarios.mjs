@@ -22,17 +22,16 @@ const TAB = (/** @type {string} */ slot) => `tab=${slot}`;
 export const SHOWN = /** @type {const} @satisfies {Record<string, ShownRule>} */ ({
   /** The floor's first card with its title and picture. */
   floorCard: { shows: '.floor-card', first: true, text: '.floor-card__title', images: 'img' },
-  /** The tab bar drawn, with its Training button, the third of the bar. */
-  trainingTab: { shows: 'ion-tab-bar ion-tab-button:nth-of-type(3)', first: true },
-  /** The home feed's first card with its title, and its cover picture when it has one. */
-  homeCard: {
-    scope: NAV('tab-home'),
-    top: true,
-    shows: '.home-card',
+  /** The tab bar drawn, with its Training button, the third of the bar (the page's own or the app's). */
+  trainingTab: {
+    shows: '[data-first-home] [data-tab="tab-trainingpage"], ion-tab-bar ion-tab-button:nth-of-type(3)',
     first: true,
-    text: '.home-card__title',
-    images: 'img',
   },
+  /**
+   * The home feed's first card with its title, and its cover picture when it has one: the one the page
+   * draws by itself before the app runs, or the app's own.
+   */
+  homeCard: { shows: '.home-card', first: true, text: '.home-card__title', images: 'img' },
   /** The home feed back on top, done moving. */
   homeList: {
     scope: NAV('tab-home'),

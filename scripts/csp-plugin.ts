@@ -6,6 +6,7 @@
  */
 import type { Plugin } from 'vite';
 import type { Settings } from '../src/settings.ts';
+import { homeRequestScript, scriptHash } from './first-screen-plugin.ts';
 
 /** Only real origins go into the policy; `null` (an origin-less scheme) would mean nothing there. */
 function origins(...values: string[]): string[] {
@@ -24,7 +25,8 @@ function origins(...values: string[]): string[] {
 export function contentSecurityPolicy(settings: Settings): string {
   const directives: Record<string, string[]> = {
     'default-src': ["'self'"],
-    'script-src': ["'self'"],
+    // The page's own first script (the home document's early request) is allowed by its hash alone.
+    'script-src': ["'self'", scriptHash(homeRequestScript(settings))],
     // Ionic's components set inline styles on their own elements.
     'style-src': ["'self'", "'unsafe-inline'"],
     'connect-src': ["'self'", ...origins(settings.contentServer, settings.socialBridge)],

@@ -3,10 +3,61 @@
  * screen are lazy chunks, but they are the first thing every launch needs: their code is announced in
  * the page itself (modulepreload), so the browser fetches it together with the entry instead of after.
  * Their style sheets are linked from the page as well: otherwise the browser learns of them only when
- * the app's code asks for the Home screen, and that screen waits for them before it is built.
+ * the app's code asks for the Home screen, and that screen waits for them before it is built. The
+ * announcements come after the entry and its style sheets, so that the entry, which draws the first
+ * screen, arrives first.
+ *
+ * The page also asks for the home document itself while it is read (homeRequestScript), and for the
+ * letters of the typeface that the first screen's texts use, which the browser would otherwise ask for
+ * only once it lays those texts out.
  */
+import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
-import type { OutputBundle, OutputChunk } from 'rolldown';
+import type { OutputAsset, OutputBundle, OutputChunk } from 'rolldown';
+import { DOCUMENTS_PATH } from '../src/services/documents.ts';
+import type { Settings } from '../src/settings.ts';
+
+/** The weights of the first screen's texts: body text, titles, the bold "Read More" and buttons. */
+const FIRST_SCREEN_FONTS = /(^|\/)barlow-latin-(400|500|700)-normal-[\w-]+\.woff2$/;
+
+/** Where the page's own first script leaves the home document's request for the entry to take. */
+export const EARLY_HOME = '__tandraHome';
+
+/**
+ * The page's own first script: when the page opens on Home in the web build (no screen named in the
+ * address's hash, the same rule as the app's entry; no phone shell, whose bridge is in the page before
+ * any script), the home document's GET leaves at once, while the rest of the page is read, with the
+ * same options and time-out as every content request; the entry takes its answer (a failure included)
+ * in place of sending its own. Other launches send nothing. A fetch rather than a preload link: a
+ * request that never answers must end at the time-out, which the page cannot do to a preload.
+ */
+export function homeRequestScript(settings: Pick<Settings, 'contentServer' | 'requestTimeoutMs'>): string {
+  const address = JSON.stringify(`${settings.contentServer}${DOCUMENTS_PATH}/homecon.json`);
+  return [
+    '(function () {',
+    '  var hash = location.hash;',
+    "  var home = hash.indexOf('#/') !== 0 || hash === '#/tab/home';",
+    '  var shell = window.Capacitor && window.Capacitor.isNativePlatform && window.Capacitor.isNativePlatform();',
+    "  if (!home || shell || typeof AbortController !== 'function') return;",
+    `  var url = ${address};`,
+    '  var controller = new AbortController();',
+    '  var timedOut = false;',
+    `  var timer = setTimeout(function () { timedOut = true; controller.abort(); }, ${Number(settings.requestTimeoutMs)});`,
+    `  window.${EARLY_HOME} = {`,
+    '    url: url,',
+    "    response: fetch(url, { method: 'GET', signal: controller.signal, cache: 'no-store' })",
+    '      .then(function (r) { return r.text().then(function (body) { return { status: r.status, body: body }; }); })',
+    "      .catch(function () { return { status: 0, body: '', error: timedOut ? 'timeout' : 'network' }; })",
+    '      .then(function (result) { clearTimeout(timer); return result; }),',
+    '  };',
+    '})();',
+  ].join('\n');
+}
+
+/** The policy's source for the page's own script. */
+export function scriptHash(script: string): string {
+  return `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
+}
 
 const FIRST_SCREEN = [
   /[\\/]src[\\/]app[\\/]boot\.ts$/,
@@ -14,15 +65,15 @@ const FIRST_SCREEN = [
   /[\\/]screens[\\/]home[\\/]home\.ts$/,
 ];
 
-export function firstScreenPreload(): Plugin {
+export function firstScreenPreload(settings: Pick<Settings, 'contentServer' | 'requestTimeoutMs'>): Plugin {
   return {
     name: 'tandra-first-screen-preload',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, context) {
+      handler(html, context) {
         const bundle = context.bundle as OutputBundle | undefined;
-        if (!bundle) return [];
+        if (!bundle) return { html, tags: [] };
         const chunks = Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk');
         const entry = chunks.find((chunk) => chunk.isEntry);
         const already = new Set([entry?.fileName, ...(entry?.imports ?? [])]);
@@ -47,18 +98,40 @@ export function firstScreenPreload(): Plugin {
         const entryStyles = (entry as { viteMetadata?: { importedCss: Set<string> } } | undefined)
           ?.viteMetadata?.importedCss;
         entryStyles?.forEach((css) => styles.delete(css));
-        return [
+        const fonts = Object.values(bundle).filter(
+          (item): item is OutputAsset => item.type === 'asset' && FIRST_SCREEN_FONTS.test(item.fileName),
+        );
+        // Right after the character set, ahead of every style sheet: a script after a sheet would wait
+        // for it.
+        const withRequest = html.replace(
+          /<meta charset="utf-8"\s*\/?>/i,
+          (meta) => `${meta}\n    <script>${homeRequestScript(settings)}</script>`,
+        );
+        const tags = [
+          ...fonts.map((font) => ({
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              as: 'font',
+              type: 'font/woff2',
+              crossorigin: true,
+              href: `./${font.fileName}`,
+            },
+            injectTo: 'head' as const,
+          })),
           ...[...styles].map((fileName) => ({
             tag: 'link',
             attrs: { rel: 'stylesheet', crossorigin: true, href: `./${fileName}` },
             injectTo: 'head' as const,
           })),
+          // Fetched and read behind the first screen's own files; run once the first cards are drawn.
           ...[...wanted].map((fileName) => ({
             tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${fileName}` },
+            attrs: { rel: 'modulepreload', crossorigin: true, fetchpriority: 'low', href: `./${fileName}` },
             injectTo: 'head' as const,
           })),
         ];
+        return { html: withRequest, tags };
       },
     },
   };

@@ -190,8 +190,13 @@ export function installProbe(watches) {
     (event) => {
       const target = /** @type {Element | null} */ (event.target instanceof Element ? event.target : null);
       const tab = target?.closest('ion-tab-button');
-      // The tab bar sets each button's slot as a property, not as an attribute.
-      bench.clicks.push({ at: performance.now(), tab: tab ? (/** @type {any} */ (tab).tab ?? null) : null });
+      // The tab bar sets each button's slot as a property, not as an attribute; the page's own tab bar,
+      // drawn before the app runs, names it in an attribute.
+      const early = /** @type {HTMLElement | null | undefined} */ (
+        target?.closest('[data-first-home] [data-tab]')
+      );
+      const slot = tab ? (/** @type {any} */ (tab).tab ?? null) : (early?.dataset.tab ?? null);
+      bench.clicks.push({ at: performance.now(), tab: slot });
       // The first clicks are the ones read; a long memory run must not grow the page's heap.
       if (bench.clicks.length > 20) bench.clicks.length = 20;
     },

@@ -137,10 +137,15 @@ export class Session {
     return at;
   }
 
-  /** Waits until no loading overlay shows and nothing moves, then a little longer. */
+  /**
+   * Waits until no loading overlay shows, the page's own first screen has been taken over, nothing moves
+   * and the page has had a quiet moment, then a little longer.
+   */
   async settle() {
     await this.page.waitForFunction(
       () => {
+        // The page's own first screen stands until the app has taken over.
+        if (document.querySelector('[data-first-home], .first-loading')) return false;
         const loading = document.querySelector('ion-loading:not(.overlay-hidden)');
         const moving = document
           .getAnimations()
@@ -149,6 +154,10 @@ export class Session {
       },
       undefined,
       { polling: 50, timeout: TIMEOUT_MS },
+    );
+    // Then the page's first quiet moment, in which the app makes the other tabs ready.
+    await this.page.evaluate(
+      () => new Promise((resolve) => requestIdleCallback(() => resolve(undefined), { timeout: 3000 })),
     );
     await this.page.waitForTimeout(150);
   }

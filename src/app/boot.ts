@@ -22,6 +22,10 @@ import { createPushHandler } from './push-handler';
 import { closePopupsOnBack } from './shell/hardware-back';
 import { startApp } from './startup';
 import { afterFirstScreen, wantsOfflineWorker } from './offline-schedule';
+import type { FirstHome, FirstTap } from './first-home';
+import { takeOver } from './take-over';
+import { firstScreenShown } from '../platform/first-screen';
+import { whenIdle } from '../services/idle';
 
 /**
  * The toolkit's settings that the app fixes. The toolkit also reads `ionic:<setting>` keys of the page
@@ -41,13 +45,17 @@ export interface BootOptions {
   hash: string;
   /** The home document's request, when the page sent it before the app was loaded. */
   homeHeadStart: HeadStart | null;
+  /** The Home screen the page drew by itself, to be taken over; null when the page drew none. */
+  firstHome?: FirstHome | null;
 }
 
 /** Builds the app's services and screens, and opens the first screen. */
-export async function boot({ hash, homeHeadStart }: BootOptions): Promise<void> {
+export async function boot({ hash, homeHeadStart, firstHome = null }: BootOptions): Promise<void> {
   const platform = await createPlatform(settings.requestTimeoutMs);
-  // A back press closes the newest pop-up first, before it goes back.
-  const ui = closePopupsOnBack(createIonicUi(), document);
+  // The Home screen's first overlay is the one the page already shows; a back press closes the newest
+  // pop-up first, before it goes back.
+  const ionicUi = createIonicUi({ adopt: firstHome?.loading ?? null });
+  const ui = closePopupsOnBack(ionicUi, document);
   const collections = createCollections(platform, settings, { homeHeadStart });
   const util = createUtilService(platform);
   const links = createLinkOpeners(platform, util, ui, settings);
@@ -91,9 +99,25 @@ export async function boot({ hash, homeHeadStart }: BootOptions): Promise<void> 
     platform,
     pushAppId: settings.pushAppId,
     onNotificationOpened: createPushHandler({ ui, util, nav: { go: nav.goNamed } }),
-    openFirstScreen: () => navigator.start(first),
+    openFirstScreen: () => {
+      navigator.start(first);
+      if (firstHome) {
+        void takeOver({
+          first: firstHome,
+          app: document.getElementById('app') ?? document.body,
+          act: (tap) => actOnFirstTap(tap, { navigator, nav, openLegal: (url) => links.splitBare(url) }),
+          onHome: () => navigator.current?.state.name === 'tab.home',
+        });
+      }
+    },
     base: import.meta.env.BASE_URL,
   });
+
+  // The toolkit's alerts and loading overlays are read in the first quiet moment after the first screen.
+  void firstScreenShown()
+    .then(() => whenIdle())
+    .then(() => ionicUi.prefetch())
+    .catch(() => {});
 
   // The web build keeps its files for offline launches; its worker is registered after the first screen.
   if (
@@ -104,5 +128,24 @@ export async function boot({ hash, homeHeadStart }: BootOptions): Promise<void> 
       .then(({ startOfflineApp }) => startOfflineApp(import.meta.env.BASE_URL))
       // Without a network the worker's code may not load; the app runs on, and tries at the next launch.
       .catch(() => false);
+  }
+}
+
+/** A tap made on the page's own Home screen, carried out as the app's Home screen would. */
+function actOnFirstTap(
+  tap: FirstTap,
+  { navigator, nav, openLegal }: { navigator: Navigator; nav: NavPort; openLegal: (url: string) => void },
+): void {
+  if (tap.kind === 'tab') navigator.selectTab(tap.slot);
+  else if (tap.kind === 'legal') {
+    // The Home screen's own code, loaded with the first screen already.
+    void import('../screens/home/home').then(({ LEGAL_NOTICE_PATH }) =>
+      openLegal(`${settings.groupSite}${LEGAL_NOTICE_PATH}`),
+    );
+  } else {
+    const id = tap.id;
+    nav.go('tab.home-detail', {
+      notiziaId: typeof id === 'number' || typeof id === 'string' ? id : String(id),
+    });
   }
 }

@@ -33,6 +33,9 @@ export interface HeadStartEnv {
 export function startHomeRequest(env: HeadStartEnv): HeadStart | null {
   if (env.native || webFirstAddress(env.hash) !== HOME_ADDRESS) return null;
   const url = documentAddress(env.settings, HOME_DOCUMENT);
+  // The page's own first script has sent it already, while the page was read.
+  const early = (globalThis as { __tandraHome?: HeadStart }).__tandraHome;
+  if (early?.url === url && early.response instanceof Promise) return early;
   const get = env.get ?? createFetchHttp(env.settings.requestTimeoutMs).get;
   return { url, response: get(url) };
 }

@@ -1,7 +1,8 @@
 /**
- * The page's entry. It does two things, in this order: it sends the home document's request, and then
- * loads the app. The app's code (framework, toolkit, screens) takes a while to arrive and to be read on a
- * phone, and the home feed's answer travels in that time instead of after it.
+ * The page's entry. It does three things, in this order: it sends the home document's request, draws
+ * the Home screen by itself (bars and overlay at once, the cards when the answer is in), and loads the
+ * app. The app's code (framework, toolkit, screens) takes a while to arrive and to be read on a phone;
+ * the home feed's answer travels, and the user sees the feed, in that time instead of after it.
  *
  * The style sheets stay here so that the build links them from the page itself.
  */
@@ -15,12 +16,41 @@ import '@fontsource/barlow/500.css';
 import '@fontsource/barlow/700.css';
 import '@fontsource/barlow/900.css';
 import './theme.css';
+import '../screens/home/home-cards.css';
+import './first-screen.css';
 
 import { settings } from '../settings';
+import { afterNextPaint } from '../platform/first-screen';
+import { drawFirstHome, lookOf } from './first-home';
 import { isNativeShell, preloadFirstCover, startHomeRequest } from './head-start';
+
+/**
+ * How long the app's code waits for the early answer at most: on a slow line the app is better built
+ * while the answer travels than after it.
+ */
+const LONGEST_ANSWER_MS = 1000;
 
 // The hash is read once, so that the request and the first screen agree on what that screen is.
 const hash = location.hash;
 const homeHeadStart = startHomeRequest({ settings, hash, native: isNativeShell() });
-if (homeHeadStart) void preloadFirstCover(homeHeadStart);
-void import('./boot').then(({ boot }) => boot({ hash, homeHeadStart }));
+const firstHome = homeHeadStart
+  ? drawFirstHome({
+      look: lookOf(location.search, navigator.userAgent, navigator.maxTouchPoints),
+      base: import.meta.env.BASE_URL,
+    })
+  : null;
+// The app's code is fetched meanwhile (the page announces it); it runs once the first cards are on
+// screen, so that its long first tasks do not stand between the answer and the cards.
+let drawn: Promise<void> = Promise.resolve();
+if (homeHeadStart && firstHome) {
+  void preloadFirstCover(homeHeadStart);
+  const cards = homeHeadStart.response.then(
+    ({ status, body }) => firstHome.showAnswer(status >= 200 && status < 300 ? body : ''),
+    () => firstHome.showAnswer(''),
+  );
+  drawn = Promise.race([
+    cards.then(() => new Promise<void>((resolve) => afterNextPaint(resolve))),
+    new Promise<void>((resolve) => setTimeout(resolve, LONGEST_ANSWER_MS)),
+  ]);
+}
+void drawn.then(() => import('./boot')).then(({ boot }) => boot({ hash, homeHeadStart, firstHome }));

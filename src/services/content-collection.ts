@@ -20,6 +20,7 @@ import {
   type SocialFeedCollection,
 } from './types';
 import { asString, isRecord } from './values';
+import { parseJsonOnce } from './json-once';
 
 export interface CollectionPorts {
   http: HttpPort;
@@ -199,7 +200,7 @@ function readStoredCopy<D>(read: (text: string) => D | undefined, text: string):
 
 function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
   try {
-    return { ok: true, value: JSON.parse(text) };
+    return { ok: true, value: parseJsonOnce(text) };
   } catch {
     return { ok: false };
   }

@@ -236,7 +236,9 @@ export { expect };
  */
 export async function pullToRefresh(page: Page, scope = page.locator('[data-slot="tab-home"] .home')) {
   const content = scope.first();
-  // A refresher that is still finishing its last refresh ignores a new pull.
+  // The refresher's code comes in the first quiet moment; a refresher that is still finishing its last
+  // refresh ignores a new pull.
+  await expect(content.locator('ion-refresher.hydrated').first()).toBeAttached();
   await expect(content.locator('ion-refresher.refresher-active')).toHaveCount(0);
   const begun = content.locator('ion-refresher.refresher-refreshing, ion-refresher.refresher-completing');
   const box = (await content.boundingBox())!;

@@ -4,7 +4,7 @@ import { appUrl, expect, openApp, test } from './fixtures';
 /** The preload list's pictures, as the paths the browser asks the app's server for. */
 const listed = (list: readonly string[]) => list.filter((entry) => entry !== '').map((entry) => `/${entry}`);
 
-test('the launch pictures are asked for once the first cards are on screen, in the order of both lists', async ({
+test('the launch pictures are asked for once each, when the first cards are on screen, in the order of both lists', async ({
   page,
   content,
 }) => {
@@ -33,6 +33,6 @@ test('the launch pictures are asked for once the first cards are on screen, in t
   release();
   await expect(page.locator('[data-slot="tab-home"] .home-card').first()).toBeVisible();
   await expect.poll(() => new Set(fromList()).size).toBe(new Set(expected).size);
-  // Each is asked for in list order; a second ask for the same picture may be served from memory.
-  expect([...new Set(fromList())]).toEqual([...new Set(expected)]);
+  // Each is asked for once, in list order: the second list adds only the picture the first lacks.
+  expect(fromList()).toEqual([...new Set(expected)]);
 });

@@ -30,7 +30,7 @@ function deferred() {
 }
 
 describe('the launch preloader', () => {
-  it('asks for nothing until the first screen is shown, then for every picture in the order given', async () => {
+  it('asks for nothing until the first screen is shown, then for every picture once, in the order given', async () => {
     const shown = deferred();
     const images = createImagePreloader(shown.promise);
     images.preload(['img/a.png', 'img/b.png', 'img/a.png']);
@@ -41,12 +41,13 @@ describe('the launch preloader', () => {
     shown.resolve();
     await shown.promise;
     await Promise.resolve();
-    expect(requested.map((r) => r.src)).toEqual(['img/a.png', 'img/b.png', 'img/a.png', 'img/c.jpg']);
+    expect(requested.map((r) => r.src)).toEqual(['img/a.png', 'img/b.png', 'img/c.jpg']);
     // Behind everything a screen asks for, and never decoded on the main thread's critical path.
     expect(requested.every((r) => r.decoding === 'async' && r.fetchPriority === 'low')).toBe(true);
 
-    images.preload(['img/d.gif']);
-    expect(requested.at(-1)?.src).toBe('img/d.gif');
+    // The start-up's second list, once the device is ready: only what is new goes out.
+    images.preload(['img/b.png', 'img/d.gif', 'img/c.jpg']);
+    expect(requested.map((r) => r.src)).toEqual(['img/a.png', 'img/b.png', 'img/c.jpg', 'img/d.gif']);
   });
 
   it('starts when the home screen marks its first cards, or after the longest wait', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ScreenContext } from '../../src/screens/parts/context';
+import type { Controller, ScreenContext } from '../../src/screens/parts/context';
 import { ContattiCtrl } from '../../src/screens/contacts/contacts';
 import { ContattiDetailCtrl } from '../../src/screens/contacts/detail';
 import { PersonalCtrl } from '../../src/screens/contacts/personal';
@@ -292,6 +292,59 @@ interface DetailScreenCase {
   field: string;
   bound(ctrl: unknown): unknown;
 }
+
+/** The tabs' first screens, whose documents the tab bar loads ahead in a quiet moment. */
+const TAB_ROOTS = new Set([
+  'customer-support page',
+  'training page',
+  'services catalogue',
+  'newsletter screen',
+]);
+
+describe.each(LIST_SCREENS.filter((c) => TAB_ROOTS.has(c.screen)))(
+  '$screen, opened with a list in memory',
+  (c) => {
+    const open = (held: unknown) => {
+      const screen = fakeScreen({ fake: [c.collection] });
+      const list: FakeCollection = screen.fakes[c.collection];
+      list.current = held;
+      const ctrl = c.make(screen.ctx) as ListScreenCtrl & Controller;
+      return { ...screen, ctrl, list };
+    };
+
+    it('shows the list at once, and the answer of its own load replaces it', async () => {
+      const { ctrl, list, ui } = open([c.entry('Held')]);
+      void ctrl.init();
+      expect(ctrl.opensWithContent).toBe(true);
+      expect(c.titles(ctrl)).toEqual(['Held']);
+      expect(list.loads).toHaveLength(1);
+      expect(ui.overlays).toHaveLength(1);
+      list.loads[0].answer([c.entry('Fresh')]);
+      await flush();
+      expect(c.titles(ctrl)).toEqual(['Fresh']);
+    });
+
+    it('waits for its load when the collection holds nothing yet', () => {
+      const { ctrl } = open([]);
+      void ctrl.init();
+      expect(ctrl.opensWithContent).toBe(false);
+      expect(c.titles(ctrl)).toEqual([]);
+    });
+
+    it('loads ahead through the collection with no overlay and no view field set', async () => {
+      const { ctrl, list, ui } = open([]);
+      ctrl.prefetch?.();
+      expect(list.loads).toHaveLength(1);
+      list.loads[0].answer([c.entry('Ahead')]);
+      await flush();
+      expect(ui.overlays).toEqual([]);
+      expect((ctrl as unknown as Record<string, unknown>)[c.field]).toEqual(c.initial);
+      // The screen built afterwards opens with what the prefetch brought.
+      void ctrl.init();
+      expect(c.titles(ctrl)).toEqual(['Ahead']);
+    });
+  },
+);
 
 const supportDetail = (
   screen: string,

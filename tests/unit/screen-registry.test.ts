@@ -45,6 +45,8 @@ describe('screen tables', () => {
       expect(typeof factory(ctx)).toBe('object');
       expect(state.caption.trim()).not.toBe('');
     },
+    // The first screen of a run compiles its layout's modules on the spot, slowly on a busy machine.
+    30_000,
   );
 
   it('gives the screens of one layout path one file, and those of one controller one policy', async () => {

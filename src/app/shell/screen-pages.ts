@@ -64,7 +64,8 @@ export function createScreenPages(deps: ScreenPagesDeps) {
       obj: entry.obj,
     });
     const firstContent = ctrl.init?.();
-    if (firstContent instanceof Promise) {
+    // A screen that opens with the rows the app already holds is built at once.
+    if (firstContent instanceof Promise && !ctrl.opensWithContent) {
       // A list that arrives quickly is in the page when Ionic first builds it: one build, not two, and
       // the answer is not kept waiting behind the build. A slow one does not hold the screen back.
       await Promise.race([

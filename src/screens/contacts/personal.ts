@@ -19,8 +19,16 @@ const { overlay, refresh } = policyOf(CONTACT_SCREENS, 'PersonalCtrl');
  */
 const AREA: ListScreenDeclaration<PersonalCtrl, AreaLoad, NewsletterRow> = {
   loads: {
-    newsletter: listLoad('newsletter', (ctx) => ctx.collections.NewsletterService.findAll2()),
-    directory: listLoad('contatti', (ctx) => ctx.collections.ContattiService.findAll2()),
+    newsletter: listLoad(
+      'newsletter',
+      (ctx) => ctx.collections.NewsletterService.findAll2(),
+      (ctx) => ctx.collections.NewsletterService,
+    ),
+    directory: listLoad(
+      'contatti',
+      (ctx) => ctx.collections.ContattiService.findAll2(),
+      (ctx) => ctx.collections.ContattiService,
+    ),
   },
   main: 'newsletter',
   overlay,

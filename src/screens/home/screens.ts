@@ -1,4 +1,4 @@
-import { fixed } from '../parts/screen-policies';
+import { HOME_OVERLAY } from './home-overlay';
 import { screenTable } from '../parts/screen-table';
 
 // Each module is loaded by one import, whichever of its screens opens first.
@@ -14,7 +14,7 @@ export const HOME_SCREENS = screenTable([
     view: () => import('./tab-home.vue'),
     controller: 'DashCtrl',
     create: () => feed().then((m) => m.dashCtrl),
-    policy: { overlay: fixed(1000), refresh: { doRefresh: 'after-load', doRefreshTwitter: 'after-load' } },
+    policy: { overlay: HOME_OVERLAY, refresh: { doRefresh: 'after-load', doRefreshTwitter: 'after-load' } },
     caption: 'The home feed',
   },
   {

@@ -40,6 +40,13 @@ export interface ScreenContext {
 export interface Controller {
   init?(): void | Promise<unknown>;
   destroy?(): void;
+  /**
+   * Loads the screen's documents through their collections, with no overlay and no change to any view
+   * field: what a tab prefetches in a quiet moment, so that its screen opens with rows.
+   */
+  prefetch?(): void;
+  /** Set by `init` when the screen already shows content from what the app holds in memory. */
+  readonly opensWithContent?: boolean;
 }
 
 export type ControllerFactory = (context: ScreenContext) => Controller;

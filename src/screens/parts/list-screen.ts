@@ -10,7 +10,7 @@ import { ViewController } from './view-controller';
 import type { Controller, NavPort, ScreenContext } from './context';
 import type { DetailLink, StateName } from '../../app/navigation-map';
 import type { LoadingOptions, OverlayHandle } from '../../platform/ui';
-import { FAILURE, type Collections, type ContentCollection } from '../../services/types';
+import { FAILURE, type Collections, type ContentCollection, type ContentRecord } from '../../services/types';
 import { asList, isRecord } from '../../services/values';
 
 /**
@@ -40,6 +40,11 @@ export interface ScreenPolicy {
 export interface Load<S> {
   start(ctx: ScreenContext): Promise<unknown>;
   take(screen: S, result: unknown): void;
+  /**
+   * The list its collection already holds in memory (an earlier load of this run, a tab's prefetch):
+   * the screen shows it at once, and the load's answer replaces it.
+   */
+  held?(ctx: ScreenContext): unknown;
 }
 
 /** A pull-to-refresh (or any other reload the user starts): the loads it runs again. */
@@ -65,16 +70,21 @@ export interface ListScreenDeclaration<S, L extends string, Row> {
   };
 }
 
+/** The list collection of a screen's load, when the load is one collection's `findAll2`. */
+type HeldList = (ctx: ScreenContext) => ContentCollection<ContentRecord> | undefined;
+
 /** A load of a collection's `findAll2` whose result becomes the view field `field` as it came. */
 export function listLoad<S>(
   field: keyof S & string,
   start: (ctx: ScreenContext) => Promise<unknown>,
+  collection?: HeldList,
 ): Load<S> {
   return {
     start,
     take: (screen, result) => {
       (screen as Record<string, unknown>)[field] = result;
     },
+    ...(collection ? { held: (ctx: ScreenContext) => collection(ctx)?.all() } : {}),
   };
 }
 
@@ -94,7 +104,13 @@ export interface OneListScreen<S, Row> {
 export function oneListScreen<S, Row>(screen: OneListScreen<S, Row>): ListScreenDeclaration<S, 'list', Row> {
   const indicator = screen.policy.refresh.doRefresh;
   return {
-    loads: { list: listLoad(screen.field, (ctx) => ctx.collections[screen.collection].findAll2()) },
+    loads: {
+      list: listLoad(
+        screen.field,
+        (ctx) => ctx.collections[screen.collection].findAll2(),
+        (ctx) => ctx.collections[screen.collection] as ContentCollection<ContentRecord>,
+      ),
+    },
     main: 'list',
     overlay: screen.policy.overlay,
     refresh: indicator === undefined ? null : { reloads: ['list'], indicator },
@@ -120,6 +136,7 @@ export abstract class ListScreen<S, L extends string, Row> extends ViewControlle
   private overlay: OverlayHandle | null = null;
   private hideTimer: ReturnType<typeof setTimeout> | undefined;
   private left = false;
+  opensWithContent = false;
 
   constructor(ctx: ScreenContext, declaration: ListScreenDeclaration<S, L, Row>) {
     super();
@@ -139,10 +156,19 @@ export abstract class ListScreen<S, L extends string, Row> extends ViewControlle
     return rows;
   }
 
-  /** Shows the overlay and starts every load; completes when the main load has. */
+  /**
+   * Shows the overlay and starts every load; completes when the main load has. The lists the app already
+   * holds in memory are shown at once, until the loads' answers replace them.
+   */
   init(): Promise<void> {
     const { loads, main, overlay: policy } = this.declaration;
     this.overlay = markRaw(this.ctx.ui.showLoading(loadingOptions(policy)));
+    for (const name of Object.keys(loads) as L[]) {
+      const held = loads[name].held?.(this.ctx);
+      if (!Array.isArray(held) || held.length === 0) continue;
+      loads[name].take(this.screen, markRaw(held));
+      if (name === main) this.opensWithContent = true;
+    }
     const started = new Map<L, Promise<unknown>>();
     for (const name of Object.keys(loads) as L[]) started.set(name, this.run(name));
     if (policy.kind !== 'fixed') {
@@ -152,6 +178,15 @@ export abstract class ListScreen<S, L extends string, Row> extends ViewControlle
       });
     }
     return started.get(main)!.then(() => undefined);
+  }
+
+  /**
+   * The loads of the screen that can open it with what they bring (those of a collection that keeps its
+   * list in memory), through their collections, with no overlay and no view field set.
+   */
+  prefetch(): void {
+    for (const load of Object.values<Load<S>>(this.declaration.loads))
+      if (load.held) void load.start(this.ctx);
   }
 
   /** Pull-to-refresh: no overlay; the indicator closes as the screen's refresh policy says. */

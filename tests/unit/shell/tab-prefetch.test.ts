@@ -36,7 +36,7 @@ describe('the tabs’ first screens', () => {
       layout: (state: NavState) => () => (fetched.push(state.layout), Promise.reject(new Error('offline'))),
       controller: (state: NavState) => () => (fetched.push(state.controller), Promise.resolve()),
     };
-    const prefetch = createTabPrefetch({ navigator: { map, tabs }, idle, load });
+    const prefetch = createTabPrefetch({ navigator: { map, tabs, history: () => [] }, idle, load });
     prefetch();
     prefetch();
     expect(idle).toHaveBeenCalledTimes(1);
@@ -47,5 +47,30 @@ describe('the tabs’ first screens', () => {
     prefetch();
     await new Promise((r) => setTimeout(r, 0));
     expect(fetched).toEqual(['home-layout', 'HomeCtrl', 'training-layout', 'TrainingCtrl']);
+  });
+
+  it('load the documents of the tabs not yet opened, without an overlay, through their screens', async () => {
+    const prefetched: string[] = [];
+    const built: unknown[] = [];
+    const factory = (name: string) => (ctx: unknown) => {
+      built.push(ctx);
+      return { prefetch: () => prefetched.push(name), init: () => prefetched.push(`init ${name}`) };
+    };
+    const load = {
+      layout: () => () => Promise.resolve(),
+      controller: (state: { controller: string }) => () => Promise.resolve(factory(state.controller)),
+    };
+    // Home is on view: its screen loads its own documents.
+    const history = (slot: string) => (slot === 'home' ? [{}] : []) as never[];
+    const context = { settings: {} } as never;
+    const prefetch = createTabPrefetch({
+      navigator: { map, tabs, history },
+      context,
+      idle: async () => {},
+      load,
+    });
+    prefetch();
+    await vi.waitFor(() => expect(prefetched).toEqual(['TrainingCtrl']));
+    expect(built).toEqual([{ settings: {}, params: {}, obj: null }]);
   });
 });
