@@ -18,7 +18,9 @@ function openNotification(page: Page, notification: OpenedNotification): Promise
 
 const popups = (page: Page) => page.locator('ion-alert.tandra-popup');
 
+/** The buttons of a pop-up once it stands: its code may still be on its way when it is asked for. */
 async function buttonsOf(popup: Locator): Promise<string[]> {
+  await expect(popup.locator('.alert-button').first()).toBeVisible();
   return popup.locator('.alert-button').allInnerTexts();
 }
 
