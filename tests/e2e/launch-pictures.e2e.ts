@@ -1,4 +1,5 @@
 import { PRELOAD_EARLY, PRELOAD_READY } from '../../src/app/startup';
+import { LATEST_MS } from '../../src/platform/first-screen';
 import { appUrl, expect, openApp, test } from './fixtures';
 
 /** The preload list's pictures, as the paths the browser asks the app's server for. */
@@ -28,7 +29,10 @@ test('the launch pictures are asked for once each, when the first cards are on s
   const ownPictures = /\/img\/(tandra\.png|CorvantaCOLORE_350\.png)$/;
   const expected = [...listed(PRELOAD_EARLY), ...listed(PRELOAD_READY)].filter((p) => !ownPictures.test(p));
   const fromList = () => asked.filter((p) => expected.includes(p));
-  expect(fromList()).toEqual([]);
+  // Without cards the pictures wait for the latest moment after launch; a machine so busy that the app
+  // took longer than that to show its tab bar has rightly asked for them already.
+  const sinceLaunch = await page.evaluate(() => performance.now());
+  if (sinceLaunch < LATEST_MS - 500) expect(fromList()).toEqual([]);
 
   release();
   await expect(page.locator('[data-slot="tab-home"] .home-card').first()).toBeVisible();
