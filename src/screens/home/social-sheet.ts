@@ -4,6 +4,7 @@
  * cards; a tap on the social entry before that moment builds it at once.
  */
 import { defineAsyncComponent, onMounted, ref, watch } from 'vue';
+import { firstScreenShown } from '../../platform/first-screen';
 import { whenIdle } from '../../services/idle';
 
 export function useSocialSheet(isOpen: () => boolean) {
@@ -21,7 +22,13 @@ export function useSocialSheet(isOpen: () => boolean) {
     );
     return building;
   }
-  onMounted(() => void whenIdle().then(buildSheet));
+  // After the feed's first cards (its icon is one of the launch pictures, which wait for them too).
+  onMounted(
+    () =>
+      void firstScreenShown()
+        .then(() => whenIdle())
+        .then(buildSheet),
+  );
   watch(isOpen, (open) => void (open && buildSheet()));
   return { ModalTwitter, sheetBuilt };
 }
