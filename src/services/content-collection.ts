@@ -310,13 +310,28 @@ export function matchText(record: ContentRecord): string {
   return `${asString(record.firstName)} ${asString(record.lastName)}${asString(record.title)}`;
 }
 
+/**
+ * The lower-cased match texts of a list, one per entry (null for an entry that is no record), made once
+ * per list: a collection's list is replaced whole by each load and never changed in place, so a search
+ * as you type lowers the texts of a directory once, not at every keystroke.
+ */
+const matchTexts = new WeakMap<readonly unknown[], readonly (string | null)[]>();
+
+export function searchTextsOf(records: readonly unknown[]): readonly (string | null)[] {
+  let texts = matchTexts.get(records);
+  if (texts === undefined || texts.length !== records.length) {
+    texts = records.map((record) => (isRecord(record) ? matchText(record).toLowerCase() : null));
+    matchTexts.set(records, texts);
+  }
+  return texts;
+}
+
 /** The records whose match text holds the key, both lower-cased; the key is taken as typed. */
 export function searchByName<T>(records: unknown, key: unknown): T[] {
   if (!Array.isArray(records)) return [];
   const wanted = asString(key).toLowerCase();
-  return records.filter(
-    (record) => isRecord(record) && matchText(record).toLowerCase().includes(wanted),
-  ) as T[];
+  const texts = searchTextsOf(records);
+  return records.filter((_record, index) => texts[index]?.includes(wanted) ?? false) as T[];
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -371,6 +386,9 @@ function collectionOfList<T extends ContentRecord, D extends T[] | null>(
   return {
     findAll2: () => core.findAll2(),
     findByName2: (key) => Promise.resolve(searchByName<T>(core.current, key)),
+    prepareSearch: () => {
+      if (Array.isArray(core.current)) searchTextsOf(core.current);
+    },
     get: (id) => findById<T>(core.current, id),
     all: () => core.current,
     onLoad: (listener) => core.onLoad(listener),

@@ -82,6 +82,8 @@ export interface ContentCollection<T extends ContentRecord = ContentRecord, D = 
   findAll2(): Promise<D>;
   /** The records of the current collection whose match text holds the key; makes no request. */
   findByName2(key: string): Promise<T[]>;
+  /** Makes what `findByName2` reads of the current collection ahead, so the first search is as quick as the next. */
+  prepareSearch?(): void;
   /** The first record whose numeric `id` equals the whole number at the start of `id`, or null. */
   get(id: unknown): T | null;
   /** The current collection, unchanged. */

@@ -426,6 +426,20 @@ describe('findByName2', () => {
     expect(contatti.all()).toHaveLength(people.length);
   });
 
+  it('searches the directory of the latest load, with its texts made ahead or not', async () => {
+    const contatti = await loaded();
+    contatti.prepareSearch?.();
+    expect((await contatti.findByName2('instructor')).map((record) => record.id)).toEqual([2]);
+    // A reload that brings another directory is searched anew, never through the texts of the last one.
+    const { platform: next, collections } = setup();
+    next.route(doc('cst_directory.json'), ok(people));
+    await collections.ContattiService.findAll2();
+    await collections.ContattiService.findByName2('instructor');
+    next.route(doc('cst_directory.json'), ok([{ id: 9, firstName: 'Ivo', title: 'Ground Instructor' }]));
+    await collections.ContattiService.findAll2();
+    expect((await collections.ContattiService.findByName2('instructor')).map((r) => r.id)).toEqual([9]);
+  });
+
   it('searches nothing before a load and whatever a failed load left', async () => {
     const { platform, collections } = setup();
     expect(await collections.ContattiService.findByName2('')).toEqual([]);

@@ -1,5 +1,6 @@
 import { markRaw } from 'vue';
 import type { OverlayHandle } from '../../platform/ui';
+import { whenIdle } from '../../services/idle';
 import { asText } from '../../services/values';
 import type { Controller, ControllerFactory, ScreenContext } from '../parts/context';
 import { ListScreen, loadingOptions, type ListScreenDeclaration, type Reload } from '../parts/list-screen';
@@ -73,7 +74,10 @@ function pageDeclaration(code: CategoryCode): ListScreenDeclaration<ContattiCtrl
     loads: {
       directory: {
         start: (ctx) => ctx.collections.ContattiService.findAll2(),
-        take: (page, result) => page.show(result),
+        take: (page, result) => {
+          page.show(result);
+          page.prepareSearch();
+        },
       },
     },
     main: 'directory',
@@ -130,6 +134,12 @@ export class ContattiCtrl extends ListScreen<ContattiCtrl, PageLoad, ContactRow>
    */
   show(list: unknown): void {
     this.contatti = markRaw(Array.isArray(list) ? list : []);
+  }
+
+  /** The user is about to type: the search texts of the directory just loaded are made in a quiet moment. */
+  prepareSearch(): void {
+    const directory = this.ctx.collections.ContattiService;
+    void whenIdle().then(() => directory.prepareSearch?.());
   }
 }
 
