@@ -67,6 +67,34 @@ export function answerCards(body: string): Record<string, unknown>[] | null {
   return asList(parsed).filter(isRecord);
 }
 
+const SVG = 'http://www.w3.org/2000/svg';
+
+/**
+ * A tab's icon (the picture's address of the toolkit's icon set) drawn as inline shapes: a picture used
+ * as a mask would be a document of its own for the browser to make, five of them in the first frame.
+ * An icon of other shapes than paths keeps the mask.
+ */
+export function tabIcon(doc: Document, picture: string): Element {
+  const paths = [...picture.matchAll(/<path d='([^']*)'\/>/g)].map((match) => match[1]!);
+  const viewBox = /viewBox='([\d. ]+)'/.exec(picture)?.[1];
+  if (paths.length === 0 || !viewBox || /<(?!path|svg|\/svg)/.test(picture.replace(/^[^<]*/, ''))) {
+    const icon = element(doc, 'span', 'first-home__icon');
+    icon.setAttribute('aria-hidden', 'true');
+    icon.style.setProperty('--icon', `url("${picture.replace(/"/g, '%22')}")`);
+    return icon;
+  }
+  const svg = doc.createElementNS(SVG, 'svg');
+  svg.setAttribute('class', 'first-home__icon first-home__icon--shapes');
+  svg.setAttribute('viewBox', viewBox);
+  svg.setAttribute('aria-hidden', 'true');
+  for (const d of paths) {
+    const path = doc.createElementNS(SVG, 'path');
+    path.setAttribute('d', d);
+    svg.appendChild(path);
+  }
+  return svg;
+}
+
 function element<K extends keyof HTMLElementTagNameMap>(
   doc: Document,
   tag: K,
@@ -213,10 +241,7 @@ export function drawFirstHome({ doc = document, look, base, viewHeight }: DrawOp
     button.setAttribute('aria-label', tab.title);
     button.setAttribute('aria-selected', String(tab.slot === TABS[0]!.slot));
     button.dataset.tab = tab.slot;
-    const icon = element(doc, 'span', 'first-home__icon');
-    icon.setAttribute('aria-hidden', 'true');
-    icon.style.setProperty('--icon', `url("${tab.icon.replace(/"/g, '%22')}")`);
-    button.appendChild(icon);
+    button.appendChild(tabIcon(doc, tab.icon));
     bar.appendChild(button);
   }
   nav.appendChild(bar);

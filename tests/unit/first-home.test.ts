@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { answerCards, drawFirstHome, lookOf, MOST_CARDS, type FirstTap } from '../../src/app/first-home';
+import {
+  answerCards,
+  drawFirstHome,
+  lookOf,
+  MOST_CARDS,
+  tabIcon,
+  type FirstTap,
+} from '../../src/app/first-home';
 import { appHomeStands, takeOver } from '../../src/app/take-over';
 
 beforeEach(() => {
@@ -39,6 +46,8 @@ describe('the Home screen drawn from the early answer', () => {
       'News',
       'Conference',
     ]);
+    // The icons are inline shapes, the toolkit icons' own paths.
+    for (const tab of tabs) expect(tab.querySelectorAll('svg path').length).toBeGreaterThan(0);
     expect(document.querySelector('.first-loading')?.textContent).toBe('Loading...');
     // The page's screen comes before the app's root, and the overlay stays its own time.
     expect(document.body.firstElementChild?.hasAttribute('data-first-home')).toBe(true);
@@ -122,6 +131,18 @@ describe('the Home screen drawn from the early answer', () => {
     draw().showAnswer(body);
     expect(cards()).toHaveLength(0);
     expect(document.querySelector('.first-home .home-legal__button')).not.toBeNull();
+  });
+});
+
+describe('a tab icon of other shapes than paths', () => {
+  it.each([
+    "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><circle cx='256' cy='256' r='48'/></svg>",
+    "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><path d='M0 0h512'/><rect width='9' height='9'/></svg>",
+    'data:image/svg+xml;utf8,<svg></svg>',
+  ])('keeps the picture as a mask: %s', (picture) => {
+    const icon = tabIcon(document, picture);
+    expect(icon.tagName).toBe('SPAN');
+    expect((icon as HTMLElement).style.getPropertyValue('--icon')).toContain('data:image/svg+xml');
   });
 });
 
