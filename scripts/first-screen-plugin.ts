@@ -35,7 +35,6 @@ export function homeRequestScript(settings: Pick<Settings, 'contentServer' | 're
   const address = JSON.stringify(`${settings.contentServer}${DOCUMENTS_PATH}/homecon.json`);
   return [
     '(function () {',
-    FIRST_COVER_SCRIPT,
     '  var hash = location.hash;',
     "  var home = hash.indexOf('#/') !== 0 || hash === '#/tab/home';",
     '  var shell = window.Capacitor && window.Capacitor.isNativePlatform && window.Capacitor.isNativePlatform();',
@@ -49,39 +48,11 @@ export function homeRequestScript(settings: Pick<Settings, 'contentServer' | 're
     "    response: fetch(url, { method: 'GET', signal: controller.signal, cache: 'no-store' })",
     '      .then(function (r) { return r.text().then(function (body) { return { status: r.status, body: body }; }); })',
     "      .catch(function () { return { status: 0, body: '', error: timedOut ? 'timeout' : 'network' }; })",
-    '      .then(function (result) { clearTimeout(timer); preloadCover(result); return result; }),',
+    '      .then(function (result) { clearTimeout(timer); return result; }),',
     '  };',
     '})();',
   ].join('\n');
 }
-
-/**
- * The first card's cover, fetched at high priority as soon as the answer is in, while the page's entry is
- * still on its way: the cover is the largest thing on the first screen. The same rules as the entry's
- * `firstCoverAddress` (the first `immaginecopertina` member of the answer's text, a web address only);
- * the entry's own preload sees this one and adds none.
- */
-export const FIRST_COVER_SCRIPT = String.raw`  function firstCover(body, page) {
-    var match = /"immaginecopertina"\s*:\s*("(?:[^"\\]|\\.)*")/.exec(body);
-    if (!match) return null;
-    var cover;
-    try { cover = JSON.parse(match[1]); } catch (e) { return null; }
-    if (typeof cover !== 'string' || cover === '') return null;
-    var protocol;
-    try { protocol = new URL(cover, page).protocol; } catch (e) { return null; }
-    return protocol === 'https:' || protocol === 'http:' ? cover : null;
-  }
-  function preloadCover(result) {
-    if (result.status < 200 || result.status >= 300) return;
-    var cover = firstCover(result.body, document.baseURI);
-    if (!cover) return;
-    var link = document.createElement('link');
-    link.rel = 'preload';
-    link.as = 'image';
-    link.setAttribute('fetchpriority', 'high');
-    link.href = cover;
-    document.head.appendChild(link);
-  }`;
 
 /** The policy's source for the page's own script. */
 export function scriptHash(script: string): string {

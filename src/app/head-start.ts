@@ -82,9 +82,6 @@ export function preloadFirstCover(headStart: HeadStart, doc: Document = document
       if (status < 200 || status >= 300) return;
       const cover = firstCoverAddress(body, doc.baseURI);
       if (!cover) return;
-      // The page's own first script has asked for it already, as soon as the answer was in.
-      const asked = [...doc.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')];
-      if (asked.some((link) => link.getAttribute('href') === cover)) return;
       const link = doc.createElement('link');
       link.rel = 'preload';
       link.as = 'image';

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FIRST_COVER_SCRIPT } from '../../scripts/first-screen-plugin';
 import { firstCoverAddress, preloadFirstCover, startHomeRequest } from '../../src/app/head-start';
 import { FakePlatform } from '../../src/platform/fake';
 import type { HttpResult } from '../../src/platform/ports';
@@ -112,11 +111,6 @@ describe('the home feed takes the early request', () => {
   });
 });
 
-const pageFirstCover = new Function(`${FIRST_COVER_SCRIPT}\nreturn firstCover;`)() as (
-  body: string,
-  page: string,
-) => string | null;
-
 describe("the first card's cover fetched from the early answer", () => {
   const PAGE = 'https://app.corvanta.example/index.html';
   const COVER = 'https://media.corvanta.example/local/Quillon/cover_hangar.jpg';
@@ -146,22 +140,6 @@ describe("the first card's cover fetched from the early answer", () => {
     ['a cut-off answer', '[{"immaginecopertina":"https://m.example/a', null],
   ])('%s', (_name, body, expected) => {
     expect(firstCoverAddress(body, PAGE)).toBe(expected);
-    // The page's own first script, which asks for the cover before the entry runs, reads it the same way.
-    expect(pageFirstCover(body, PAGE)).toBe(expected);
-  });
-
-  it('adds no second preload when the page has asked for the cover already', async () => {
-    document.head.querySelectorAll('link[rel="preload"]').forEach((l) => l.remove());
-    const preloadCover = new Function(`${FIRST_COVER_SCRIPT}\nreturn preloadCover;`)() as (
-      result: HttpResult,
-    ) => void;
-    preloadCover(ok([{ immaginecopertina: COVER }]));
-    preloadCover({ status: 500, body: `[{"immaginecopertina":"${COVER}"}]` });
-    await preloadFirstCover({ url: HOME, response: Promise.resolve(ok([{ immaginecopertina: COVER }])) });
-    const links = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')];
-    expect(
-      links.map((l) => [l.getAttribute('href'), l.getAttribute('as'), l.getAttribute('fetchpriority')]),
-    ).toEqual([[COVER, 'image', 'high']]);
   });
 
   it.each<[string, HttpResult, string[]]>([
