@@ -61,6 +61,7 @@ export function scriptHash(script: string): string {
 
 const FIRST_SCREEN = [
   /[\\/]src[\\/]app[\\/]boot\.ts$/,
+  /[\\/]src[\\/]app[\\/]parts[\\/]\w+\.ts$/,
   /[\\/]screens[\\/]home[\\/]tab-home\.vue$/,
   /[\\/]screens[\\/]home[\\/]home\.ts$/,
 ];
