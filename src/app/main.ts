@@ -24,6 +24,7 @@ import { afterNextPaint } from '../platform/first-screen';
 import { drawFirstHome, lookOf } from './first-home';
 import { isNativeShell, preloadFirstCover, startHomeRequest } from './head-start';
 import { nextTask } from '../services/idle';
+import { fetchAppCode } from './app-code';
 import type { HeadStart } from '../platform/http';
 
 /**
@@ -41,8 +42,8 @@ const firstHome = homeHeadStart
       base: import.meta.env.BASE_URL,
     })
   : null;
-// The app's code is fetched meanwhile (the page announces it); it runs once the first cards are on
-// screen, so that its long first tasks do not stand between the answer and the cards.
+// The app's code is fetched and run once the first cards are on screen, so that neither its transfer
+// nor its long first tasks stand between the answer and the cards.
 let drawn: Promise<void> = Promise.resolve();
 // The home feed's first load takes the early answer in a task after the one that drew the page's cards,
 // so that the two are not one long task when the app is running before the answer comes.
@@ -68,6 +69,7 @@ if (homeHeadStart && firstHome) {
  * read at once, it would keep the phone from painting or answering a tap for a long moment.
  */
 async function readApp(): Promise<typeof import('./boot')> {
+  fetchAppCode();
   await nextTask();
   await import('./parts/framework');
   await nextTask();
