@@ -8,7 +8,6 @@ import type { Controller, ControllerFactory, NavPort, ScreenContext } from '../.
 import { controllerOf, layoutOf } from '../navigation-map';
 import type { NavEntry, NavState } from '../navigator';
 import { createScreenUi, type ScreenUi } from '../screen-ui';
-import { nextTask } from '../../services/idle';
 
 /** What the shell's screen component is rendered with. */
 export interface ScreenPage {
@@ -74,8 +73,6 @@ export function createScreenPages(deps: ScreenPagesDeps) {
         new Promise((r) => setTimeout(r, FIRST_CONTENT_WAIT_MS)),
       ]);
     }
-    // The page is built in a task after the controller's start, so that the two are not one long task.
-    await nextTask();
     return {
       entry,
       layout: markRaw(layout),
