@@ -1,20 +1,22 @@
 /**
- * The app's code (loaded by the page's entry once the home document's request is sent) and the Home
- * screen are lazy chunks, but they are the first thing every launch needs: their code is announced in
- * the page itself (modulepreload), so the browser fetches it together with the entry instead of after.
+ * The app's code (loaded by the page's entry once the first cards are drawn) and the Home screen are
+ * lazy chunks, but they are the first thing every launch needs: their code is announced in the page
+ * itself (modulepreload, in a template that the entry puts into the page when it wants the code), so
+ * that the browser fetches all of it at once instead of a file after the file that names it.
  * Their style sheets are linked from the page as well: otherwise the browser learns of them only when
- * the app's code asks for the Home screen, and that screen waits for them before it is built. The
- * announcements come after the entry and its style sheets, so that the entry, which draws the first
- * screen, arrives first.
+ * the app's code asks for the Home screen, and that screen waits for them before it is built.
  *
  * The page also asks for the home document itself while it is read (homeRequestScript), and for the
- * letters of the typeface that the first screen's texts use, which the browser would otherwise ask for
- * only once it lays those texts out.
+ * first card's cover as soon as that answer is in, and for the letters of the typeface that the first
+ * screen's texts use, which the browser would otherwise ask for only once it lays those texts out. The
+ * letters go at low priority: on a slow line their three weights (67 KB) come behind the document and
+ * the cover, which the first screen waits for.
  */
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 import type { OutputAsset, OutputBundle, OutputChunk } from 'rolldown';
-import { DOCUMENTS_PATH } from '../src/services/documents.ts';
+import { APP_CODE_TEMPLATE } from '../src/app/app-code.ts';
+import { DOCUMENTS_PATH, FIRST_COVER } from '../src/services/documents.ts';
 import type { Settings } from '../src/settings.ts';
 
 /** The weights of the first screen's texts: body text, titles, the bold "Read More" and buttons. */
@@ -30,6 +32,10 @@ export const EARLY_HOME = '__tandraHome';
  * same options and time-out as every content request; the entry takes its answer (a failure included)
  * in place of sending its own. Other launches send nothing. A fetch rather than a preload link: a
  * request that never answers must end at the time-out, which the page cannot do to a preload.
+ *
+ * The moment the answer is in, the first card's cover (the first web address of a cover in the answer,
+ * read as firstCoverAddress in src/app/head-start.ts reads it) is asked for at high priority: it is the
+ * largest thing on the first screen, and the page's entry may still be busy.
  */
 export function homeRequestScript(settings: Pick<Settings, 'contentServer' | 'requestTimeoutMs'>): string {
   const address = JSON.stringify(`${settings.contentServer}${DOCUMENTS_PATH}/homecon.json`);
@@ -48,8 +54,25 @@ export function homeRequestScript(settings: Pick<Settings, 'contentServer' | 're
     "    response: fetch(url, { method: 'GET', signal: controller.signal, cache: 'no-store' })",
     '      .then(function (r) { return r.text().then(function (body) { return { status: r.status, body: body }; }); })',
     "      .catch(function () { return { status: 0, body: '', error: timedOut ? 'timeout' : 'network' }; })",
-    '      .then(function (result) { clearTimeout(timer); return result; }),',
+    '      .then(function (result) { clearTimeout(timer); cover(result); return result; }),',
     '  };',
+    '  function cover(result) {',
+    '    if (result.status < 200 || result.status >= 300) return;',
+    `    var match = new RegExp(${JSON.stringify(FIRST_COVER.source)}).exec(result.body);`,
+    '    if (!match) return;',
+    '    try {',
+    '      var address = JSON.parse(match[1]);',
+    "      if (typeof address !== 'string' || address === '') return;",
+    '      var protocol = new URL(address, document.baseURI).protocol;',
+    "      if (protocol !== 'https:' && protocol !== 'http:') return;",
+    "      var link = document.createElement('link');",
+    "      link.rel = 'preload';",
+    "      link.as = 'image';",
+    "      link.setAttribute('fetchpriority', 'high');",
+    '      link.href = address;',
+    '      document.head.appendChild(link);',
+    '    } catch (error) {}',
+    '  }',
     '})();',
   ].join('\n');
 }
@@ -61,6 +84,7 @@ export function scriptHash(script: string): string {
 
 const FIRST_SCREEN = [
   /[\\/]src[\\/]app[\\/]boot\.ts$/,
+  /[\\/]src[\\/]app[\\/]parts[\\/]\w+\.ts$/,
   /[\\/]screens[\\/]home[\\/]tab-home\.vue$/,
   /[\\/]screens[\\/]home[\\/]home\.ts$/,
 ];
@@ -115,6 +139,7 @@ export function firstScreenPreload(settings: Pick<Settings, 'contentServer' | 'r
               as: 'font',
               type: 'font/woff2',
               crossorigin: true,
+              fetchpriority: 'low',
               href: `./${font.fileName}`,
             },
             injectTo: 'head' as const,
@@ -124,12 +149,19 @@ export function firstScreenPreload(settings: Pick<Settings, 'contentServer' | 'r
             attrs: { rel: 'stylesheet', crossorigin: true, href: `./${fileName}` },
             injectTo: 'head' as const,
           })),
-          // Fetched and read behind the first screen's own files; run once the first cards are drawn.
-          ...[...wanted].map((fileName) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, fetchpriority: 'low', href: `./${fileName}` },
-            injectTo: 'head' as const,
-          })),
+          // Announced in a template, which the entry puts into the page once the first cards are drawn:
+          // on a slow line the app's code would otherwise share it with the first screen's document,
+          // cover and letters. The whole list is known at once, so nothing waits for one file to name
+          // the next.
+          {
+            tag: 'template',
+            attrs: { id: APP_CODE_TEMPLATE },
+            children: [...wanted].map((fileName) => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href: `./${fileName}` },
+            })),
+            injectTo: 'body' as const,
+          },
         ];
         return { html: withRequest, tags };
       },

@@ -24,8 +24,8 @@ import { startApp } from './startup';
 import { afterFirstScreen, wantsOfflineWorker } from './offline-schedule';
 import type { FirstHome, FirstTap } from './first-home';
 import { takeOver } from './take-over';
-import { firstScreenShown } from '../platform/first-screen';
-import { whenIdle } from '../services/idle';
+import { firstScreenShown, pageScreenStands } from '../platform/first-screen';
+import { nextTask, whenIdle } from '../services/idle';
 
 /**
  * The toolkit's settings that the app fixes. The toolkit also reads `ionic:<setting>` keys of the page
@@ -49,9 +49,14 @@ export interface BootOptions {
   firstHome?: FirstHome | null;
 }
 
-/** Builds the app's services and screens, and opens the first screen. */
+/**
+ * Builds the app's services and screens, and opens the first screen. Each step (the device's adapter,
+ * the services and the app, the shell, the first screen) runs in a task of its own, so that the phone
+ * paints and answers taps in between.
+ */
 export async function boot({ hash, homeHeadStart, firstHome = null }: BootOptions): Promise<void> {
   const platform = await createPlatform(settings.requestTimeoutMs);
+  await nextTask();
   // The Home screen's first overlay is the one the page already shows; a back press closes the newest
   // pop-up first, before it goes back.
   const ionicUi = createIonicUi({ adopt: firstHome?.loading ?? null });
@@ -74,6 +79,7 @@ export async function boot({ hash, homeHeadStart, firstHome = null }: BootOption
   });
   app.use(IonicVue, pageToolkitSettings(IONIC_CONFIG));
   app.provide(LINK_OPENER, util);
+  await nextTask();
   app.mount('#app');
   if (import.meta.env.MODE === 'e2e') {
     // The browser tests' build only: lets a test read what the collections hold.
@@ -92,6 +98,7 @@ export async function boot({ hash, homeHeadStart, firstHome = null }: BootOption
     );
   }
 
+  await nextTask();
   // A native launch always opens Home; the web build honours the address in the page's hash, so that a
   // reload or a shared link opens the same screen.
   const first = platform.id === 'web' ? webFirstAddress(hash) : FALLBACK_ADDRESS;
@@ -100,15 +107,21 @@ export async function boot({ hash, homeHeadStart, firstHome = null }: BootOption
     pushAppId: settings.pushAppId,
     onNotificationOpened: createPushHandler({ ui, util, nav: { go: nav.goNamed } }),
     openFirstScreen: () => {
+      const page = firstHome;
+      if (!page) return void navigator.start(first);
+      // The app's Home screen is built beneath the page's one in steps, until that one is taken away.
+      let tookOver: () => void = () => {};
+      pageScreenStands({
+        cards: () => page.cards,
+        gone: new Promise<void>((resolve) => (tookOver = resolve)),
+      });
       navigator.start(first);
-      if (firstHome) {
-        void takeOver({
-          first: firstHome,
-          app: document.getElementById('app') ?? document.body,
-          act: (tap) => actOnFirstTap(tap, { navigator, nav, openLegal: (url) => links.splitBare(url) }),
-          onHome: () => navigator.current?.state.name === 'tab.home',
-        });
-      }
+      void takeOver({
+        first: page,
+        app: document.getElementById('app') ?? document.body,
+        act: (tap) => actOnFirstTap(tap, { navigator, nav, openLegal: (url) => links.splitBare(url) }),
+        onHome: () => navigator.current?.state.name === 'tab.home',
+      }).then(tookOver);
     },
     base: import.meta.env.BASE_URL,
   });

@@ -12,7 +12,7 @@
 import { Capacitor } from '@capacitor/core';
 import { createFetchHttp, type HeadStart } from '../platform/http';
 import type { HttpPort } from '../platform/ports';
-import { documentAddress, HOME_DOCUMENT } from '../services/documents';
+import { documentAddress, FIRST_COVER, HOME_DOCUMENT } from '../services/documents';
 import type { Settings } from '../settings';
 import { HOME_ADDRESS, webFirstAddress } from './first-address';
 
@@ -44,9 +44,6 @@ export function isNativeShell(): boolean {
   return Capacitor.isNativePlatform();
 }
 
-/** The first cover picture's member in the home document's text, as the server wrote it. */
-const FIRST_COVER = /"immaginecopertina"\s*:\s*("(?:[^"\\]|\\.)*")/;
-
 /**
  * The address of the home document's first cover picture (that of the first card that has one), read
  * from the answer's text without reading the whole document: null when there is none, or when it is no
@@ -71,6 +68,12 @@ export function firstCoverAddress(body: string, pageAddress: string): string | n
   }
 }
 
+function coverAskedFor(doc: Document, cover: string): boolean {
+  return [...doc.head.querySelectorAll('link[rel="preload"][as="image"]')].some(
+    (link) => link.getAttribute('href') === cover,
+  );
+}
+
 /**
  * Once the early answer is in, the first card's cover starts loading at high priority, while the app's
  * code is still being read: the picture is the largest thing on the first screen, and otherwise its
@@ -81,7 +84,8 @@ export function preloadFirstCover(headStart: HeadStart, doc: Document = document
     ({ status, body }) => {
       if (status < 200 || status >= 300) return;
       const cover = firstCoverAddress(body, doc.baseURI);
-      if (!cover) return;
+      // The page's own first script asks for it already, as soon as the answer is in.
+      if (!cover || coverAskedFor(doc, cover)) return;
       const link = doc.createElement('link');
       link.rel = 'preload';
       link.as = 'image';

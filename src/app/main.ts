@@ -23,6 +23,9 @@ import { settings } from '../settings';
 import { afterNextPaint } from '../platform/first-screen';
 import { drawFirstHome, lookOf } from './first-home';
 import { isNativeShell, preloadFirstCover, startHomeRequest } from './head-start';
+import { nextTask } from '../services/idle';
+import { fetchAppCode } from './app-code';
+import type { HeadStart } from '../platform/http';
 
 /**
  * How long the app's code waits for the early answer at most: on a slow line the app is better built
@@ -39,18 +42,40 @@ const firstHome = homeHeadStart
       base: import.meta.env.BASE_URL,
     })
   : null;
-// The app's code is fetched meanwhile (the page announces it); it runs once the first cards are on
-// screen, so that its long first tasks do not stand between the answer and the cards.
+// The app's code is fetched and run once the first cards are on screen, so that neither its transfer
+// nor its long first tasks stand between the answer and the cards.
 let drawn: Promise<void> = Promise.resolve();
+// The home feed's first load takes the early answer in a task after the one that drew the page's cards,
+// so that the two are not one long task when the app is running before the answer comes.
+let appHeadStart: HeadStart | null = homeHeadStart;
 if (homeHeadStart && firstHome) {
   void preloadFirstCover(homeHeadStart);
   const cards = homeHeadStart.response.then(
     ({ status, body }) => firstHome.showAnswer(status >= 200 && status < 300 ? body : ''),
     () => firstHome.showAnswer(''),
   );
+  appHeadStart = {
+    url: homeHeadStart.url,
+    response: cards.then(nextTask).then(() => homeHeadStart.response),
+  };
   drawn = Promise.race([
     cards.then(() => new Promise<void>((resolve) => afterNextPaint(resolve))),
     new Promise<void>((resolve) => setTimeout(resolve, LONGEST_ANSWER_MS)),
   ]);
 }
-void drawn.then(() => import('./boot')).then(({ boot }) => boot({ hash, homeHeadStart, firstHome }));
+
+/**
+ * The app's code, a part at a time (framework, toolkit, the app itself), each read in a task of its own:
+ * read at once, it would keep the phone from painting or answering a tap for a long moment.
+ */
+async function readApp(): Promise<typeof import('./boot')> {
+  fetchAppCode();
+  await nextTask();
+  await import('./parts/framework');
+  await nextTask();
+  await import('./parts/toolkit');
+  await nextTask();
+  return import('./boot');
+}
+
+void drawn.then(readApp).then(({ boot }) => boot({ hash, homeHeadStart: appHeadStart, firstHome }));

@@ -6,6 +6,7 @@
  * screen goes with it.
  */
 import type { FirstHome, FirstTap } from './first-home';
+import { TABS } from './tabs';
 
 /** The longest the page's screen stays once the app runs, should the app's screen never stand. */
 export const LONGEST_MS = 4000;
@@ -15,8 +16,8 @@ const drawn = (el: Element) => el.classList.contains('hydrated');
 
 /**
  * Whether the app's Home screen in `app` shows what the page's screen shows: its page visible, its bar,
- * content and tab bar drawn with their icons, and its first `cards` cards drawn with their covers loaded
- * (or given up).
+ * content and tab bar drawn with every button and icon (the app builds them one by one), and its first
+ * `cards` cards drawn with their covers loaded (or given up).
  */
 export function appHomeStands(app: ParentNode, cards: number): boolean {
   const page = app.querySelector('[data-slot="tab-home"] ion-nav > .ion-page');
@@ -28,7 +29,7 @@ export function appHomeStands(app: ParentNode, cards: number): boolean {
   const bar = app.querySelector('ion-tab-bar');
   if (!bar || !drawn(bar)) return false;
   const buttons = [...bar.querySelectorAll('ion-tab-button')];
-  if (buttons.length === 0 || !buttons.every(drawn)) return false;
+  if (buttons.length < TABS.length || !buttons.every(drawn)) return false;
   const icons = [...bar.querySelectorAll('ion-icon')];
   if (!icons.every((icon) => drawn(icon) && icon.shadowRoot?.querySelector('svg'))) return false;
   const shown = [...page.querySelectorAll('.home-card')].slice(0, cards);

@@ -28,3 +28,29 @@ export function afterNextPaint(then: () => void): void {
   // The frame callback runs before that frame's paint; the task it queues runs after it.
   requestAnimationFrame(() => setTimeout(then, 0));
 }
+
+/**
+ * The page's own first Home screen while it stands beneath the app's (see app/first-home.ts): how many
+ * cards it shows, and when it has been taken away. The app's Home screen builds that many cards at first,
+ * a step after its bars, and the rest once the page's screen is gone: its build is then a few short
+ * tasks rather than one long one, while the user sees the page's screen.
+ */
+export interface PageScreen {
+  cards(): number;
+  gone: Promise<void>;
+}
+
+let pageScreen: PageScreen | null = null;
+
+/** Said by the app when it starts beneath the page's own screen. */
+export function pageScreenStands(screen: PageScreen): void {
+  pageScreen = screen;
+  void screen.gone.then(() => {
+    if (pageScreen === screen) pageScreen = null;
+  });
+}
+
+/** The page's own first screen, while it stands; null once it is gone, or when the page drew none. */
+export function standingPageScreen(): PageScreen | null {
+  return pageScreen;
+}

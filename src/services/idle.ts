@@ -26,3 +26,25 @@ export function whenIdle({ timeoutMs = 1500, fallbackMs = 0 }: IdleWait = {}): P
     }
   });
 }
+
+type Yielding = { scheduler?: { yield?: () => Promise<void> } };
+
+/**
+ * Resolves in a task of its own, so that the phone can paint and answer a tap between two pieces of
+ * long work (the app's start-up is cut this way into pieces of a few milliseconds each). The browser's
+ * own `scheduler.yield` where there is one: what follows it runs before other waiting work of the page;
+ * elsewhere a message to the page itself, which, unlike a timer, is never held back by the browser.
+ */
+export function nextTask(): Promise<void> {
+  const scheduler = (globalThis as Yielding).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => {
+    if (typeof MessageChannel !== 'function') return void setTimeout(resolve, 0);
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}

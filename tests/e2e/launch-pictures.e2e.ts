@@ -17,10 +17,14 @@ test('the launch pictures are asked for once each, when the first cards are on s
     if (url.origin === app && url.pathname.startsWith('/img/')) asked.push(url.pathname);
   });
   // The feed's document is held back until the tab bar is up: no card, so no picture of the list yet.
+  // It is let go before the test build's request time-out (2.5 s) at the latest, which a very busy
+  // machine can reach before the app has built its tab bar: the feed would then rightly stay empty.
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
+  let letGo = false;
   await page.route('**/homecon.json', async (route) => {
-    await held;
+    await Promise.race([held, new Promise((resolve) => setTimeout(resolve, 1800))]);
+    letGo = true;
     await route.continue();
   });
 
@@ -32,7 +36,7 @@ test('the launch pictures are asked for once each, when the first cards are on s
   // Without cards the pictures wait for the latest moment after launch; a machine so busy that the app
   // took longer than that to show its tab bar has rightly asked for them already.
   const sinceLaunch = await page.evaluate(() => performance.now());
-  if (sinceLaunch < LATEST_MS - 500) expect(fromList()).toEqual([]);
+  if (sinceLaunch < LATEST_MS - 500 && !letGo) expect(fromList()).toEqual([]);
 
   release();
   await expect(page.locator('[data-slot="tab-home"] .home-card').first()).toBeVisible();

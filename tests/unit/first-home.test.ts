@@ -183,7 +183,7 @@ describe('taps before the app runs', () => {
     runFrame();
     expect(document.querySelector('[data-first-home]')).not.toBeNull();
 
-    app.innerHTML = `
+    const appHome = (buttons: number) => `
       <div data-slot="tab-home"><ion-nav><div class="ion-page">
         <ion-header class="hydrated"></ion-header><ion-toolbar class="hydrated"></ion-toolbar>
         <ion-title class="hydrated"></ion-title>
@@ -191,7 +191,13 @@ describe('taps before the app runs', () => {
           <article class="home-card"></article><article class="home-card"></article>
         </ion-content>
       </div></ion-nav></div>
-      <ion-tab-bar class="hydrated"><ion-tab-button class="hydrated"></ion-tab-button></ion-tab-bar>`;
+      <ion-tab-bar class="hydrated">${'<ion-tab-button class="hydrated"></ion-tab-button>'.repeat(buttons)}</ion-tab-bar>`;
+    // The app builds its tab bar a button at a time: a bar still short of a button does not stand.
+    app.innerHTML = appHome(4);
+    expect(appHomeStands(app, first.cards)).toBe(false);
+    runFrame();
+    expect(document.querySelector('[data-first-home]')).not.toBeNull();
+    app.innerHTML = appHome(5);
     expect(appHomeStands(app, first.cards)).toBe(true);
     runFrame();
     await done;

@@ -7,6 +7,7 @@ import { createCollections } from '../../src/services/collections';
 import { readSettings } from '../../src/settings';
 import { fakeScreen } from './fake-screen';
 import { DOCUMENTS_PATH } from '../../src/services/documents';
+import { homeRequestScript } from '../../scripts/first-screen-plugin';
 
 const settings = readSettings({
   VITE_CONTENT_SERVER: 'https://content.corvanta.example',
@@ -115,7 +116,7 @@ describe("the first card's cover fetched from the early answer", () => {
   const PAGE = 'https://app.corvanta.example/index.html';
   const COVER = 'https://media.corvanta.example/local/Quillon/cover_hangar.jpg';
 
-  it.each<[string, string, string | null]>([
+  const CASES: [string, string, string | null][] = [
     [
       'the first record with a cover',
       JSON.stringify([{ id: 1 }, { id: 2, immaginecopertina: COVER }]),
@@ -138,8 +139,23 @@ describe("the first card's cover fetched from the early answer", () => {
     ['a data address', '[{"immaginecopertina":"data:image/png;base64,AAAA"}]', null],
     ['no cover at all', JSON.stringify(NEWS), null],
     ['a cut-off answer', '[{"immaginecopertina":"https://m.example/a', null],
-  ])('%s', (_name, body, expected) => {
+  ];
+
+  it.each(CASES)('%s', (_name, body, expected) => {
     expect(firstCoverAddress(body, PAGE)).toBe(expected);
+  });
+
+  // The page's own first script asks for the cover before the entry runs: the same one, by the same rules.
+  it.each(CASES)("the page's own script: %s", async (_name, body, expected) => {
+    vi.stubGlobal('fetch', () => Promise.resolve({ status: 200, text: () => Promise.resolve(body) }));
+    document.head.innerHTML = `<base href="${PAGE}">`;
+    new Function(homeRequestScript(settings))();
+    await (window as unknown as { __tandraHome: { response: Promise<unknown> } }).__tandraHome.response;
+    const links = [...document.head.querySelectorAll('link[rel="preload"][as="image"]')];
+    expect(links.map((link) => link.getAttribute('href'))).toEqual(expected === null ? [] : [expected]);
+    // The entry then asks for nothing more.
+    await preloadFirstCover({ url: HOME, response: Promise.resolve({ status: 200, body }) });
+    expect(document.head.querySelectorAll('link[rel="preload"]')).toHaveLength(links.length);
   });
 
   it.each<[string, HttpResult, string[]]>([

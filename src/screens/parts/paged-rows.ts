@@ -1,4 +1,5 @@
 import { computed, onBeforeUnmount, onMounted, ref, watch, type ComputedRef, type Ref } from 'vue';
+import { nextTask } from '../../services/idle';
 
 /**
  * A long list drawn a page at a time: the first page at once, the next ones as the user scrolls towards
@@ -26,23 +27,46 @@ export interface PagedRowsOptions {
   page: number;
   /** How far below the visible part of the list the next page is drawn, before the user gets there. */
   aheadPx?: number;
+  /**
+   * The first page in steps, each in a task of its own, so that none keeps a slow phone busy for long:
+   * the `first()` rows (those in view; all of the page when it is 0), then the rest of the page once
+   * those are drawn. Null draws the first page at once.
+   */
+  steps?: RowSteps | null;
+}
+
+export interface RowSteps {
+  first(): number;
+  /** The first rows come a task after this has resolved (the rest of the screen being built). */
+  after?: Promise<void>;
+  /** The rest of the page comes a task after this has resolved and the first rows are drawn. */
+  until?: Promise<void>;
 }
 
 type ScrollHost = HTMLElement & { getScrollElement?(): Promise<HTMLElement> };
 
 export function usePagedRows<T>(rows: () => readonly T[], options: PagedRowsOptions): PagedRows<T> {
-  const { page, aheadPx = 800 } = options;
+  const { page, aheadPx = 800, steps = null } = options;
   const all = computed(rows);
   const drawn = ref(page);
-  const shown = computed(() =>
-    all.value.length > drawn.value ? all.value.slice(0, drawn.value) : all.value,
-  );
+  /** How far the steps have come: none drawn, the first ones, all of the page. */
+  const step = ref<0 | 1 | 2>(!steps ? 2 : steps.after ? 0 : 1);
+  const limit = () => {
+    if (step.value !== 1) return step.value === 2 ? drawn.value : 0;
+    const first = steps!.first();
+    return first > 0 ? Math.min(drawn.value, first) : drawn.value;
+  };
+  const shown = computed(() => {
+    const most = limit();
+    return all.value.length > most ? all.value.slice(0, most) : all.value;
+  });
   const end = ref<HTMLElement | null>(null);
   let scroller: HTMLElement | null = null;
   let observer: IntersectionObserver | null = null;
   let gone = false;
 
   function more(entries: IntersectionObserverEntry[]) {
+    if (step.value !== 2) return;
     if (entries.some((entry) => entry.isIntersecting) && drawn.value < all.value.length) drawn.value += page;
   }
 
@@ -69,6 +93,21 @@ export function usePagedRows<T>(rows: () => readonly T[], options: PagedRowsOpti
     observer.observe(el);
   }
 
+  // The rest of the page comes once the first rows are in the page.
+  let firstRowsDrawn: () => void = () => {};
+  const firstRows = new Promise<void>((resolve) => (firstRowsDrawn = resolve));
+  if (steps) {
+    const stop = watch(
+      () => step.value === 1 && shown.value.length > 0,
+      (drawnNow) => {
+        if (!drawnNow) return;
+        firstRowsDrawn();
+        stop();
+      },
+      { flush: 'post' },
+    );
+  }
+
   let mounted = false;
   // The end of a list that is shown only once it has rows comes after the list was mounted.
   watch(end, (el) => {
@@ -80,6 +119,17 @@ export function usePagedRows<T>(rows: () => readonly T[], options: PagedRowsOpti
   let observing = true;
   onMounted(() => {
     mounted = true;
+    if (steps) {
+      void (steps.after ? steps.after.then(nextTask) : Promise.resolve())
+        .then(() => {
+          if (!gone) step.value = 1;
+          return Promise.all([firstRows, steps.until]);
+        })
+        .then(nextTask)
+        .then(() => {
+          if (!gone) step.value = 2;
+        });
+    }
     if (typeof IntersectionObserver !== 'function') {
       // Without an observer nothing would ever draw the rest: draw it all.
       observing = false;
