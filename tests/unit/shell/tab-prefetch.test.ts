@@ -49,28 +49,25 @@ describe('the tabs’ first screens', () => {
     expect(fetched).toEqual(['home-layout', 'HomeCtrl', 'training-layout', 'TrainingCtrl']);
   });
 
-  it('load the documents of the tabs not yet opened, without an overlay, through their screens', async () => {
-    const prefetched: string[] = [];
-    const built: unknown[] = [];
-    const factory = (name: string) => (ctx: unknown) => {
-      built.push(ctx);
-      return { prefetch: () => prefetched.push(name), init: () => prefetched.push(`init ${name}`) };
-    };
-    const load = {
-      layout: () => () => Promise.resolve(),
-      controller: (state: { controller: string }) => () => Promise.resolve(factory(state.controller)),
-    };
-    // Home is on view: its screen loads its own documents.
+  it('build the first screens of the tabs not yet visited ahead, one per quiet moment', async () => {
+    const quiet: Array<() => void> = [];
+    const idle = () => new Promise<void>((resolve) => quiet.push(resolve));
+    const load = { layout: () => () => Promise.resolve(), controller: () => () => Promise.resolve() };
+    const fresh = [...tabs, { slot: 'news', url: '/tab/training', title: 'News', icon: '' }];
+    // Home is on view: its screen is up already.
     const history = (slot: string) => (slot === 'home' ? [{}] : []) as never[];
-    const context = { settings: {} } as never;
-    const prefetch = createTabPrefetch({
-      navigator: { map, tabs, history },
-      context,
-      idle: async () => {},
-      load,
+    const built: string[] = [];
+    // A build that fails (its code offline) leaves the next tabs their turn.
+    const buildAhead = vi.fn(async (slot: string) => {
+      built.push(slot);
+      if (slot === 'training') throw new Error('offline');
     });
+    const prefetch = createTabPrefetch({ navigator: { map, tabs: fresh, history }, buildAhead, idle, load });
     prefetch();
-    await vi.waitFor(() => expect(prefetched).toEqual(['TrainingCtrl']));
-    expect(built).toEqual([{ settings: {}, params: {}, obj: null }]);
+    quiet.shift()!();
+    await vi.waitFor(() => expect(built).toEqual(['training']));
+    expect(quiet).toHaveLength(1);
+    quiet.shift()!();
+    await vi.waitFor(() => expect(built).toEqual(['training', 'news']));
   });
 });
