@@ -28,3 +28,15 @@ export function afterNextPaint(then: () => void): void {
   // The frame callback runs before that frame's paint; the task it queues runs after it.
   requestAnimationFrame(() => setTimeout(then, 0));
 }
+
+/**
+ * Runs `then` as the frame after the one that holds the current changes begins: what that first frame
+ * shows is painted, and reported as painted, before `then` adds its own work.
+ */
+export function inFrameAfterNext(then: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(then, 0);
+    return;
+  }
+  requestAnimationFrame(() => requestAnimationFrame(then));
+}

@@ -10,6 +10,8 @@ import type { Controller, ControllerFactory, NavPort, ScreenContext } from '../.
 import { controllerOf, layoutOf } from '../navigation-map';
 import type { NavEntry, NavState } from '../navigator';
 import { createScreenUi, type ScreenUi } from '../screen-ui';
+import { afterNextPaint } from '../../platform/first-screen';
+import type { OverlayHandle, UiPort } from '../../platform/ui';
 
 /** What the shell's screen component is rendered with. */
 export interface ScreenPage {
@@ -38,6 +40,41 @@ export interface ScreenPagesDeps {
   ahead?(entry: NavEntry): boolean;
   layoutOf?: (state: NavState) => () => Promise<{ default: Component }>;
   controllerOf?: (state: NavState) => () => Promise<ControllerFactory>;
+  /** Runs `then` once the frame that holds the current changes has been painted. */
+  afterPaint?: (then: () => void) => void;
+}
+
+/**
+ * The app's Ui for a screen built ahead: its loading overlays wait until `release()`, so that the user
+ * who enters the tab sees the screen's page first, and its overlay come up over it in the next frame.
+ */
+function heldOverlays(ui: UiPort): { ui: UiPort; release(): void } {
+  let waiting: (() => void)[] | null = [];
+  return {
+    ui: {
+      showLoading(options) {
+        if (!waiting) return ui.showLoading(options);
+        let overlay: OverlayHandle | null = null;
+        let hidden = false;
+        waiting.push(() => {
+          if (!hidden) overlay = ui.showLoading(options);
+        });
+        return {
+          hide() {
+            hidden = true;
+            overlay?.hide();
+          },
+        };
+      },
+      alert: (message) => ui.alert(message),
+      popup: (options) => ui.popup(options),
+    },
+    release() {
+      const run = waiting ?? [];
+      waiting = null;
+      for (const show of run) show();
+    },
+  };
 }
 
 /** How long a new screen may wait for its list before it is shown without it. */
@@ -51,7 +88,11 @@ export function createScreenPages(deps: ScreenPagesDeps) {
    * The screens alive, each with the Ui that ends its overlays when the user leaves it, and whether it
    * has opened.
    */
-  const screens = new Map<ScreenUi, { entry: NavEntry; ctrl: Controller; opened: boolean }>();
+  const screens = new Map<
+    ScreenUi,
+    { entry: NavEntry; ctrl: Controller; opened: boolean; release?: () => void }
+  >();
+  const afterPaint = deps.afterPaint ?? afterNextPaint;
 
   async function build(entry: NavEntry, index: number): Promise<ScreenPage> {
     const [layout, factory] = await Promise.all([
@@ -61,7 +102,8 @@ export function createScreenPages(deps: ScreenPagesDeps) {
     const ahead = deps.ahead?.(entry) ?? false;
     // A page built beneath the one on view (a deep address's tab page), or ahead of the user, shows no
     // overlay of its own.
-    const ui = createScreenUi(context.ui, { onView: !ahead && entry === deps.current() });
+    const held = ahead ? heldOverlays(context.ui) : null;
+    const ui = createScreenUi(held?.ui ?? context.ui, { onView: !ahead && entry === deps.current() });
     // The controller is created and started as soon as its code is here, so that the screen's loads are
     // under way while Ionic builds and shows the page.
     const ctrl = factory({
@@ -71,7 +113,7 @@ export function createScreenPages(deps: ScreenPagesDeps) {
       params: entry.params,
       obj: entry.obj,
     });
-    screens.set(ui, { entry, ctrl, opened: !ahead });
+    screens.set(ui, { entry, ctrl, opened: !ahead, ...(held ? { release: held.release } : {}) });
     const firstContent = ahead ? ctrl.loadAhead?.() : ctrl.init?.();
     // A screen that opens with the rows the app already holds is built at once.
     if (firstContent instanceof Promise && (ahead || !ctrl.opensWithContent)) {
@@ -98,7 +140,8 @@ export function createScreenPages(deps: ScreenPagesDeps) {
 
   /**
    * Tells each screen whether it is the one on view, so a left screen's overlays end with it; a screen
-   * built ahead opens as soon as the user has entered it, before its page is shown.
+   * built ahead opens as soon as the user has entered it, before its page is shown: its loads start at
+   * once, and its overlay comes once its page has been painted.
    */
   function showOnView() {
     const current = deps.current();
@@ -112,6 +155,7 @@ export function createScreenPages(deps: ScreenPagesDeps) {
       if (!screen.opened && !deps.ahead?.(screen.entry) && (deps.holds?.(screen.entry) ?? true)) {
         screen.opened = true;
         void Promise.resolve(screen.ctrl.init?.()).catch(() => {});
+        if (screen.release) afterPaint(screen.release);
       }
     }
   }

@@ -41,7 +41,7 @@ export interface Load<S> {
   start(ctx: ScreenContext): Promise<unknown>;
   take(screen: S, result: unknown): void;
   /**
-   * The list its collection already holds in memory (an earlier load of this run, a tab's prefetch):
+   * The list its collection already holds in memory (an earlier load of this run, a load ahead):
    * the screen shows it at once, and the load's answer replaces it.
    */
   held?(ctx: ScreenContext): unknown;
