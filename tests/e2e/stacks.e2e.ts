@@ -81,8 +81,8 @@ function snapshot(page: Page): Promise<Snapshot> {
     }
 
     const current = navigator.current;
-    const shown = [...document.querySelectorAll<HTMLElement>('[data-slot]')].filter(
-      (el) => getComputedStyle(el).display !== 'none',
+    const shown = [...document.querySelectorAll<HTMLElement>('[data-slot]')].filter((el) =>
+      el.checkVisibility({ visibilityProperty: true }),
     );
     if (shown.length !== 1 || shown[0]!.dataset.slot !== current.state.slot) {
       faults.push(

@@ -20,15 +20,19 @@ function pages(controller: (ctx: ScreenContext) => Controller = () => ({})) {
   const history: NavEntry[] = [];
   /** The tabs’ first screens made ready that the user has not entered. */
   const ready = new Set<NavEntry>();
+  /** What waits for the next painted frame. */
+  const paints: (() => void)[] = [];
   const screenPages = createScreenPages({
     context: ctx,
     current: () => view.current,
     holds: (entry) => history.includes(entry),
     ahead: (entry) => ready.has(entry),
+    afterPaint: (then) => paints.push(then),
     layoutOf: () => async () => ({ default: {} }),
     controllerOf: () => async () => factory,
   });
-  return { ...screenPages, ui, ctx, factory, view, history, ready };
+  const paint = () => paints.splice(0).forEach((then) => then());
+  return { ...screenPages, ui, ctx, factory, view, history, ready, paint };
 }
 
 /** How long the page took to be ready, in ms of the fake clock, up to a second. */
@@ -120,8 +124,8 @@ describe('a screen’s page', () => {
       },
     );
 
-    it('opens when the user enters the tab, once, with its overlay; a page dropped unentered never opens', async () => {
-      const { build, ready, history, view, ui, showOnView } = pages(listScreen(0));
+    it('opens when the user enters the tab, once, its overlay over its painted page; a page dropped unentered never opens', async () => {
+      const { build, ready, history, view, ui, showOnView, paint } = pages(listScreen(0));
       const [first, dropped] = [entry(1), entry(2)];
       ready.add(first).add(dropped);
       const built = async (e: NavEntry) => {
@@ -141,7 +145,27 @@ describe('a screen’s page', () => {
       const done = (p: unknown) => (p as { ctrl: { done: string[] } }).ctrl.done;
       expect(done(page)).toEqual(['ahead', 'init']);
       expect(done(stale)).toEqual(['ahead']);
+      expect(ui.loadingVisible).toBe(false);
+      paint();
       expect(ui.loadingVisible).toBe(true);
+      expect(ui.overlays).toHaveLength(1);
+    });
+
+    it('shows no overlay of a screen the user has left before its page was painted', async () => {
+      const { build, ready, history, view, ui, showOnView, paint } = pages(listScreen(0));
+      const first = entry(1);
+      ready.add(first);
+      const built = build(first, 0);
+      await vi.advanceTimersByTimeAsync(200);
+      await built;
+      ready.clear();
+      history.push(first);
+      view.current = first;
+      showOnView();
+      view.current = entry(9);
+      showOnView();
+      paint();
+      expect(ui.overlays).toEqual([]);
     });
   });
 });
