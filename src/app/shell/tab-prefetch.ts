@@ -1,11 +1,12 @@
 /**
  * Once the first screen is up, the other tabs are made ready while the phone is idle: their first
- * screens' code is fetched, and each tab not yet visited gets its first screen built ahead, out of view
- * in its slot, one tab per quiet moment. That screen loads its documents through its collections (the
+ * screens' code is fetched, and, once the first screen shows its content, each tab not yet visited gets
+ * its first screen built ahead, out of view in its slot, one tab per quiet moment. That screen loads its documents through its collections (the
  * stored copies and every other rule of a load apply as on the screen itself) and draws its rows, so
  * that a tab tap only shows a built page; the screen still opens, with its overlay and its own loads,
  * when the user enters the tab.
  */
+import { firstScreenShown } from '../../platform/first-screen';
 import { whenIdle, type IdleWait } from '../../services/idle';
 import { controllerOf, layoutOf } from '../navigation-map';
 import type { NavState, Navigator } from '../navigator';
@@ -21,6 +22,11 @@ export interface TabPrefetchDeps {
    */
   buildAhead?(slot: string): Promise<void>;
   idle?: () => Promise<void>;
+  /**
+   * Resolves once the first screen shows its content: the screens built ahead (their pictures, their
+   * rendering) come after it, as the launch pictures do.
+   */
+  firstShown?: () => Promise<void>;
   load?: {
     layout(state: NavState): () => Promise<unknown>;
     controller(state: NavState): () => Promise<unknown>;
@@ -32,6 +38,7 @@ export function createTabPrefetch({
   navigator,
   buildAhead,
   idle = () => whenIdle(PREFETCH_WAIT),
+  firstShown = () => firstScreenShown(),
   load = { layout: layoutOf, controller: controllerOf },
 }: TabPrefetchDeps): () => void {
   let started = false;
@@ -52,11 +59,12 @@ export function createTabPrefetch({
           .catch(() => {});
         if (navigator.history(tab.slot).length === 0) fresh.push(tab.slot);
       }
-      if (!buildAhead) return;
+      if (!buildAhead || fresh.length === 0) return;
+      await firstShown();
       // One screen at a time, each in a quiet moment of its own, so that a tap meanwhile waits for one
       // build at most.
-      for (const [i, slot] of fresh.entries()) {
-        if (i > 0) await idle();
+      for (const slot of fresh) {
+        await idle();
         await buildAhead(slot).catch(() => {});
       }
     });

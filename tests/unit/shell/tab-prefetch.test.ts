@@ -62,11 +62,25 @@ describe('the tabs’ first screens', () => {
       built.push(slot);
       if (slot === 'training') throw new Error('offline');
     });
-    const prefetch = createTabPrefetch({ navigator: { map, tabs: fresh, history }, buildAhead, idle, load });
+    let shown!: () => void;
+    const firstShown = () => new Promise<void>((resolve) => (shown = resolve));
+    const prefetch = createTabPrefetch({
+      navigator: { map, tabs: fresh, history },
+      buildAhead,
+      idle,
+      firstShown,
+      load,
+    });
     prefetch();
     quiet.shift()!();
+    // Nothing is built before the first screen shows its content.
+    await new Promise((r) => setTimeout(r, 0));
+    expect([built, quiet]).toEqual([[], []]);
+    shown();
+    await vi.waitFor(() => expect(quiet).toHaveLength(1));
+    quiet.shift()!();
     await vi.waitFor(() => expect(built).toEqual(['training']));
-    expect(quiet).toHaveLength(1);
+    await vi.waitFor(() => expect(quiet).toHaveLength(1));
     quiet.shift()!();
     await vi.waitFor(() => expect(built).toEqual(['training', 'news']));
   });
