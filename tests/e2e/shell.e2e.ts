@@ -199,7 +199,19 @@ test.describe('the tabs’ first screens, built ahead', () => {
         await expect(top(page, slot).getByRole('heading', { name: text, exact: true })).toBeInViewport();
         await page.screenshot({ path: test.info().outputPath(`${slot}-${mode}.png`) });
       }
-      await expect(top(page, 'tab-conferencehome').locator('.swiper-slide-active')).toBeInViewport();
+      // The carousel built out of view follows a drag once its tab is shown.
+      const slide = top(page, 'tab-conferencehome').locator('.slide').first();
+      await expect(slide).toBeInViewport();
+      const box = (await slide.boundingBox())!;
+      await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+      await page.mouse.down();
+      for (let step = 1; step <= 8; step++) {
+        await page.mouse.move(box.x + box.width * (0.8 - step * 0.075), box.y + box.height / 2);
+      }
+      await page.mouse.up();
+      await expect(top(page, 'tab-conferencehome').locator('.slides__dot').nth(1)).toHaveClass(
+        /slides__dot--current/,
+      );
     });
   }
 

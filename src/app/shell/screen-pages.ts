@@ -5,7 +5,7 @@
  * its documents and draws its rows; it opens (`init`: its overlay, its loads) when the user enters the
  * tab, as any screen does when it is built then.
  */
-import { markRaw, type Component } from 'vue';
+import { markRaw, readonly, ref, type Component, type Ref } from 'vue';
 import type { Controller, ControllerFactory, NavPort, ScreenContext } from '../../screens/parts/context';
 import { controllerOf, layoutOf } from '../navigation-map';
 import type { NavEntry, NavState } from '../navigator';
@@ -23,6 +23,8 @@ export interface ScreenPage {
   ui: ScreenUi;
   back: () => void;
   canGoBack: boolean;
+  /** Whether the screen is the one on view. */
+  onView: Readonly<Ref<boolean>>;
 }
 
 export interface ScreenPagesDeps {
@@ -90,7 +92,7 @@ export function createScreenPages(deps: ScreenPagesDeps) {
    */
   const screens = new Map<
     ScreenUi,
-    { entry: NavEntry; ctrl: Controller; opened: boolean; release?: () => void }
+    { entry: NavEntry; ctrl: Controller; onView: Ref<boolean>; opened: boolean; release?: () => void }
   >();
   const afterPaint = deps.afterPaint ?? afterNextPaint;
 
@@ -113,7 +115,8 @@ export function createScreenPages(deps: ScreenPagesDeps) {
       params: entry.params,
       obj: entry.obj,
     });
-    screens.set(ui, { entry, ctrl, opened: !ahead, ...(held ? { release: held.release } : {}) });
+    const onView = ref(!ahead && entry === deps.current());
+    screens.set(ui, { entry, ctrl, onView, opened: !ahead, ...(held ? { release: held.release } : {}) });
     const firstContent = ahead ? ctrl.loadAhead?.() : ctrl.init?.();
     // A screen that opens with the rows the app already holds is built at once.
     if (firstContent instanceof Promise && (ahead || !ctrl.opensWithContent)) {
@@ -135,6 +138,7 @@ export function createScreenPages(deps: ScreenPagesDeps) {
         if (deps.holds?.(entry) ?? true) context.nav.back();
       },
       canGoBack: index > 0 || entry.from !== null,
+      onView: readonly(onView),
     };
   }
 
@@ -150,6 +154,7 @@ export function createScreenPages(deps: ScreenPagesDeps) {
         screens.delete(ui);
         continue;
       }
+      screen.onView.value = screen.entry === current;
       if (screen.entry === current) ui.enter();
       else ui.leave();
       if (!screen.opened && !deps.ahead?.(screen.entry) && (deps.holds?.(screen.entry) ?? true)) {
