@@ -88,8 +88,10 @@ describe('a screen’s page', () => {
     onView.ui.showLoading({ backdrop: false });
     expect(ui.loadingVisible).toBe(true);
 
+    expect([below.onView.value, onView.onView.value]).toEqual([false, true]);
     view.current = root;
     showOnView();
+    expect([below.onView.value, onView.onView.value]).toEqual([true, false]);
     expect(ui.loadingVisible).toBe(false);
     below.ui.showLoading({ backdrop: false });
     expect(ui.loadingVisible).toBe(true);
