@@ -295,7 +295,11 @@ export class Session {
   async go(address, scope) {
     const moved = await this.page.evaluate((a) => {
       if (location.hash === `#${a}`) return false;
-      for (const page of document.querySelectorAll('.ion-page')) page.setAttribute('data-bench-seen', '');
+      // The pages seen so far are those on view: a tab's first screen built ahead, out of view, is new
+      // to the user when it comes up.
+      for (const page of document.querySelectorAll('.ion-page')) {
+        if (page.checkVisibility({ visibilityProperty: true })) page.setAttribute('data-bench-seen', '');
+      }
       location.hash = `#${a}`;
       return true;
     }, address);
