@@ -58,7 +58,9 @@ const ROWS = [
   '.home-social',
 ].join(', ');
 
-const SHOWN_PAGE = '.tandra-slot:not([style*="display: none"]) > ion-nav > .ion-page:not(.ion-page-hidden)';
+// The slot on view: the others are out of the page, or (a tab's first screen built ahead) inert.
+const SHOWN_PAGE =
+  '.tandra-slot:not([inert]):not([style*="display: none"]) > ion-nav > .ion-page:not(.ion-page-hidden)';
 
 const STATE_NAMES = [
   'tab.home',

@@ -21,6 +21,8 @@ export const PHONE = {
 };
 
 const TIMEOUT_MS = 30000;
+/** How long a settle waits for the other tabs' first screens to be built ahead before it goes on without. */
+const AHEAD_MS = 5000;
 
 /**
  * `tab=<slot>` finds the tab bar's button of a slot: the tab bar gives each button its slot as the
@@ -139,7 +141,8 @@ export class Session {
 
   /**
    * Waits until no loading overlay shows, the page's own first screen has been taken over, nothing moves
-   * and the page has had a quiet moment, then a little longer.
+   * and the page has had a quiet moment, in which the app builds the other tabs' first screens ahead
+   * (for a few seconds at most), then a little longer.
    */
   async settle() {
     await this.page.waitForFunction(
@@ -155,10 +158,21 @@ export class Session {
       undefined,
       { polling: 50, timeout: TIMEOUT_MS },
     );
-    // Then the page's first quiet moment, in which the app makes the other tabs ready.
+    // Then the page's first quiet moment, in which the app makes the other tabs ready: one tab's first
+    // screen after another, each in a quiet moment of its own, until every tab's slot holds its page.
     await this.page.evaluate(
       () => new Promise((resolve) => requestIdleCallback(() => resolve(undefined), { timeout: 3000 })),
     );
+    await this.page
+      .waitForFunction(
+        () =>
+          [...document.querySelectorAll('ion-tab-button')].every((button) =>
+            document.querySelector(`[data-slot="${/** @type {any} */ (button).tab}"] ion-nav > .ion-page`),
+          ),
+        undefined,
+        { polling: 50, timeout: AHEAD_MS },
+      )
+      .catch(() => {});
     await this.page.waitForTimeout(150);
   }
 
@@ -281,7 +295,11 @@ export class Session {
   async go(address, scope) {
     const moved = await this.page.evaluate((a) => {
       if (location.hash === `#${a}`) return false;
-      for (const page of document.querySelectorAll('.ion-page')) page.setAttribute('data-bench-seen', '');
+      // The pages seen so far are those on view: a tab's first screen built ahead, out of view, is new
+      // to the user when it comes up.
+      for (const page of document.querySelectorAll('.ion-page')) {
+        if (page.checkVisibility({ visibilityProperty: true })) page.setAttribute('data-bench-seen', '');
+      }
       location.hash = `#${a}`;
       return true;
     }, address);

@@ -110,6 +110,11 @@ export class Navigator {
   private currentSlot: string | null = null;
   /** The screen the last entry made, while it is the one on view. */
   private lastEntered: NavEntry | null = null;
+  /**
+   * The first screens made ready for tabs not yet visited, one per tab: in no history until the user
+   * enters the tab, when that very entry becomes the first of its history.
+   */
+  private readonly ready = new Map<string, NavEntry>();
 
   /**
    * Whether the shell is still showing the last change. A second request for the screen being shown,
@@ -146,6 +151,33 @@ export class Navigator {
 
   history(slot: string): readonly NavEntry[] {
     return this.stacks.get(slot) ?? [];
+  }
+
+  /**
+   * Makes ready the first screen of a tab the user has not visited yet, so that the shell can build it
+   * ahead, out of view. It enters no history and is reported to no one: the user has not seen it. The
+   * next entry of that tab's own page takes it as it is; any other first screen of the tab drops it.
+   * Null for a slot without a tab, or one whose history has begun.
+   */
+  prepare(slot: string): NavEntry | null {
+    if (this.history(slot).length > 0) return null;
+    const made = this.ready.get(slot);
+    if (made) return made;
+    const root = this.tabPage(slot);
+    if (!root) return null;
+    const entry = this.newEntry(root.state, root.params, null, null);
+    this.ready.set(slot, entry);
+    return entry;
+  }
+
+  /** Lets go of the first screen made ready for a tab (its page could not be built). */
+  unprepare(slot: string): void {
+    this.ready.delete(slot);
+  }
+
+  /** The first screen made ready for a tab the user has not entered yet, if any. */
+  prepared(slot: string): NavEntry | null {
+    return this.ready.get(slot) ?? null;
   }
 
   has(name: string): boolean {
@@ -227,14 +259,37 @@ export class Navigator {
    * parameter (the contact menu of the hidden contact pages, the gallery's event page).
    */
   private slotRoot(slot: string): NavState | undefined {
-    const tab = this.tabs.find((t) => t.slot === slot);
-    if (tab) return matchAddress(this.map, tab.url)?.state;
+    if (this.tabSlots.has(slot)) return this.tabPage(slot)?.state;
     let root: NavState | undefined;
     for (const state of this.map) {
       if (state.slot !== slot || state.url.includes(':')) continue;
       if (!root || segments(state.url).length < segments(root.url).length) root = state;
     }
     return root;
+  }
+
+  /** The state of a tab's own page, with its parameters. */
+  private tabPage(slot: string): { state: NavState; params: Record<string, string> } | null {
+    const tab = this.tabs.find((t) => t.slot === slot);
+    return tab ? matchAddress(this.map, tab.url) : null;
+  }
+
+  /**
+   * The first entry of a slot's empty history: the one made ready for the tab when it is of that screen
+   * (a tab's own page: no parameters, no `obj`, entered from no other slot), else a new one. Either way
+   * nothing stays ready for the slot afterwards.
+   */
+  private firstEntry(
+    state: NavState,
+    params: Record<string, string>,
+    obj: unknown,
+    from: string | null,
+  ): NavEntry {
+    const made = this.ready.get(state.slot);
+    this.ready.delete(state.slot);
+    if (made && made.state === state && sameParams(made.params, params) && obj === null && from === null)
+      return made;
+    return this.newEntry(state, params, obj, from);
   }
 
   /** A tap on a tab: its history where the user left it, or its root when it is already selected. */
@@ -282,7 +337,7 @@ export class Navigator {
       const homeStack = this.stacks.get(home.state.slot) ?? [];
       this.stacks.set(home.state.slot, homeStack);
       if (homeStack.length === 0) {
-        const root = this.newEntry(home.state, home.params, null, null);
+        const root = this.firstEntry(home.state, home.params, null, null);
         homeStack.push(root);
         ops.push({ op: 'push', slot: home.state.slot, entry: root });
       }
@@ -321,7 +376,10 @@ export class Navigator {
     const isTab = this.tabSlots.has(slot);
     const tabRoot = isTab && this.tabs.find((t) => t.slot === slot)?.url === state.url;
     const entry = (fromSlot: string | null): NavEntry => {
-      const made = this.newEntry(state, params, obj, fromSlot);
+      const made =
+        stack.length === 0
+          ? this.firstEntry(state, params, obj, fromSlot)
+          : this.newEntry(state, params, obj, fromSlot);
       if (source !== undefined) made.source = source;
       return (this.lastEntered = made);
     };

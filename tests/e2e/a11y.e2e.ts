@@ -155,10 +155,12 @@ test.describe('every built screen passes axe', () => {
             expect(await enter(page, state.name, params), state.name).toBe(true);
             await expect(page).toHaveURL(new RegExp(`#${address.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`));
             await settled(page, state.slot);
-            // Screens kept in memory and the slots not on view are out of the page (display: none).
+            // Screens kept in memory and the slots not on view are out of the page (display: none, or
+            // for a tab's first screen built ahead, invisible and inert).
             const { violations } = await new AxeBuilder({ page })
               .exclude('.tandra-slot ion-nav > .ion-page-hidden')
               .exclude('.tandra-slot[style*="display: none"]')
+              .exclude('.tandra-slot[inert]')
               .analyze();
             // One banner, one main part and the tab bar: the screens kept in memory are out of the tree.
             await expect(page.getByRole('banner'), state.name).toHaveCount(1);

@@ -1,4 +1,7 @@
-import type { Page } from '@playwright/test';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Locator, Page } from '@playwright/test';
+import { PROJECT_DIR } from '../../server/content-server.mjs';
 import { documentPath, expect, openApp, test } from './fixtures';
 
 const TABS = [
@@ -101,4 +104,133 @@ test.describe('content server faults reach the app as failures', () => {
       expect(content.gets(documentPath('training.json')).length).toBeGreaterThan(0);
     });
   }
+});
+
+const entryTitles = (...parts: string[]) =>
+  (JSON.parse(fs.readFileSync(path.join(PROJECT_DIR, ...parts), 'utf8')) as { titolo: string }[]).map(
+    (entry) => entry.titolo,
+  );
+
+/** The screen on top of a tab slot, shown or not. */
+const top = (page: Page, slot: string): Locator =>
+  page.locator(`[data-slot="${slot}"] .ion-page:not(.ion-page-hidden)`).last();
+
+/** The other tabs' first screens, with a text each one shows. */
+const AHEAD = [
+  ['tab-cstpage', 'Customer Support'],
+  ['tab-trainingpage', 'Training'],
+  ['tab-personal', 'Personal Area'],
+  ['tab-conferencehome', 'Conference guide'],
+] as const;
+
+/** Opens Home and waits until the quiet moments after it have built the other tabs' first screens. */
+async function openWithTabsAhead(page: Page, mode?: 'ios' | 'md') {
+  await openApp(page, '/tab/home', mode ? { mode } : {});
+  for (const [slot, text] of AHEAD) {
+    await expect(top(page, slot).getByText(text, { exact: true }).first()).toBeAttached();
+  }
+  await expect(top(page, 'tab-trainingpage').locator('.catalogue-row').first()).toBeAttached();
+}
+
+/** The slots that the keyboard's focus passes through, tabbing from the top of the page to the tab bar. */
+async function slotsTabbedThrough(page: Page): Promise<string[]> {
+  await page.locator('body').focus();
+  const slots = new Set<string>();
+  for (let step = 0; step < 200; step++) {
+    await page.keyboard.press('Tab');
+    const where = await page.evaluate(() => {
+      const el = document.activeElement;
+      if (!el || el === document.body) return 'the page itself';
+      if (el.closest('ion-tab-bar')) return 'tab bar';
+      return el.closest<HTMLElement>('[data-slot]')?.dataset.slot ?? 'elsewhere';
+    });
+    if (where === 'tab bar') break;
+    slots.add(where);
+  }
+  return [...slots];
+}
+
+test.describe('the tabs’ first screens, built ahead', () => {
+  for (const mode of ['ios', 'md'] as const) {
+    test(`a tab tap shows the rows drawn ahead, with the screen's own overlay and request (${mode})`, async ({
+      page,
+      content,
+    }) => {
+      await content.start();
+      await openWithTabsAhead(page, mode);
+      const training = documentPath('training.json');
+      // Ahead: the document once, through the collection, and nothing on view but Home.
+      expect(content.gets(training)).toHaveLength(1);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      for (const [slot, text] of AHEAD) {
+        await expect(page.locator(`[data-slot="${slot}"]`)).toBeHidden();
+        await expect(page.getByRole('heading', { name: text, exact: true })).toHaveCount(0);
+      }
+      await expect(page.getByRole('list', { name: 'Training' })).toHaveCount(0);
+      const tabbed = await slotsTabbedThrough(page);
+      expect(tabbed).toContain('tab-home');
+      expect(tabbed.filter((slot) => slot.startsWith('tab-') && slot !== 'tab-home')).toEqual([]);
+
+      const built = await top(page, 'tab-trainingpage').elementHandle();
+      await page.getByRole('tab', { name: 'Training' }).click();
+      const shown = top(page, 'tab-trainingpage');
+      // The page shown is the one built ahead.
+      expect(await shown.evaluate((el, before) => el === before, built)).toBe(true);
+      await expect(shown.getByRole('list', { name: 'Training' }).getByRole('listitem')).toHaveText(
+        entryTitles('content', 'local', 'static_contents', 'tandra2', 'training.json'),
+      );
+      // Opening is the user's: the page's fixed overlay, and its own load of the document.
+      await expect(page.locator('ion-loading')).toBeVisible();
+      await expect(page.locator('ion-loading')).toContainText('Loading...');
+      await expect.poll(() => content.gets(training).length).toBe(2);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      expect(
+        await shown.evaluate((el) => [...el.classList].filter((c) => c.startsWith('ion-page-'))),
+      ).toEqual([]);
+      await expect(shown.locator('.catalogue-row').first()).toBeInViewport();
+
+      // Every other tab shows its page as built, in view and whole.
+      for (const [title, slot, text] of [
+        ['Services', 'tab-cstpage', 'Customer Support'],
+        ['News', 'tab-personal', 'Personal Area'],
+        ['Conference', 'tab-conferencehome', 'Conference guide'],
+      ] as const) {
+        await page.getByRole('tab', { name: title }).click();
+        await expect(top(page, slot).getByRole('heading', { name: text, exact: true })).toBeInViewport();
+        await page.screenshot({ path: test.info().outputPath(`${slot}-${mode}.png`) });
+      }
+      // The carousel built out of view follows a drag once its tab is shown.
+      const slide = top(page, 'tab-conferencehome').locator('.slide').first();
+      await expect(slide).toBeInViewport();
+      const box = (await slide.boundingBox())!;
+      await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+      await page.mouse.down();
+      for (let step = 1; step <= 8; step++) {
+        await page.mouse.move(box.x + box.width * (0.8 - step * 0.075), box.y + box.height / 2);
+      }
+      await page.mouse.up();
+      await expect(top(page, 'tab-conferencehome').locator('.slides__dot').nth(1)).toHaveClass(
+        /slides__dot--current/,
+      );
+    });
+  }
+
+  test('a failing load shows its outcome only once the tab is tapped', async ({ page, content }) => {
+    const training = documentPath('training.json');
+    await content.start({ faults: { [training]: { status: 500 } } });
+    await openWithTabsAhead(page);
+    const shipped = entryTitles('src', 'services', 'shipped', 'trainingback.json');
+    // The shipped entries are drawn out of view; nothing of them, and no overlay or pop-up, stands over Home.
+    await expect(top(page, 'tab-trainingpage').locator('.catalogue-row__title')).toHaveText(shipped);
+    await expect(page.locator('ion-loading, ion-alert')).toHaveCount(0);
+    await expect(page.getByRole('listitem').filter({ hasText: shipped[0] })).toHaveCount(0);
+    expect(content.gets(training)).toHaveLength(1);
+
+    await page.getByRole('tab', { name: 'Training' }).click();
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await expect.poll(() => content.gets(training).length).toBe(2);
+    await expect(
+      top(page, 'tab-trainingpage').getByRole('list', { name: 'Training' }).getByRole('listitem'),
+    ).toHaveText(shipped);
+  });
 });

@@ -1,7 +1,7 @@
 /**
  * Each slot's page stack against its history, in the iOS look: screens entered by name from another
  * slot, back, tab taps, re-taps and the edge swipe. After every move each slot's nav holds exactly the
- * screens of that slot's history, the screen on top of the shown slot is the current one and it is
+ * screens of that slot's history (a tab not visited yet: the first screen built ahead for it), the screen on top of the shown slot is the current one and it is
  * drawn, and a swipe goes back exactly where the back button would.
  */
 import type { CDPSession, Page } from '@playwright/test';
@@ -27,6 +27,8 @@ interface AppNavigator {
   slot: string;
   current: Entry;
   history(slot: string): Entry[];
+  /** A tab's first screen built ahead, while the tab's history is empty. */
+  prepared(slot: string): Entry | null;
   go(name: string, params?: Record<string, string>): boolean;
   back(): boolean;
 }
@@ -54,7 +56,11 @@ function snapshot(page: Page): Promise<Snapshot> {
     const faults: string[] = [];
     const slots = [...new Set(navigator.map.map((state) => state.slot))];
     for (const slot of slots) {
-      const history = navigator.history(slot).map((entry) => entry.key);
+      // A tab not visited yet holds the first screen built ahead for it, and only that.
+      const ready = navigator.prepared(slot);
+      const history = (navigator.history(slot).length > 0 || !ready ? navigator.history(slot) : [ready]).map(
+        (entry) => entry.key,
+      );
       const nav = document.querySelector<NavElement>(`[data-slot="${slot}"] ion-nav`);
       const views: NavView[] = [];
       if (nav) {
@@ -75,8 +81,8 @@ function snapshot(page: Page): Promise<Snapshot> {
     }
 
     const current = navigator.current;
-    const shown = [...document.querySelectorAll<HTMLElement>('[data-slot]')].filter(
-      (el) => getComputedStyle(el).display !== 'none',
+    const shown = [...document.querySelectorAll<HTMLElement>('[data-slot]')].filter((el) =>
+      el.checkVisibility({ visibilityProperty: true }),
     );
     if (shown.length !== 1 || shown[0]!.dataset.slot !== current.state.slot) {
       faults.push(

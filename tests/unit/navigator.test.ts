@@ -284,6 +284,71 @@ describe('navigator histories', () => {
     expect(names(nav, 'tab-home')).toEqual(['tab.home']);
   });
 
+  describe('a tab’s first screen made ready ahead', () => {
+    it('stands in no history and is reported to no one; a tab without a tab bar button or with a history gets none', () => {
+      const { nav, changes } = started();
+      const ready = nav.prepare('tab-trainingpage')!;
+      expect(ready).toMatchObject({
+        state: { name: 'tab.trainingpage' },
+        url: '/tab/trainingpage',
+        from: null,
+      });
+      expect(nav.prepare('tab-trainingpage')).toBe(ready);
+      expect(nav.prepared('tab-trainingpage')).toBe(ready);
+      expect(nav.history('tab-trainingpage')).toEqual([]);
+      expect([nav.prepare('tab-home'), nav.prepare('tab-servizi'), nav.prepare('tab-nowhere')]).toEqual([
+        null,
+        null,
+        null,
+      ]);
+      expect(changes).toHaveLength(1);
+      expect(nav.backTrail()).toEqual(['/tab/home']);
+    });
+
+    it.each([
+      ['a tap on the tab', (nav: Navigator) => nav.selectTab('tab-trainingpage')],
+      ['its name', (nav: Navigator) => nav.go('tab.trainingpage')],
+      ['its address', (nav: Navigator) => nav.goAddress('/tab/trainingpage?from=mail')],
+    ])('is the very entry that %s enters', (_, enter) => {
+      const { nav, changes } = started();
+      const ready = nav.prepare('tab-trainingpage')!;
+      enter(nav);
+      expect(nav.current).toBe(ready);
+      expect(nav.history('tab-trainingpage')).toEqual([ready]);
+      expect(changes.at(-1)?.ops).toEqual([{ op: 'push', slot: 'tab-trainingpage', entry: ready }]);
+      expect(nav.prepared('tab-trainingpage')).toBeNull();
+      // Once the tab has a history, nothing is made ready for it again.
+      nav.selectTab('tab-home');
+      expect(nav.prepare('tab-trainingpage')).toBeNull();
+    });
+
+    it('is dropped when the tab’s history begins with another screen, which a tap then leads to the tab’s page', () => {
+      const { nav } = started();
+      const ready = nav.prepare('tab-trainingpage')!;
+      nav.go('tab.trainingpage-detail', { trainingpageId: '10001' });
+      expect(nav.prepared('tab-trainingpage')).toBeNull();
+      nav.selectTab('tab-trainingpage');
+      expect(nav.current?.state.name).toBe('tab.trainingpage');
+      expect(nav.current).not.toBe(ready);
+    });
+
+    it('is the home screen that back leads to when every other history has emptied', () => {
+      const nav = new Navigator(NAVIGATION_MAP);
+      nav.start('/tab/trainingpage');
+      const home = nav.prepare('tab-home')!;
+      nav.go('tab.servizi');
+      nav.go('tab.cstpage-detail', { cstpageId: '10000' });
+      nav.selectTab('tab-trainingpage');
+      // The services catalogue starts afresh: the detail's origin is gone.
+      nav.go('tab.servizi');
+      nav.back();
+      nav.selectTab('tab-cstpage');
+      expect(nav.back()).toBe(true);
+      expect(nav.current).toBe(home);
+      expect(nav.history('tab-home')).toEqual([home]);
+    });
+  });
+
   it('after any run of moves the current screen tops a history that is not empty', () => {
     let seed = 41;
     const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
@@ -298,8 +363,12 @@ describe('navigator histories', () => {
     for (let run = 0; run < 400; run++) {
       const { nav, changes } = started();
       for (let step = 0; step < 14; step++) {
-        const move = pick(['state', 'detail', 'back', 'back', 'tab'] as const);
-        if (move === 'state') nav.go(pick(states));
+        const move = pick(['state', 'detail', 'back', 'back', 'tab', 'ready'] as const);
+        const seen = changes.length;
+        if (move === 'ready') {
+          nav.prepare(pick(nav.tabs).slot);
+          expect(changes).toHaveLength(seen);
+        } else if (move === 'state') nav.go(pick(states));
         else if (move === 'detail') nav.go(...pick(details));
         else if (move === 'back') nav.back();
         else nav.selectTab(pick(nav.tabs).slot);
@@ -308,6 +377,12 @@ describe('navigator histories', () => {
         expect(nav.current).toBe(history[history.length - 1]);
         expect(changes.at(-1)).toMatchObject({ slot: nav.slot, current: nav.current });
         expect(nav.canGoBack()).toBe(history.length > 1 || nav.current!.from !== null);
+        // A screen made ready stands only beside an empty history, and in none.
+        for (const tab of nav.tabs) {
+          const ready = nav.prepared(tab.slot);
+          if (ready) expect(nav.tabs.flatMap((t) => nav.history(t.slot))).not.toContain(ready);
+          if (ready) expect(nav.history(tab.slot)).toEqual([]);
+        }
       }
       // The back trail is exactly the screens that the backs then pass through.
       const trail = nav.backTrail();

@@ -65,12 +65,15 @@ export async function syncStack<P>(
 }
 
 export interface PageStacksHost<P> {
-  navigator: Pick<Navigator, 'history' | 'slot'>;
+  navigator: Pick<Navigator, 'history' | 'slot'> & Partial<Pick<Navigator, 'prepared'>>;
   /** Every slot of the navigation map. */
   slots: readonly string[];
   /** The slot's nav, put in the page when the slot has none yet. */
   navFor(slot: string): Promise<PageNav>;
-  /** Lets go of a slot whose history has emptied, its screens with it; true when it had no nav. */
+  /**
+   * Lets go of a slot whose history has emptied (and that has no first screen made ready), its screens
+   * with it; true when it had no nav.
+   */
   release(slot: string): Promise<boolean>;
   build: BuildPage<P>;
   /** True while the phone asks for reduced motion: screens then come and go without sliding. */
@@ -99,8 +102,19 @@ export async function syncSlots<P>(host: PageStacksHost<P>, shownBefore: string 
   }
 }
 
+/**
+ * The screens a slot's nav holds: its history, or, while that is empty, the tab's first screen made ready
+ * ahead of the user. Once the history begins with another screen, that page is stale like any other.
+ */
+function pagesOf<P>({ navigator }: PageStacksHost<P>, slot: string): NavEntry[] {
+  const history = navigator.history(slot);
+  if (history.length > 0) return [...history];
+  const ready = navigator.prepared?.(slot);
+  return ready ? [ready] : [];
+}
+
 async function syncSlot<P>(host: PageStacksHost<P>, slot: string, animated: boolean): Promise<boolean> {
-  const history = [...host.navigator.history(slot)];
-  if (history.length === 0) return host.release(slot);
-  return syncStack(await host.navFor(slot), history, host.build, animated);
+  const pages = pagesOf(host, slot);
+  if (pages.length === 0) return host.release(slot);
+  return syncStack(await host.navFor(slot), pages, host.build, animated);
 }

@@ -1,13 +1,17 @@
 /**
  * The page of a screen: its layout and controller loaded, the controller started, and the screen's own Ui,
  * which ends the screen's overlays when the user leaves it. Keeps the screens alive so each learns
- * whether it is the one on view.
+ * whether it is the one on view. A tab's first screen built ahead of the user, out of view, only loads
+ * its documents and draws its rows; it opens (`init`: its overlay, its loads) when the user enters the
+ * tab, as any screen does when it is built then.
  */
-import { markRaw, type Component } from 'vue';
+import { markRaw, readonly, ref, type Component, type Ref } from 'vue';
 import type { Controller, ControllerFactory, NavPort, ScreenContext } from '../../screens/parts/context';
 import { controllerOf, layoutOf } from '../navigation-map';
 import type { NavEntry, NavState } from '../navigator';
 import { createScreenUi, type ScreenUi } from '../screen-ui';
+import { afterNextPaint } from '../../platform/first-screen';
+import type { OverlayHandle, UiPort } from '../../platform/ui';
 
 /** What the shell's screen component is rendered with. */
 export interface ScreenPage {
@@ -19,6 +23,8 @@ export interface ScreenPage {
   ui: ScreenUi;
   back: () => void;
   canGoBack: boolean;
+  /** Whether the screen is the one on view. */
+  onView: Readonly<Ref<boolean>>;
 }
 
 export interface ScreenPagesDeps {
@@ -32,8 +38,45 @@ export interface ScreenPagesDeps {
   navFrom?(source: number): NavPort;
   /** Whether a screen is still in its slot's history. */
   holds?(entry: NavEntry): boolean;
+  /** Whether a screen is a tab's first screen made ready ahead of the user, who has not entered it. */
+  ahead?(entry: NavEntry): boolean;
   layoutOf?: (state: NavState) => () => Promise<{ default: Component }>;
   controllerOf?: (state: NavState) => () => Promise<ControllerFactory>;
+  /** Runs `then` once the frame that holds the current changes has been painted. */
+  afterPaint?: (then: () => void) => void;
+}
+
+/**
+ * The app's Ui for a screen built ahead: its loading overlays wait until `release()`, so that the user
+ * who enters the tab sees the screen's page first, and its overlay come up over it in the next frame.
+ */
+function heldOverlays(ui: UiPort): { ui: UiPort; release(): void } {
+  let waiting: (() => void)[] | null = [];
+  return {
+    ui: {
+      showLoading(options) {
+        if (!waiting) return ui.showLoading(options);
+        let overlay: OverlayHandle | null = null;
+        let hidden = false;
+        waiting.push(() => {
+          if (!hidden) overlay = ui.showLoading(options);
+        });
+        return {
+          hide() {
+            hidden = true;
+            overlay?.hide();
+          },
+        };
+      },
+      alert: (message) => ui.alert(message),
+      popup: (options) => ui.popup(options),
+    },
+    release() {
+      const run = waiting ?? [];
+      waiting = null;
+      for (const show of run) show();
+    },
+  };
 }
 
 /** How long a new screen may wait for its list before it is shown without it. */
@@ -43,17 +86,26 @@ export function createScreenPages(deps: ScreenPagesDeps) {
   const { context } = deps;
   const layouts = deps.layoutOf ?? layoutOf;
   const controllers = deps.controllerOf ?? controllerOf;
-  /** The screens alive, each with the Ui that ends its overlays when the user leaves it. */
-  const screens = new Map<ScreenUi, NavEntry>();
+  /**
+   * The screens alive, each with the Ui that ends its overlays when the user leaves it, and whether it
+   * has opened.
+   */
+  const screens = new Map<
+    ScreenUi,
+    { entry: NavEntry; ctrl: Controller; onView: Ref<boolean>; opened: boolean; release?: () => void }
+  >();
+  const afterPaint = deps.afterPaint ?? afterNextPaint;
 
   async function build(entry: NavEntry, index: number): Promise<ScreenPage> {
     const [layout, factory] = await Promise.all([
       layouts(entry.state)().then((m) => m.default),
       controllers(entry.state)(),
     ]);
-    // A page built beneath the one on view (a deep address's tab page) shows no overlay of its own.
-    const ui = createScreenUi(context.ui, { onView: entry === deps.current() });
-    screens.set(ui, entry);
+    const ahead = deps.ahead?.(entry) ?? false;
+    // A page built beneath the one on view (a deep address's tab page), or ahead of the user, shows no
+    // overlay of its own.
+    const held = ahead ? heldOverlays(context.ui) : null;
+    const ui = createScreenUi(held?.ui ?? context.ui, { onView: !ahead && entry === deps.current() });
     // The controller is created and started as soon as its code is here, so that the screen's loads are
     // under way while Ionic builds and shows the page.
     const ctrl = factory({
@@ -63,9 +115,11 @@ export function createScreenPages(deps: ScreenPagesDeps) {
       params: entry.params,
       obj: entry.obj,
     });
-    const firstContent = ctrl.init?.();
+    const onView = ref(!ahead && entry === deps.current());
+    screens.set(ui, { entry, ctrl, onView, opened: !ahead, ...(held ? { release: held.release } : {}) });
+    const firstContent = ahead ? ctrl.loadAhead?.() : ctrl.init?.();
     // A screen that opens with the rows the app already holds is built at once.
-    if (firstContent instanceof Promise && !ctrl.opensWithContent) {
+    if (firstContent instanceof Promise && (ahead || !ctrl.opensWithContent)) {
       // A list that arrives quickly is in the page when Ionic first builds it: one build, not two, and
       // the answer is not kept waiting behind the build. A slow one does not hold the screen back.
       await Promise.race([
@@ -84,16 +138,30 @@ export function createScreenPages(deps: ScreenPagesDeps) {
         if (deps.holds?.(entry) ?? true) context.nav.back();
       },
       canGoBack: index > 0 || entry.from !== null,
+      onView: readonly(onView),
     };
   }
 
-  /** Tells each screen whether it is the one on view, so a left screen's overlays end with it. */
+  /**
+   * Tells each screen whether it is the one on view, so a left screen's overlays end with it; a screen
+   * built ahead opens as soon as the user has entered it, before its page is shown: its loads start at
+   * once, and its overlay comes once its page has been painted.
+   */
   function showOnView() {
     const current = deps.current();
-    for (const [ui, entry] of screens) {
-      if (ui.disposed) screens.delete(ui);
-      else if (entry === current) ui.enter();
+    for (const [ui, screen] of screens) {
+      if (ui.disposed) {
+        screens.delete(ui);
+        continue;
+      }
+      screen.onView.value = screen.entry === current;
+      if (screen.entry === current) ui.enter();
       else ui.leave();
+      if (!screen.opened && !deps.ahead?.(screen.entry) && (deps.holds?.(screen.entry) ?? true)) {
+        screen.opened = true;
+        void Promise.resolve(screen.ctrl.init?.()).catch(() => {});
+        if (screen.release) afterPaint(screen.release);
+      }
     }
   }
 

@@ -1,10 +1,12 @@
 /**
- * Once the first screen is up, the other tabs' first screens are made ready while the phone is idle: their
- * code is fetched, and their documents are loaded through their collections (the stored copies and every
- * other rule of a load apply as on the screen itself), so that a tab tap only has to build its screen,
- * which then opens with its rows.
+ * Once the first screen is up, the other tabs are made ready while the phone is idle: their first
+ * screens' code is fetched, and, once the first screen shows its content, each tab not yet visited gets
+ * its first screen built ahead, out of view in its slot, one tab per quiet moment. That screen loads its documents through its collections (the
+ * stored copies and every other rule of a load apply as on the screen itself) and draws its rows, so
+ * that a tab tap only shows a built page; the screen still opens, with its overlay and its own loads,
+ * when the user enters the tab.
  */
-import type { ControllerFactory, ScreenContext } from '../../screens/parts/context';
+import { firstScreenShown } from '../../platform/first-screen';
 import { whenIdle, type IdleWait } from '../../services/idle';
 import { controllerOf, layoutOf } from '../navigation-map';
 import type { NavState, Navigator } from '../navigator';
@@ -14,43 +16,56 @@ export const PREFETCH_WAIT: IdleWait = { timeoutMs: null, fallbackMs: 200 };
 
 export interface TabPrefetchDeps {
   navigator: Pick<Navigator, 'tabs' | 'map' | 'history'>;
-  /** The services a screen is given; without them only the code is fetched. */
-  context?: Omit<ScreenContext, 'params' | 'obj'>;
+  /**
+   * Builds the first screen of a tab not yet visited, out of view, and completes once it is built (or
+   * the tab has been visited meanwhile). Without it only the code is fetched.
+   */
+  buildAhead?(slot: string): Promise<void>;
   idle?: () => Promise<void>;
+  /**
+   * Resolves once the first screen shows its content: the screens built ahead (their pictures, their
+   * rendering) come after it, as the launch pictures do.
+   */
+  firstShown?: () => Promise<void>;
   load?: {
     layout(state: NavState): () => Promise<unknown>;
-    controller(state: NavState): () => Promise<ControllerFactory | unknown>;
+    controller(state: NavState): () => Promise<unknown>;
   };
 }
 
-/** Returns the function to call each time a screen is up; only the first call fetches. */
+/** Returns the function to call each time a screen is up; only the first call does anything. */
 export function createTabPrefetch({
   navigator,
-  context,
+  buildAhead,
   idle = () => whenIdle(PREFETCH_WAIT),
+  firstShown = () => firstScreenShown(),
   load = { layout: layoutOf, controller: controllerOf },
 }: TabPrefetchDeps): () => void {
   let started = false;
   return () => {
     if (started) return;
     started = true;
-    void idle().then(() => {
+    void idle().then(async () => {
+      const fresh: string[] = [];
       for (const tab of navigator.tabs) {
         const state = navigator.map.find((s) => s.url === tab.url);
         if (!state) continue;
-        // A tab already opened loads its documents itself.
-        const fresh = navigator.history(tab.slot).length === 0;
+        // A chunk that fails to arrive is no failure of the screen on view: the tab loads it when tapped.
         void load
           .layout(state)()
           .catch(() => {});
         void load
           .controller(state)()
-          .then((factory) => {
-            if (!fresh || !context || typeof factory !== 'function') return;
-            const ctrl = (factory as ControllerFactory)({ ...context, params: {}, obj: null });
-            ctrl.prefetch?.();
-          })
           .catch(() => {});
+        if (navigator.history(tab.slot).length === 0) fresh.push(tab.slot);
+      }
+      if (!buildAhead || fresh.length === 0) return;
+      await firstShown();
+      // One screen at a time, each in a quiet moment of its own, so that a tap meanwhile waits for one
+      // build at most.
+      for (const slot of fresh) {
+        await idle();
+        await buildAhead(slot).catch(() => {});
       }
     });
   };

@@ -41,10 +41,12 @@ export interface Controller {
   init?(): void | Promise<unknown>;
   destroy?(): void;
   /**
-   * Loads the screen's documents through their collections, with no overlay and no change to any view
-   * field: what a tab prefetches in a quiet moment, so that its screen opens with rows.
+   * A tab's first screen built ahead of the user, out of view, in a quiet moment: loads the screen's
+   * documents through their collections, with no overlay, and draws the lists they leave, so that the
+   * screen is shown with its rows when the user enters the tab. `init` still runs then, as on any
+   * opening. Completes when the loads have.
    */
-  prefetch?(): void;
+  loadAhead?(): Promise<void>;
   /** Set by `init` when the screen already shows content from what the app holds in memory. */
   readonly opensWithContent?: boolean;
 }

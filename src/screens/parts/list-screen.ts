@@ -41,7 +41,7 @@ export interface Load<S> {
   start(ctx: ScreenContext): Promise<unknown>;
   take(screen: S, result: unknown): void;
   /**
-   * The list its collection already holds in memory (an earlier load of this run, a tab's prefetch):
+   * The list its collection already holds in memory (an earlier load of this run, a load ahead):
    * the screen shows it at once, and the load's answer replaces it.
    */
   held?(ctx: ScreenContext): unknown;
@@ -136,6 +136,8 @@ export abstract class ListScreen<S, L extends string, Row> extends ViewControlle
   private overlay: OverlayHandle | null = null;
   private hideTimer: ReturnType<typeof setTimeout> | undefined;
   private left = false;
+  /** The user has opened the screen: from then on only its own loads set its lists. */
+  private opened = false;
   opensWithContent = false;
 
   constructor(ctx: ScreenContext, declaration: ListScreenDeclaration<S, L, Row>) {
@@ -162,12 +164,10 @@ export abstract class ListScreen<S, L extends string, Row> extends ViewControlle
    */
   init(): Promise<void> {
     const { loads, main, overlay: policy } = this.declaration;
+    this.opened = true;
     this.overlay = markRaw(this.ctx.ui.showLoading(loadingOptions(policy)));
     for (const name of Object.keys(loads) as L[]) {
-      const held = loads[name].held?.(this.ctx);
-      if (!Array.isArray(held) || held.length === 0) continue;
-      loads[name].take(this.screen, markRaw(held));
-      if (name === main) this.opensWithContent = true;
+      if (this.takeHeld(name) && name === main) this.opensWithContent = true;
     }
     const started = new Map<L, Promise<unknown>>();
     for (const name of Object.keys(loads) as L[]) started.set(name, this.run(name));
@@ -181,12 +181,22 @@ export abstract class ListScreen<S, L extends string, Row> extends ViewControlle
   }
 
   /**
-   * The loads of the screen that can open it with what they bring (those of a collection that keeps its
-   * list in memory), through their collections, with no overlay and no view field set.
+   * Ahead of the user, out of view: the loads that can open the screen with what they bring (those of a
+   * collection that keeps its list in memory), through their collections and with no overlay, each
+   * drawing the list its collection then holds. The very same lists are what `init` finds when the user
+   * opens the screen, so it draws nothing again; once it has run, only the screen's own loads set them.
    */
-  prefetch(): void {
-    for (const load of Object.values<Load<S>>(this.declaration.loads))
-      if (load.held) void load.start(this.ctx);
+  loadAhead(): Promise<void> {
+    const { loads } = this.declaration;
+    const ahead = (Object.keys(loads) as L[])
+      .filter((name) => loads[name].held)
+      .map((name) => {
+        this.takeHeld(name);
+        return loads[name].start(this.ctx).then(() => {
+          if (!this.opened) this.takeHeld(name);
+        });
+      });
+    return Promise.all(ahead).then(() => undefined);
   }
 
   /** Pull-to-refresh: no overlay; the indicator closes as the screen's refresh policy says. */
@@ -210,6 +220,15 @@ export abstract class ListScreen<S, L extends string, Row> extends ViewControlle
     if (reload.indicator === 'at-once') done();
     const loaded = Promise.all(reload.reloads.map((name) => this.run(name))).then(() => undefined);
     return reload.indicator === 'after-load' ? loaded.finally(done) : loaded;
+  }
+
+  /** Shows the list a load's collection holds in memory, when it holds one; true when it did. */
+  private takeHeld(name: L): boolean {
+    const load = this.declaration.loads[name];
+    const held = load.held?.(this.ctx);
+    if (!Array.isArray(held) || held.length === 0) return false;
+    load.take(this.screen, markRaw(held));
+    return true;
   }
 
   private get screen(): S {

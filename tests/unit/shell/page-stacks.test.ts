@@ -101,6 +101,34 @@ describe('every slot follows its history', () => {
     expect(navs.has('c')).toBe(false);
   });
 
+  it('holds a tab’s first screen made ready while its history is empty, and keeps that page when the tab is entered', async () => {
+    const histories: Record<string, NavEntry[]> = { a: historyOf([1]) };
+    const { host, navs, navigator } = app(histories, 'a');
+    const ready = entry(5);
+    const withReady = {
+      ...host,
+      navigator: { ...navigator, prepared: (s: string) => (s === 'b' ? ready : null) },
+    };
+    await syncSlots(withReady, 'a');
+    expect(navs.get('b')!.log).toEqual(['insert 5']);
+    expect(host.release).toHaveBeenCalledWith('c');
+    expect(host.release).not.toHaveBeenCalledWith('b');
+    // The tab is entered: that entry is its history now, and its page is in line already.
+    histories.b = [ready];
+    withReady.navigator.slot = 'b';
+    host.build.mockClear();
+    await syncSlots(withReady, 'a');
+    expect(host.build).not.toHaveBeenCalled();
+    expect(navs.get('b')!.log).toEqual(['insert 5']);
+  });
+
+  it('removes a first screen made ready as a stale page once the tab’s history begins with another', async () => {
+    const { host, navs } = app({ a: historyOf([1]), b: historyOf([6]) }, 'a');
+    navs.set('b', new FakeNav([5]));
+    await syncSlots(host, 'a');
+    expect(navs.get('b')!.log).toEqual(['insert 6', 'remove 5']);
+  });
+
   it('animates nothing when another slot comes on view', async () => {
     const { host, navs } = app({ a: historyOf([1]), b: historyOf([2]) }, 'b');
     await syncSlots(host, 'a');

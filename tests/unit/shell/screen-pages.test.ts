@@ -18,14 +18,21 @@ function pages(controller: (ctx: ScreenContext) => Controller = () => ({})) {
   const factory = vi.fn(controller);
   const view = { current: null as NavEntry | null };
   const history: NavEntry[] = [];
+  /** The tabs’ first screens made ready that the user has not entered. */
+  const ready = new Set<NavEntry>();
+  /** What waits for the next painted frame. */
+  const paints: (() => void)[] = [];
   const screenPages = createScreenPages({
     context: ctx,
     current: () => view.current,
     holds: (entry) => history.includes(entry),
+    ahead: (entry) => ready.has(entry),
+    afterPaint: (then) => paints.push(then),
     layoutOf: () => async () => ({ default: {} }),
     controllerOf: () => async () => factory,
   });
-  return { ...screenPages, ui, ctx, factory, view, history };
+  const paint = () => paints.splice(0).forEach((then) => then());
+  return { ...screenPages, ui, ctx, factory, view, history, ready, paint };
 }
 
 /** How long the page took to be ready, in ms of the fake clock, up to a second. */
@@ -81,10 +88,86 @@ describe('a screen’s page', () => {
     onView.ui.showLoading({ backdrop: false });
     expect(ui.loadingVisible).toBe(true);
 
+    expect([below.onView.value, onView.onView.value]).toEqual([false, true]);
     view.current = root;
     showOnView();
+    expect([below.onView.value, onView.onView.value]).toEqual([true, false]);
     expect(ui.loadingVisible).toBe(false);
     below.ui.showLoading({ backdrop: false });
     expect(ui.loadingVisible).toBe(true);
+  });
+
+  describe('built ahead of the user', () => {
+    /** A list screen that records what it is asked to do; its loads ahead answer in `aheadMs`. */
+    const listScreen = (aheadMs: number) => (ctx: ScreenContext) => {
+      const ctrl = {
+        done: [] as string[],
+        loadAhead: () => (ctrl.done.push('ahead'), after(aheadMs).then(() => undefined)),
+        init: () => {
+          ctrl.done.push('init');
+          ctx.ui.showLoading({ backdrop: false, durationMs: 2000 });
+          return after(5000);
+        },
+      };
+      return ctrl;
+    };
+
+    it.each([
+      { answer: 'in 40 ms', aheadMs: 40, readyMs: 40 },
+      { answer: 'in seconds', aheadMs: 5000, readyMs: 150 },
+    ])(
+      'loads ahead, with no overlay, and waits for an answer $answer at most 150 ms',
+      async ({ aheadMs, readyMs }) => {
+        const { build, ready, ui } = pages(listScreen(aheadMs));
+        const first = entry(1);
+        ready.add(first);
+        expect(await readyAfter(build(first, 0))).toBe(readyMs);
+        expect(ui.overlays).toEqual([]);
+      },
+    );
+
+    it('opens when the user enters the tab, once, its overlay over its painted page; a page dropped unentered never opens', async () => {
+      const { build, ready, history, view, ui, showOnView, paint } = pages(listScreen(0));
+      const [first, dropped] = [entry(1), entry(2)];
+      ready.add(first).add(dropped);
+      const built = async (e: NavEntry) => {
+        const page = build(e, 0);
+        await vi.advanceTimersByTimeAsync(200);
+        return page;
+      };
+      const [page, stale] = [await built(first), await built(dropped)];
+      showOnView();
+      expect(ui.overlays).toEqual([]);
+      // The tab is entered: its first screen is the one made ready; the other tab's is dropped.
+      ready.clear();
+      history.push(first);
+      view.current = first;
+      showOnView();
+      showOnView();
+      const done = (p: unknown) => (p as { ctrl: { done: string[] } }).ctrl.done;
+      expect(done(page)).toEqual(['ahead', 'init']);
+      expect(done(stale)).toEqual(['ahead']);
+      expect(ui.loadingVisible).toBe(false);
+      paint();
+      expect(ui.loadingVisible).toBe(true);
+      expect(ui.overlays).toHaveLength(1);
+    });
+
+    it('shows no overlay of a screen the user has left before its page was painted', async () => {
+      const { build, ready, history, view, ui, showOnView, paint } = pages(listScreen(0));
+      const first = entry(1);
+      ready.add(first);
+      const built = build(first, 0);
+      await vi.advanceTimersByTimeAsync(200);
+      await built;
+      ready.clear();
+      history.push(first);
+      view.current = first;
+      showOnView();
+      view.current = entry(9);
+      showOnView();
+      paint();
+      expect(ui.overlays).toEqual([]);
+    });
   });
 });

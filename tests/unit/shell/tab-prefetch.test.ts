@@ -49,28 +49,39 @@ describe('the tabs’ first screens', () => {
     expect(fetched).toEqual(['home-layout', 'HomeCtrl', 'training-layout', 'TrainingCtrl']);
   });
 
-  it('load the documents of the tabs not yet opened, without an overlay, through their screens', async () => {
-    const prefetched: string[] = [];
-    const built: unknown[] = [];
-    const factory = (name: string) => (ctx: unknown) => {
-      built.push(ctx);
-      return { prefetch: () => prefetched.push(name), init: () => prefetched.push(`init ${name}`) };
-    };
-    const load = {
-      layout: () => () => Promise.resolve(),
-      controller: (state: { controller: string }) => () => Promise.resolve(factory(state.controller)),
-    };
-    // Home is on view: its screen loads its own documents.
+  it('build the first screens of the tabs not yet visited ahead, one per quiet moment', async () => {
+    const quiet: Array<() => void> = [];
+    const idle = () => new Promise<void>((resolve) => quiet.push(resolve));
+    const load = { layout: () => () => Promise.resolve(), controller: () => () => Promise.resolve() };
+    const fresh = [...tabs, { slot: 'news', url: '/tab/training', title: 'News', icon: '' }];
+    // Home is on view: its screen is up already.
     const history = (slot: string) => (slot === 'home' ? [{}] : []) as never[];
-    const context = { settings: {} } as never;
+    const built: string[] = [];
+    // A build that fails (its code offline) leaves the next tabs their turn.
+    const buildAhead = vi.fn(async (slot: string) => {
+      built.push(slot);
+      if (slot === 'training') throw new Error('offline');
+    });
+    let shown!: () => void;
+    const firstShown = () => new Promise<void>((resolve) => (shown = resolve));
     const prefetch = createTabPrefetch({
-      navigator: { map, tabs, history },
-      context,
-      idle: async () => {},
+      navigator: { map, tabs: fresh, history },
+      buildAhead,
+      idle,
+      firstShown,
       load,
     });
     prefetch();
-    await vi.waitFor(() => expect(prefetched).toEqual(['TrainingCtrl']));
-    expect(built).toEqual([{ settings: {}, params: {}, obj: null }]);
+    quiet.shift()!();
+    // Nothing is built before the first screen shows its content.
+    await new Promise((r) => setTimeout(r, 0));
+    expect([built, quiet]).toEqual([[], []]);
+    shown();
+    await vi.waitFor(() => expect(quiet).toHaveLength(1));
+    quiet.shift()!();
+    await vi.waitFor(() => expect(built).toEqual(['training']));
+    await vi.waitFor(() => expect(quiet).toHaveLength(1));
+    quiet.shift()!();
+    await vi.waitFor(() => expect(built).toEqual(['training', 'news']));
   });
 });
