@@ -559,7 +559,8 @@ test('the app runs under its policy, which stops inline script should markup eve
     page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
   await openApp(page);
   for (const tab of ['Services', 'Training', 'News', 'Conference', 'Home']) {
-    await page.getByRole('tab', { name: tab }).click();
+    // The app's own tab bar: the page's first screen, with a tab bar of its own, may still stand over it.
+    await page.locator('ion-tab-bar').getByRole('tab', { name: tab }).click();
     await page.waitForTimeout(300);
   }
   expect(await violations(), 'what the policy blocked while the app ran').toEqual([]);
