@@ -46,7 +46,7 @@ export interface FirstHome {
   readonly loading: FirstLoading;
   /** How far the user has scrolled the screen's content. */
   readonly scrollTop: number;
-  /** Whether a finger is on the screen, or its content was scrolled a moment ago (a fling). */
+  /** Whether a finger or a mouse button is down on the screen, or its content was scrolled a moment ago. */
   busy(): boolean;
   /** Draws the cards of the home answer (its text, as the server sent it). */
   showAnswer(body: string): void;
@@ -346,16 +346,18 @@ export function drawFirstHome({ doc = document, look, base, viewHeight }: DrawOp
     }
   });
 
-  // A finger on the screen, or a fling still moving its content, is the user's: the app takes over once
-  // they have let go, where they left the content.
+  // A finger (or a mouse button) on the screen, or a fling still moving its content, is the user's: the
+  // app takes over once they have let go, where they left the content, and a tap begun here ends here.
   let touches = 0;
+  let pressed = false;
   let scrolledAt = -Infinity;
-  root.addEventListener('touchstart', (event) => (touches = event.touches.length), { passive: true });
-  for (const type of ['touchend', 'touchcancel'])
-    root.addEventListener(type, (event) => (touches = (event as TouchEvent).touches.length), {
-      passive: true,
-    });
-  content.addEventListener('scroll', () => (scrolledAt = performance.now()), { passive: true });
+  const passive = { passive: true } as const;
+  for (const type of ['touchstart', 'touchend', 'touchcancel'])
+    root.addEventListener(type, (event) => (touches = (event as TouchEvent).touches.length), passive);
+  root.addEventListener('pointerdown', (event) => (pressed ||= event.pointerType !== 'touch'), passive);
+  const letGo = () => (pressed = false);
+  for (const type of ['pointerup', 'pointercancel']) doc.addEventListener(type, letGo, passive);
+  content.addEventListener('scroll', () => (scrolledAt = performance.now()), passive);
 
   return {
     look,
@@ -369,7 +371,7 @@ export function drawFirstHome({ doc = document, look, base, viewHeight }: DrawOp
     get scrollTop() {
       return content.scrollTop;
     },
-    busy: () => touches > 0 || performance.now() - scrolledAt < SCROLL_SETTLE_MS,
+    busy: () => touches > 0 || pressed || performance.now() - scrolledAt < SCROLL_SETTLE_MS,
     loading,
     showFlag(shown) {
       if (!shown || social) return;
@@ -408,6 +410,7 @@ export function drawFirstHome({ doc = document, look, base, viewHeight }: DrawOp
     },
     remove() {
       root.remove();
+      for (const type of ['pointerup', 'pointercancel']) doc.removeEventListener(type, letGo);
     },
   };
 }

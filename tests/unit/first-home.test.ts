@@ -301,16 +301,27 @@ describe('the app taking over', () => {
     expect(appHomeStands(app, first.cards, first.social)).toBe(true);
   });
 
-  it('removes the page’s screen once the app’s stands and the user has let go', async () => {
+  it.each<[string, Event, Event]>([
+    [
+      'a finger',
+      new TouchEvent('touchstart', { touches: [{} as Touch], bubbles: true }),
+      new TouchEvent('touchend', { touches: [], bubbles: true }),
+    ],
+    [
+      'a mouse button',
+      new PointerEvent('pointerdown', { pointerType: 'mouse', bubbles: true }),
+      new PointerEvent('pointerup', { pointerType: 'mouse', bubbles: true }),
+    ],
+  ])('removes the page’s screen once the app’s stands and %s has let go', async (_what, down, up) => {
     const { app, runFrame, done, standing } = start();
     runFrame();
     expect(standing()).toBeTruthy();
     app.innerHTML = appHome();
     const page = document.querySelector('.first-home main')!;
-    page.dispatchEvent(new TouchEvent('touchstart', { touches: [{} as Touch], bubbles: true }));
+    page.dispatchEvent(down);
     runFrame();
     expect(standing()).toBeTruthy();
-    page.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true }));
+    page.dispatchEvent(up);
     runFrame();
     await done;
     expect(standing()).toBeFalsy();
