@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { appUrl, documentPath, expect, test } from './fixtures';
+import { appUrl, documentPath, expect, test, type ContentControl } from './fixtures';
 
 /**
  * The Home screen the page draws by itself while the app's code is read, and the app taking it over.
@@ -22,6 +22,14 @@ const open = (page: Page, hash: string, look?: 'ios' | 'md') =>
   page.goto(`${appUrl()}/${look ? `?ionic:mode=${look}` : ''}#${hash}`);
 
 const pageScreen = (page: Page) => page.locator('[data-first-home]');
+
+/** Opens Home on the sample content with the app's code held back; returns what lets it through. */
+async function openHeld(page: Page, content: ContentControl, look?: 'ios' | 'md'): Promise<() => void> {
+  await content.start();
+  const release = await holdAppCode(page);
+  await open(page, '/tab/home', look);
+  return release;
+}
 
 /** Share of the pixels that differ between two screenshots of the same size. */
 function differing(a: Buffer, b: Buffer): number {
@@ -44,9 +52,7 @@ for (const look of ['ios', 'md'] as const)
     }) => {
       await page.emulateMedia({ colorScheme: scheme });
       // The flag document is there: both screens draw the social entry above the cards.
-      await content.start();
-      const release = await holdAppCode(page);
-      await open(page, '/tab/home', look);
+      const release = await openHeld(page, content, look);
 
       const firstCard = pageScreen(page).locator('.home-card').first();
       await expect(firstCard.locator('.home-card__title')).not.toHaveText('');
@@ -171,9 +177,7 @@ test('a scroll made on the page’s own screen is kept when the app takes over, 
   page,
   content,
 }) => {
-  await content.start();
-  const release = await holdAppCode(page);
-  await open(page, '/tab/home');
+  const release = await openHeld(page, content);
   const own = pageScreen(page).locator('main');
   await expect(own.locator('.home-card')).toHaveCount(3);
   await expect(own.locator('.home-card__cover--loaded').first()).toBeVisible();
@@ -212,9 +216,7 @@ test.describe('taps on the page’s own screen, carried out by the app', () => {
     page,
     content,
   }) => {
-    await content.start();
-    const release = await holdAppCode(page);
-    await open(page, '/tab/home');
+    const release = await openHeld(page, content);
     const training = pageScreen(page).locator('[data-tab="tab-trainingpage"]');
     await training.click();
     // Home is still on view: the page's tab bar says so.
@@ -228,9 +230,7 @@ test.describe('taps on the page’s own screen, carried out by the app', () => {
   });
 
   test('a card tapped before the app runs opens its article once the app does', async ({ page, content }) => {
-    await content.start();
-    const release = await holdAppCode(page);
-    await open(page, '/tab/home');
+    const release = await openHeld(page, content);
     const card = pageScreen(page).locator('.home-card').nth(1);
     const title = await card.locator('.home-card__title').textContent();
     await card.locator('.home-card__body').click();
@@ -256,9 +256,7 @@ test.describe('taps on the page’s own screen, carried out by the app', () => {
     page,
     content,
   }) => {
-    await content.start();
-    const release = await holdAppCode(page);
-    await open(page, '/tab/home');
+    const release = await openHeld(page, content);
     const body = pageScreen(page).locator('.home-card__body').first();
     await body.click();
     await body.click();
@@ -278,9 +276,7 @@ test.describe('taps on the page’s own screen, carried out by the app', () => {
   });
 
   test('the social entry tapped before the app runs opens the sheet', async ({ page, content }) => {
-    await content.start();
-    const release = await holdAppCode(page);
-    await open(page, '/tab/home');
+    const release = await openHeld(page, content);
     await pageScreen(page).locator('.home-social').click();
     release();
     await expect(page.locator('ion-modal.home-twitter-modal')).toBeVisible();
