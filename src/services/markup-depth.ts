@@ -64,7 +64,8 @@ const UNCOUNTED = new Set([
 // A new one of these closes the one already open.
 const SELF_CLOSING_AGAIN = new Set(['a', 'button', 'nobr']);
 const HEADING = /^h[1-6]$/;
-// Their content is text up to their end tag (in HTML content, not inside svg or math).
+// Their content is text up to their end tag (in HTML content, not inside svg or math). Not `noscript`:
+// the sanitiser parses with scripts off, and then what a `noscript` holds is markup like any other.
 const RAW_TEXT = new Set([
   'script',
   'style',
@@ -74,7 +75,6 @@ const RAW_TEXT = new Set([
   'iframe',
   'noembed',
   'noframes',
-  'noscript',
 ]);
 // Pictures and formulas: their elements follow other rules (a trailing `/` closes a tag) until an
 // element that holds HTML again, or a tag of HTML breaks out of them.
