@@ -46,6 +46,10 @@ describe('navigation map', () => {
     ['/tab/singolaconferenza/speaker/3', 'tab.speaker-detail', { speakerId: '3' }],
     ['/tab/home/', 'tab.home-detail', { notiziaId: '' }],
     ['/tab/contact/', 'tab.contact', {}],
+    // A stray `%` or a broken escape is taken as written.
+    ['/tab/home/50%', 'tab.home-detail', { notiziaId: '50%' }],
+    ['/tab/home/%zz', 'tab.home-detail', { notiziaId: '%zz' }],
+    ['/tab/cst2/%E2%82', 'tab.cst-detail', { contactId: '%E2%82' }],
   ])('matches %s to %s', (address, name, params) => {
     expect(matchAddress(NAVIGATION_MAP, address)).toMatchObject({ state: { name }, params });
   });
@@ -268,6 +272,30 @@ describe('navigator histories', () => {
     expect(nav.current?.state.name).toBe('tab.home');
     expect(nav.selectedTab).toBe('tab-home');
     expect(changes.at(-1)?.current).toBe(nav.current);
+  });
+
+  // A detail of the services tab entered from the services catalogue, whose history a later visit
+  // started afresh: back from the detail has nowhere to go but Home.
+  it.each([
+    ['never entered, the trail ends on its page', '/tab/trainingpage', ['/tab/home', '/tab/cstpage/10000']],
+    [
+      'with a history, the trail goes through it',
+      '/tab/home/1',
+      ['/tab/home', '/tab/home/1', '/tab/cstpage/10000'],
+    ],
+  ])('where all else has emptied, back leads to Home; Home %s', (_, first, trail) => {
+    const nav = new Navigator(NAVIGATION_MAP);
+    nav.start(first);
+    nav.go('tab.servizi');
+    nav.go('tab.cstpage-detail', { cstpageId: '10000' });
+    nav.selectTab('tab-trainingpage');
+    nav.go('tab.servizi');
+    nav.back();
+    nav.selectTab('tab-cstpage');
+    expect(nav.backTrail()).toEqual(trail);
+    const visited = [nav.current!.url];
+    while (nav.back()) visited.push(nav.current!.url);
+    expect(visited).toEqual([...trail].reverse());
   });
 
   it('a deep first address outside Home, then back out of everything, still ends on a screen', () => {
