@@ -38,6 +38,13 @@ describe('cutting markup that nests too deep', () => {
     ],
     ['up to its own end tag', '<b><i><u><s>x</s>y</u></i></b>', '<b><i><u>y</u></i></b>', ['s']],
     ['up to an end tag that closes above it', '<b><i><u><s>x<em>y</b>after', '<b><i><u></b>after', ['s']],
+    ['up to end tags in capitals', '<B><I><U><S>x</S>y</U></I></B>', '<B><I><U>y</U></I></B>', ['s']],
+    [
+      'up to end tags in another case than their start',
+      '<b><i><u><s>x</S>y</U></I></B>',
+      '<b><i><u>y</U></I></B>',
+      ['s'],
+    ],
     [
       'a `div/`, which HTML takes for an open div',
       '<div/><div/><div/><div/>x',
@@ -64,6 +71,7 @@ describe('cutting markup that nests too deep', () => {
     ['unclosed paragraphs and list items', '<p>a'.repeat(10) + '<ul>' + '<li>b'.repeat(10) + '</ul>'],
     ['line breaks and pictures', '<br><img src="a.png">'.repeat(10)],
     ['links that close one another', '<a href="#">x'.repeat(10)],
+    ['links in capitals', '<A HREF="#">x'.repeat(10)],
     ['tables', '<table><tr><td><table><tr><td>x</td></tr></table></td></tr></table>'],
     ['tags inside quoted attribute values', '<div title="<div><div><div>">x</div>'.repeat(3)],
     ['tags inside comments', '<!-- <div><div><div><div> -->'.repeat(3)],
@@ -138,23 +146,6 @@ describe('tags as editors write them', () => {
       });
     },
   );
-
-  it.each([
-    ['end tags in upper case', '<B><I><U><S>x</S>y</U></I></B>', '<B><I><U>y</U></I></B>', ['s']],
-    [
-      'end tags in another case than their start',
-      '<b><i><u><s>x</S>y</U></I></B>',
-      '<b><i><u>y</U></I></B>',
-      ['s'],
-    ],
-  ])('cuts with %s', (_, text, kept, cut) => {
-    expect(cutDeepMarkup(text, 3)).toEqual({ text: kept, cut });
-  });
-
-  it('leaves links in upper case, which close one another, as written', () => {
-    const text = '<A HREF="#">x'.repeat(10);
-    expect(cutDeepMarkup(text, 3)).toEqual({ text, cut: [] });
-  });
 });
 
 describe('elements that add no depth', () => {
@@ -166,13 +157,16 @@ describe('elements that add no depth', () => {
   // They close without an end tag, or the parser passes them by outside a table or the page's head.
   const UNCLOSED = 'p li dd dt option tr td th thead tbody tfoot caption colgroup html head body'.split(' ');
 
-  it.each(VOID)('an article of 120 empty <%s> keeps its end', (tag) => {
-    const text = `<article><h2>Checks</h2>${`<${tag}>item<${tag.toUpperCase()}/>`.repeat(60)}<p>End</p></article>`;
+  it.each(VOID)('an article of 120 empty <%s> in small letters and 120 in capitals keeps its end', (tag) => {
+    const text = `<article><h2>Checks</h2>${`<${tag}>item<${tag.toUpperCase()}/>`.repeat(120)}<p>End</p></article>`;
     expect(cutDeepMarkup(text)).toEqual({ text, cut: [] });
   });
 
-  it.each(UNCLOSED)('an article of 120 unclosed <%s> keeps its end', (tag) => {
-    const text = `<article><h2>Glossary</h2>${`<${tag}>term <${tag.toUpperCase()}>meaning `.repeat(60)}<p>End</p></article>`;
-    expect(cutDeepMarkup(text)).toEqual({ text, cut: [] });
-  });
+  it.each(UNCLOSED)(
+    'an article of 120 unclosed <%s> in small letters and 120 in capitals keeps its end',
+    (tag) => {
+      const text = `<article><h2>Glossary</h2>${`<${tag}>term <${tag.toUpperCase()}>meaning `.repeat(120)}<p>End</p></article>`;
+      expect(cutDeepMarkup(text)).toEqual({ text, cut: [] });
+    },
+  );
 });

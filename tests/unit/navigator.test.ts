@@ -114,6 +114,18 @@ describe('navigator histories', () => {
     return { nav, changes };
   }
   const names = (nav: Navigator, slot: string) => nav.history(slot).map((e) => e.state.name);
+  /**
+   * Shows a detail of the services tab entered from the services catalogue, whose history a later
+   * visit started afresh: back from the detail has nowhere to go but Home.
+   */
+  function strandServicesDetail(nav: Navigator) {
+    nav.go('tab.servizi');
+    nav.go('tab.cstpage-detail', { cstpageId: '10000' });
+    nav.selectTab('tab-trainingpage');
+    nav.go('tab.servizi');
+    nav.back();
+    nav.selectTab('tab-cstpage');
+  }
 
   it('keeps one history per tab and shows it where the user left it', () => {
     const { nav } = started();
@@ -274,8 +286,6 @@ describe('navigator histories', () => {
     expect(changes.at(-1)?.current).toBe(nav.current);
   });
 
-  // A detail of the services tab entered from the services catalogue, whose history a later visit
-  // started afresh: back from the detail has nowhere to go but Home.
   it.each([
     ['never entered, the trail ends on its page', '/tab/trainingpage', ['/tab/home', '/tab/cstpage/10000']],
     [
@@ -286,12 +296,7 @@ describe('navigator histories', () => {
   ])('where all else has emptied, back leads to Home; Home %s', (_, first, trail) => {
     const nav = new Navigator(NAVIGATION_MAP);
     nav.start(first);
-    nav.go('tab.servizi');
-    nav.go('tab.cstpage-detail', { cstpageId: '10000' });
-    nav.selectTab('tab-trainingpage');
-    nav.go('tab.servizi');
-    nav.back();
-    nav.selectTab('tab-cstpage');
+    strandServicesDetail(nav);
     expect(nav.backTrail()).toEqual(trail);
     const visited = [nav.current!.url];
     while (nav.back()) visited.push(nav.current!.url);
@@ -364,13 +369,7 @@ describe('navigator histories', () => {
       const nav = new Navigator(NAVIGATION_MAP);
       nav.start('/tab/trainingpage');
       const home = nav.prepare('tab-home')!;
-      nav.go('tab.servizi');
-      nav.go('tab.cstpage-detail', { cstpageId: '10000' });
-      nav.selectTab('tab-trainingpage');
-      // The services catalogue starts afresh: the detail's origin is gone.
-      nav.go('tab.servizi');
-      nav.back();
-      nav.selectTab('tab-cstpage');
+      strandServicesDetail(nav);
       expect(nav.back()).toBe(true);
       expect(nav.current).toBe(home);
       expect(nav.history('tab-home')).toEqual([home]);
