@@ -86,12 +86,30 @@ describe('the shells carry what the app reaches on the phones', () => {
   });
 
   it('opens links on iOS without asking which apps are there', () => {
-    // The system target opens an address without asking first, so no schemes need declaring; a
-    // declaration that appears here would mean a plugin that asks, and the list must then be complete.
-    const schemes = plistValue(infoPlist, 'LSApplicationQueriesSchemes');
-    if (schemes)
-      for (const scheme of ['https', 'mailto', 'tel'])
-        expect(schemes).toContain(`<string>${scheme}</string>`);
+    // Mail and phone addresses leave through the in-app browser plugin's system target, which hands
+    // the address straight to iOS.
+    const browser = read('node_modules/cordova-plugin-inappbrowser/src/ios/CDVWKInAppBrowser.m');
+    expect(browser).toMatch(/isEqualToString:kInAppBrowserTargetSystem\]\) \{\s*\[self openInSystem:/);
+    expect(/- \(void\)openInSystem:[\s\S]*?\n\}/.exec(browser)?.[0]).toMatch(
+      /\[\[UIApplication sharedApplication\] openURL:url /,
+    );
+    // Nothing in the shell asks iOS first whether an app takes an address: iOS answers no for every
+    // scheme the app has not declared, and the app declares none.
+    const iosFolders = [
+      'node_modules/@capacitor/ios',
+      ...capacitorPlugins.map((name) => `node_modules/${name}/${pluginPackage(name).capacitor.ios.src}`),
+      ...cordovaPlugins.map((name) => `node_modules/${name}/src/ios`),
+    ];
+    const sources = iosFolders.flatMap((folder) =>
+      fs
+        .readdirSync(path.join(root, folder), { recursive: true })
+        .map(String)
+        .filter((file) => /\.(?:swift|m|mm|h)$/.test(file))
+        .map((file) => `${folder}/${file}`),
+    );
+    expect(sources).toContain('node_modules/cordova-plugin-inappbrowser/src/ios/CDVWKInAppBrowser.m');
+    expect(sources.filter((file) => read(file).includes('canOpenURL'))).toEqual([]);
+    expect(plistValue(infoPlist, 'LSApplicationQueriesSchemes')).toBeUndefined();
   });
 });
 

@@ -46,6 +46,10 @@ describe('navigation map', () => {
     ['/tab/singolaconferenza/speaker/3', 'tab.speaker-detail', { speakerId: '3' }],
     ['/tab/home/', 'tab.home-detail', { notiziaId: '' }],
     ['/tab/contact/', 'tab.contact', {}],
+    // A stray `%` or a broken escape is taken as written.
+    ['/tab/home/50%', 'tab.home-detail', { notiziaId: '50%' }],
+    ['/tab/home/%zz', 'tab.home-detail', { notiziaId: '%zz' }],
+    ['/tab/cst2/%E2%82', 'tab.cst-detail', { contactId: '%E2%82' }],
   ])('matches %s to %s', (address, name, params) => {
     expect(matchAddress(NAVIGATION_MAP, address)).toMatchObject({ state: { name }, params });
   });
@@ -110,6 +114,18 @@ describe('navigator histories', () => {
     return { nav, changes };
   }
   const names = (nav: Navigator, slot: string) => nav.history(slot).map((e) => e.state.name);
+  /**
+   * Shows a detail of the services tab entered from the services catalogue, whose history a later
+   * visit started afresh: back from the detail has nowhere to go but Home.
+   */
+  function strandServicesDetail(nav: Navigator) {
+    nav.go('tab.servizi');
+    nav.go('tab.cstpage-detail', { cstpageId: '10000' });
+    nav.selectTab('tab-trainingpage');
+    nav.go('tab.servizi');
+    nav.back();
+    nav.selectTab('tab-cstpage');
+  }
 
   it('keeps one history per tab and shows it where the user left it', () => {
     const { nav } = started();
@@ -270,6 +286,23 @@ describe('navigator histories', () => {
     expect(changes.at(-1)?.current).toBe(nav.current);
   });
 
+  it.each([
+    ['never entered, the trail ends on its page', '/tab/trainingpage', ['/tab/home', '/tab/cstpage/10000']],
+    [
+      'with a history, the trail goes through it',
+      '/tab/home/1',
+      ['/tab/home', '/tab/home/1', '/tab/cstpage/10000'],
+    ],
+  ])('where all else has emptied, back leads to Home; Home %s', (_, first, trail) => {
+    const nav = new Navigator(NAVIGATION_MAP);
+    nav.start(first);
+    strandServicesDetail(nav);
+    expect(nav.backTrail()).toEqual(trail);
+    const visited = [nav.current!.url];
+    while (nav.back()) visited.push(nav.current!.url);
+    expect(visited).toEqual([...trail].reverse());
+  });
+
   it('a deep first address outside Home, then back out of everything, still ends on a screen', () => {
     const nav = new Navigator(NAVIGATION_MAP);
     nav.start('/tab/trainingpage');
@@ -336,13 +369,7 @@ describe('navigator histories', () => {
       const nav = new Navigator(NAVIGATION_MAP);
       nav.start('/tab/trainingpage');
       const home = nav.prepare('tab-home')!;
-      nav.go('tab.servizi');
-      nav.go('tab.cstpage-detail', { cstpageId: '10000' });
-      nav.selectTab('tab-trainingpage');
-      // The services catalogue starts afresh: the detail's origin is gone.
-      nav.go('tab.servizi');
-      nav.back();
-      nav.selectTab('tab-cstpage');
+      strandServicesDetail(nav);
       expect(nav.back()).toBe(true);
       expect(nav.current).toBe(home);
       expect(nav.history('tab-home')).toEqual([home]);

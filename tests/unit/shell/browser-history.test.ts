@@ -93,6 +93,28 @@ describe('the browser’s back and forward in the web build', () => {
     expect(app.names()).toBe('tab.info');
   });
 
+  it('forward re-enters each article with its own id', async () => {
+    const app = await launch('/tab/home');
+    app.navigator.go('tab.home-detail', { notiziaId: '3' });
+    app.navigator.go('tab.home-detail', { notiziaId: '4' });
+    await settle();
+    app.history.back();
+    app.history.back();
+    await settle();
+    expect(app.names()).toBe('tab.home');
+    const shown: unknown[] = [];
+    for (let i = 0; i < 2; i++) {
+      app.history.forward();
+      await settle();
+      const { state, params, url } = app.navigator.current!;
+      shown.push([state.name, params, url, app.history.address]);
+    }
+    expect(shown).toEqual([
+      ['tab.home-detail', { notiziaId: '3' }, '/tab/home/3', '/tab/home/3'],
+      ['tab.home-detail', { notiziaId: '4' }, '/tab/home/4', '/tab/home/4'],
+    ]);
+  });
+
   it('a back press that closes something open leaves the user on the screen, with its entry', async () => {
     const app = await launch('/tab/trainingpage/10002');
     app.open = true;
@@ -158,6 +180,16 @@ describe('the browser’s back and forward in the web build', () => {
     app.history.back();
     await settle();
     expect(app.history.left).toBe(true);
+  });
+
+  it('a shared address with a stray % opens its screen, under a well-formed address that a reload opens again', async () => {
+    const first = await launch('/tab/home/50%');
+    expect(first.navigator.current?.params).toEqual({ notiziaId: '50%' });
+    expect(first.history.trail).toEqual(['/tab/home', '/tab/home/50%25']);
+    first.stop();
+    const app = await launch(first.history.address, first.history);
+    expect(app.navigator.current?.params).toEqual({ notiziaId: '50%' });
+    expect(app.history.address).toBe('/tab/home/50%25');
   });
 
   it('an address typed into the page’s # is entered, and back returns to the screen before it', async () => {
