@@ -6,7 +6,7 @@
  * certificate's fingerprint, and with the Apple team's identifier.
  */
 import type { Plugin } from 'vite';
-import { APP_PAGES } from '../src/app/app-links.ts';
+import { APP_PAGES } from '../src/app/app-pages.ts';
 
 export interface AppLinkSettings {
   /** The web app's origin (VITE_WEB_APP_ORIGIN), or null. */

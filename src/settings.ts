@@ -174,12 +174,11 @@ export function readSettings(env: Env, checks: SettingsChecks = {}): Settings {
   }
   const read = (field: keyof typeof ORIGIN_SETTINGS, fallback: string) =>
     origin(ORIGIN_SETTINGS[field], env[ORIGIN_SETTINGS[field]], fallback, production, checks);
-  if (production) checkReleaseSettings(env);
   const contentServer = read('contentServer', LOCAL_CONTENT_SERVER);
   const pushAppId = text(env.VITE_PUSH_APP_ID);
   if (pushAppId && !UUID.test(pushAppId)) throw new Error(`VITE_PUSH_APP_ID is not a UUID: ${pushAppId}`);
   const timeout = Number(env.VITE_REQUEST_TIMEOUT_MS);
-  return {
+  const settings: Settings = {
     contentServer,
     mediaServer: read('mediaServer', defaultMediaServer(contentServer)),
     socialBridge: read('socialBridge', contentServer),
@@ -192,6 +191,9 @@ export function readSettings(env: Env, checks: SettingsChecks = {}): Settings {
     requestTimeoutMs: Number.isFinite(timeout) && timeout > 0 ? timeout : DEFAULT_TIMEOUT_MS,
     webAppOrigin: webAppOrigin(env, production, checks),
   };
+  // After the origins, whose faults are told first.
+  if (production) checkReleaseSettings(env);
+  return settings;
 }
 
 export const settings: Settings = readSettings((import.meta.env ?? {}) as unknown as Env);

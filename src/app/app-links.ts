@@ -1,8 +1,6 @@
 import type { AppLinksPort } from '../platform/ports';
+import { APP_PAGES } from './app-pages';
 import { HOME_ADDRESS, webFirstAddress } from './first-address';
-
-/** The web app's page, whose addresses (the screen after the `#`) open the app on the phones. */
-export const APP_PAGES: readonly string[] = ['/', '/index.html'];
 
 /**
  * The screen address of a web address opened on the phone, checked here where it enters the app: the

@@ -11,7 +11,7 @@ import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
 import config from '../../capacitor.config';
 import { CLI_ENV, shellVersion } from '../../scripts/lib/native.mjs';
-import { APP_PAGES } from '../../src/app/app-links';
+import { APP_PAGES } from '../../src/app/app-pages';
 
 const root = path.resolve(__dirname, '../..');
 const read = (file: string) => fs.readFileSync(path.join(root, file), 'utf8');
