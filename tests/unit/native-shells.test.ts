@@ -332,6 +332,10 @@ describe('release builds', () => {
       /inputPaths = \(\s*"\$\(TARGET_BUILD_DIR\)\/\$\(INFOPLIST_PATH\)",\s*\);/,
     );
     expect(pbxproj.match(/NSAllowsLocalNetworking/g)).toHaveLength(2); // the Delete and the Add
+    // A sandboxed script may write no file it does not declare as its output, and this one cannot be
+    // declared so (the file is another step's output); the setting is kept off where Xcode would
+    // turn it on in an upgrade of the project's settings.
+    expect(pbxproj.match(/ENABLE_USER_SCRIPT_SANDBOXING = NO;/g)).toHaveLength(2);
   });
 
   it("leave the push client's location module out where Gradle and Xcode read it", () => {
@@ -497,7 +501,14 @@ describe("the app's own text zoom", () => {
     expect(read('node_modules/@ionic/core/css/typography.css')).toContain(
       'font:var(--ion-dynamic-font, 16px var(--ion-font-family))',
     );
-    expect(read('src/app/theme.css')).toMatch(/html \{[^}]*--ion-dynamic-font: initial;/);
+    // In the shells only (the toolkit marks the page of a native shell with plt-capacitor).
+    expect(read('src/app/theme.css')).toMatch(/html\.plt-capacitor \{\s*--ion-dynamic-font: initial;\s*\}/);
+    const toolkit = path.join(root, 'node_modules/@ionic/core/components');
+    const platforms = fs
+      .readdirSync(toolkit)
+      .map((file) => fs.readFileSync(path.join(toolkit, file), 'utf8'))
+      .find((code) => code.includes('classList.add(`plt-${'));
+    expect(platforms).toMatch(/capacitor:\w+/);
   });
 });
 
