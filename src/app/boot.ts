@@ -7,6 +7,7 @@ import { createApp } from 'vue';
 
 import type { NavPort } from '../screens/parts/context';
 import { createPlatform } from '../platform';
+import { connectOrigins } from '../platform/connect-origins';
 import { createIonicUi } from '../platform/ionic-ui';
 import { pageToolkitSettings } from '../platform/toolkit-settings';
 import { createCollections } from '../services/collections';
@@ -19,6 +20,7 @@ import { FALLBACK_ADDRESS, Navigator } from './navigator';
 import { webFirstAddress } from './first-address';
 import type { HeadStart } from '../platform/http';
 import { createPushHandler } from './push-handler';
+import { followAppLinks } from './app-links';
 import { closePopupsOnBack } from './shell/hardware-back';
 import { startApp } from './startup';
 import { afterFirstScreen, wantsOfflineWorker } from './offline-schedule';
@@ -55,7 +57,7 @@ export interface BootOptions {
  * paints and answers taps in between.
  */
 export async function boot({ hash, homeHeadStart, firstHome = null }: BootOptions): Promise<void> {
-  const platform = await createPlatform(settings.requestTimeoutMs);
+  const platform = await createPlatform(settings.requestTimeoutMs, connectOrigins(settings));
   await nextTask();
   // The Home screen's first overlay is the one the page already shows; a back press closes the newest
   // pop-up first, before it goes back.
@@ -125,6 +127,8 @@ export async function boot({ hash, homeHeadStart, firstHome = null }: BootOption
     },
     base: import.meta.env.BASE_URL,
   });
+  // On the phones, a tapped address of the web app opens the app; its screen opens over Home.
+  followAppLinks(platform.appLinks, settings.webAppOrigin, (address) => navigator.goAddress(address));
 
   // The toolkit's alerts and loading overlays are read in the first quiet moment after the first screen.
   void firstScreenShown()

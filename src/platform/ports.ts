@@ -87,6 +87,15 @@ export interface KeyboardPort {
   disableScroll(): Promise<void>;
 }
 
+/**
+ * Web addresses of the app that the phone hands to it (a shared address of the web app, tapped on a
+ * phone that has the app). Only https: addresses arrive; one that started the app is kept until the
+ * app listens.
+ */
+export interface AppLinksPort {
+  listen(onOpened: (url: string) => void): void;
+}
+
 export interface TextZoomPort {
   /** 1 is 100 per cent. */
   set(value: number): Promise<void>;
@@ -190,6 +199,8 @@ export interface Platform {
   launchScreen: LaunchScreenPort;
   images: ImagePreloaderPort;
   share: SharePort;
+  /** Addresses of the web app opened on the phone; none in the web build, where the page has the address. */
+  appLinks?: AppLinksPort | null;
   /** The browser's history of the app's page; none on the phones, whose shells have no browser history. */
   pageHistory?: PageHistoryPort | null;
 }
