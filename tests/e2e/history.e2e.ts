@@ -142,6 +142,88 @@ test.describe('the browser’s back and forward', () => {
   });
 });
 
+test.describe('the browser’s back closes what is open first, on every screen', () => {
+  const sheet = (page: Page) => page.locator('ion-modal.home-twitter-modal');
+  const notify = (page: Page, chiave: string) =>
+    page.evaluate(
+      (key) =>
+        window.tandra!.openNotification({
+          title: 'Service bulletin',
+          body: 'x',
+          additionalData: { chiave: key },
+        }),
+      chiave,
+    );
+
+  for (const mode of ['ios', 'md'] as const) {
+    test(`${mode}: the social sheet on Home, then a notification’s pop-up over it`, async ({
+      page,
+      content,
+    }) => {
+      await content.start();
+      await page.goto('about:blank#before-the-app');
+      await openApp(page, '/tab/home', { mode });
+      await screen(page, 'tab-home').locator('.home-social').click();
+      await expect(sheet(page).locator('.twitter-title')).toBeVisible();
+      await still(page);
+      await page.goBack();
+      await expect(sheet(page)).toBeHidden();
+      await expect(page).toHaveURL(/#\/tab\/home$/);
+      await still(page);
+      // Forward does not open the sheet again.
+      await page.goForward();
+      await expect(page).toHaveURL(/#\/tab\/home$/);
+      await expect.poll(() => current(page)).toBe('tab.home');
+      await expect(sheet(page)).toBeHidden();
+
+      await screen(page, 'tab-home').locator('.home-social').click();
+      await expect(sheet(page).locator('.twitter-title')).toBeVisible();
+      await page.waitForFunction(() => typeof window.tandra?.openNotification === 'function');
+      await notify(page, 'nullo');
+      await expect(popup(page)).toBeVisible();
+      await still(page);
+      // The newest first: the pop-up, then the sheet, then the app is left.
+      await page.goBack();
+      await expect(popup(page)).toHaveCount(0);
+      await expect(sheet(page).locator('.twitter-title')).toBeVisible();
+      await still(page);
+      await page.goBack();
+      await expect(sheet(page)).toBeHidden();
+      await still(page);
+      await browserBack(page, /#before-the-app$/);
+    });
+
+    test(`${mode}: a notification’s pop-up over a tab’s first screen (Home, Training)`, async ({ page }) => {
+      await page.goto('about:blank#before-the-app');
+      await openApp(page, '/tab/home', { mode });
+      await page.waitForFunction(() => typeof window.tandra?.openNotification === 'function');
+      for (const [tab, address] of [
+        ['Home', /#\/tab\/home$/],
+        ['Training', /#\/tab\/trainingpage$/],
+      ] as const) {
+        await page.getByRole('tab', { name: tab }).click();
+        await expect(page).toHaveURL(address);
+        await notify(page, 'tab.trainingpage');
+        await expect(popup(page)).toBeVisible();
+        await still(page);
+        await page.goBack();
+        await expect(popup(page)).toHaveCount(0);
+        await expect(page).toHaveURL(address);
+        await still(page);
+        await page.goForward();
+        await expect(page).toHaveURL(address);
+        await expect(popup(page)).toHaveCount(0);
+      }
+      // The pop-up's own button takes its entry along: back leaves the tab's first screen at once.
+      await notify(page, 'nullo');
+      await popup(page).getByRole('button', { name: 'Got it' }).click();
+      await expect(popup(page)).toHaveCount(0);
+      await still(page);
+      await browserBack(page, /#before-the-app$/);
+    });
+  }
+});
+
 test.describe('a screen opened by its address has a way back', () => {
   test('a hidden contact page’s detail opens over the contact menu, which back reaches', async ({ page }) => {
     await page.goto('about:blank#before-the-app');
