@@ -265,6 +265,69 @@ test.describe('a screen opened by its address has a way back', () => {
   });
 });
 
+test.describe('a reload keeps what a conference screen needs', () => {
+  const SLOT = 'tab-conferencehome';
+  const headline = (page: Page) => screen(page, SLOT).locator('[data-block="headline"]');
+  const agendaRows = (page: Page) =>
+    screen(page, SLOT).getByRole('list', { name: 'Agenda' }).getByRole('listitem');
+  const entryHeading = (page: Page) => screen(page, SLOT).locator('[data-block="heading"]');
+  const SESSION = 'Welcome and the year in numbers';
+
+  async function reloaded(page: Page, address: RegExp) {
+    await page.reload();
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    await expect(page).toHaveURL(address);
+  }
+
+  test('the conference home, a section and an entry come back as they were, and back walks down them', async ({
+    page,
+    content,
+  }) => {
+    await content.start();
+    await openApp(page, '/tab/conferencehome');
+    const field = screen(page, SLOT).getByRole('textbox', { name: 'Event code' });
+    await field.fill('4812');
+    await field.press('Enter');
+    await expect(headline(page)).toBeVisible();
+    await screen(page, SLOT).getByRole('navigation', { name: 'Sections' }).getByText('Agenda').click();
+    await agendaRows(page).first().getByRole('button').click();
+    await expect(page).toHaveURL(/#\/tab\/singolaconferenza\/agenda\/1$/);
+    await expect(entryHeading(page)).toContainText(SESSION);
+
+    await reloaded(page, /#\/tab\/singolaconferenza\/agenda\/1$/);
+    await expect(entryHeading(page)).toContainText(SESSION);
+    await still(page);
+    await browserBack(page, /#\/tab\/singolaconferenza\/agenda$/);
+    await expect(agendaRows(page).first()).toContainText(SESSION);
+    await reloaded(page, /#\/tab\/singolaconferenza\/agenda$/);
+    await expect(agendaRows(page).first()).toContainText(SESSION);
+    await still(page);
+    await browserBack(page, /#\/tab\/conferencehome\/singolaconferenzaId$/);
+    await expect(headline(page)).toBeVisible();
+    await reloaded(page, /#\/tab\/conferencehome\/singolaconferenzaId$/);
+    await expect(headline(page)).toBeVisible();
+    await expect(popup(page)).toHaveCount(0);
+    // Forward, across the reloads, finds the section and the entry with their event code.
+    await page.goForward();
+    await expect(agendaRows(page).first()).toContainText(SESSION);
+    await page.goForward();
+    await expect(entryHeading(page)).toContainText(SESSION);
+    expect(await popup(page).count()).toBe(0);
+  });
+
+  test('the same address opened fresh, as a shared link, has no event code: an empty card', async ({
+    page,
+    content,
+  }) => {
+    await content.start();
+    await page.goto('about:blank');
+    await openApp(page, '/tab/singolaconferenza/agenda/1');
+    await expect.poll(() => current(page)).toBe('tab.agenda-detail');
+    await expect(screen(page, SLOT).locator('.article-view--card')).toBeVisible();
+    await expect(entryHeading(page)).toHaveCount(0);
+  });
+});
+
 test.describe('a screen’s pop-up ends with the screen', () => {
   const conferencePath = documentPath('conference/conf9999.json');
 

@@ -111,8 +111,10 @@ test('at night the social sheet and a notification pop-up stay readable', async 
   expect(brightness(surface.match(/\d+/g)!.map(Number))).toBeLessThan(80);
 });
 
-const HOSTILE = '<img src=x onerror="window.__pwned=1">Rotor <b>brake</b> javascript:alert(1) check';
-const SHARED_TITLE = 'Rotor brake check';
+const HOSTILE =
+  '<img src=x onerror="window.__pwned=1">Rotor <b>brake</b> javascript:alert(1) check Note:torque';
+// A title is plain text: shared as the screen shows it, markup-like text and all, less the refused address.
+const SHARED_TITLE = '<img src=x onerror="window.__pwned=1">Rotor <b>brake</b> check Note:torque';
 
 /** Every screen that shows one entry, reached as its list leaves it, with a hostile title. */
 const PLACES: {
@@ -181,7 +183,10 @@ const shares = (page: Page) => page.evaluate(() => (window as unknown as { __sha
 const shareButton = (page: Page) =>
   page.getByRole('button', { name: 'Share', exact: true }).filter({ visible: true });
 
-test('every screen of one entry shares its plain title and its own address', async ({ page, content }) => {
+test('every screen of one entry shares its title as shown and its own address; a conference entry its text', async ({
+  page,
+  content,
+}) => {
   test.slow();
   const documents: Record<string, unknown> = {};
   for (const place of PLACES) {
@@ -217,7 +222,14 @@ test('every screen of one entry shares its plain title and its own address', asy
   await expect(page).toHaveURL(new RegExp(`/${session.id}$`));
   await expect(page.getByText(HOSTILE).filter({ visible: true }).first()).toBeVisible();
   await shareButton(page).click();
-  await expect.poll(() => shares(page)).toEqual([{ title: SHARED_TITLE, url: page.url() }]);
+  // Its address alone would open an empty card: the session goes as its title and text.
+  await expect.poll(() => shares(page)).toHaveLength(1);
+  const [shared] = await shares(page);
+  expect(shared).toEqual({
+    title: SHARED_TITLE,
+    text: expect.stringMatching(/^<img src=x onerror=.+\n\n\S/s),
+  });
+  expect(shared!.text).not.toContain('javascript:');
   expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
 });
 
