@@ -144,6 +144,9 @@ test.describe('the browser’s back and forward', () => {
 
 test.describe('the browser’s back closes what is open first, on every screen', () => {
   const sheet = (page: Page) => page.locator('ion-modal.home-twitter-modal');
+  // The sheet's own page stands inside the Home screen's once it has been open.
+  const socialEntry = (page: Page) =>
+    page.locator('[data-slot="tab-home"] .home-social').filter({ visible: true });
   const notify = (page: Page, chiave: string) =>
     page.evaluate(
       (key) =>
@@ -163,7 +166,7 @@ test.describe('the browser’s back closes what is open first, on every screen',
       await content.start();
       await page.goto('about:blank#before-the-app');
       await openApp(page, '/tab/home', { mode });
-      await screen(page, 'tab-home').locator('.home-social').click();
+      await socialEntry(page).click();
       await expect(sheet(page).locator('.twitter-title')).toBeVisible();
       await still(page);
       await page.goBack();
@@ -176,7 +179,7 @@ test.describe('the browser’s back closes what is open first, on every screen',
       await expect.poll(() => current(page)).toBe('tab.home');
       await expect(sheet(page)).toBeHidden();
 
-      await screen(page, 'tab-home').locator('.home-social').click();
+      await socialEntry(page).click();
       await expect(sheet(page).locator('.twitter-title')).toBeVisible();
       await page.waitForFunction(() => typeof window.tandra?.openNotification === 'function');
       await notify(page, 'nullo');
@@ -240,6 +243,36 @@ test.describe('a screen opened by its address has a way back', () => {
     await browserBack(page, /#\/tab\/contact$/);
     await still(page);
     await browserBack(page, /#before-the-app$/);
+  });
+
+  test('a shared training entry goes back to the Training list, before and after the first tap on it', async ({
+    page,
+  }) => {
+    for (const tapped of [false, true]) {
+      await page.goto('about:blank#before-the-app');
+      await openApp(page, '/tab/trainingpage/30005', { mode: 'ios' });
+      await expect.poll(() => current(page)).toBe('tab.trainingpage-detail');
+      await still(page);
+      // The first tap makes the entries beneath again, as WebKit's back wants them: nothing moves.
+      if (tapped)
+        await screen(page, 'tab-trainingpage')
+          .locator('ion-content')
+          .click({ position: { x: 20, y: 300 } });
+      await expect(page).toHaveURL(/#\/tab\/trainingpage\/30005$/);
+      // What the entry says of the ones made without the user (from the first beneath it, or none).
+      await expect
+        .poll(() => page.evaluate(() => (history.state as { tandra?: { bare?: number } }).tandra?.bare))
+        .toBe(tapped ? undefined : 1);
+      await browserBack(page, /#\/tab\/trainingpage$/);
+      await expect(trainingRows(page).first()).toBeVisible();
+      await still(page);
+      await page.goForward();
+      await expect.poll(() => current(page)).toBe('tab.trainingpage-detail');
+      await still(page);
+      await browserBack(page, /#\/tab\/trainingpage$/);
+      await still(page);
+      await browserBack(page, /#before-the-app$/);
+    }
   });
 
   test('a notification’s screen that needs an id opens empty, at an address that a reload opens again', async ({
