@@ -148,7 +148,12 @@ export function createBrowserHistory({
     const top = base + screens.length - 1;
     const open = overlayOpen();
     if (!open) closing = false;
-    const wanted = top + (open && !closing ? 1 : 0);
+    // What is open gets an entry of its own where back would otherwise leave the app, or when the user
+    // has just opened it. Opened by no one (a notification's pop-up) over a deeper screen, it has none:
+    // WebKit's back would pass over such an entry and over the screen's too, while back to the screen
+    // beneath closes it and returns as well.
+    const layer = open && !closing && (pos > top || top === base || recent());
+    const wanted = top + (layer ? 1 : 0);
     if (wanted < pos) {
       landing = wanted;
       history.go(wanted - pos);

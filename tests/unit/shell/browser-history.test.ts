@@ -147,8 +147,11 @@ describe('the browser’s back and forward in the web build', () => {
     async (address) => {
       const app = await launch(address);
       const screens = app.history.trail;
+      // A tap opens it (the social entry, a thumbnail).
+      app.tap();
       app.opens();
       await settle();
+      app.idle();
       // Something open has an entry of its own, at the screen's address.
       expect(app.history.trail).toEqual([...screens, address]);
       app.history.back();
@@ -420,6 +423,23 @@ describe('WebKit’s back, which passes over entries a page made without the use
     expect([app.open, app.history.left, app.names()]).toEqual([0, false, 'tab.home']);
     app.history.back();
     expect(app.history.left).toBe(true);
+  });
+
+  it('a pop-up opened without the user over a deeper screen is closed by back, which stays on the screen', async () => {
+    const app = await launch('/tab/trainingpage', webkit('/tab/trainingpage'));
+    app.tap();
+    app.navigator.go('tab.trainingpage-detail', { trainingpageId: '10001' });
+    await settle();
+    app.idle();
+    app.opens();
+    await settle();
+    app.history.back();
+    await settle();
+    expect([app.open, app.names(), app.history.address]).toEqual([
+      0,
+      'tab.trainingpage-detail',
+      '/tab/trainingpage/10001',
+    ]);
   });
 
   it('after a reload the entries made without the user are still made again at the first tap', async () => {
