@@ -21,6 +21,7 @@ import { webFirstAddress } from './first-address';
 import type { HeadStart } from '../platform/http';
 import { createPushHandler } from './push-handler';
 import { followAppLinks } from './app-links';
+import { savedScreens } from './shell/browser-history';
 import { closePopupsOnBack } from './shell/hardware-back';
 import { startApp } from './startup';
 import { afterFirstScreen, wantsOfflineWorker } from './offline-schedule';
@@ -104,13 +105,19 @@ export async function boot({ hash, homeHeadStart, firstHome = null }: BootOption
   // A native launch always opens Home; the web build honours the address in the page's hash, so that a
   // reload or a shared link opens the same screen.
   const first = platform.id === 'web' ? webFirstAddress(hash) : FALLBACK_ADDRESS;
+  // A reload finds the screens of its entry in the page's history, extra parameters and all: they open
+  // as they were. A shared address has none: it opens by its address alone.
+  const saved = platform.pageHistory ? savedScreens(platform.pageHistory.state, first) : null;
+  const openFirst = () => {
+    if (!saved || !navigator.restore(saved)) navigator.start(first);
+  };
   void startApp({
     platform,
     pushAppId: settings.pushAppId,
     onNotificationOpened: createPushHandler({ ui, util, nav: { go: nav.goNamed } }),
     openFirstScreen: () => {
       const page = firstHome;
-      if (!page) return void navigator.start(first);
+      if (!page) return openFirst();
       // The app's Home screen is built beneath the page's one in steps, until that one is taken away.
       let tookOver: () => void = () => {};
       pageScreenStands({

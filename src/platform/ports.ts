@@ -133,9 +133,17 @@ export interface SharedText {
   title: string;
   /** Its text, for the phones, where an entry has no web address of its own. */
   text: string;
+  /**
+   * False where the screen's own address does not open the entry again: a conference's screens need the
+   * event code, which no address carries. The web build then passes the title and text, as the phones do.
+   */
+  byAddress?: boolean;
 }
 
-/** How passing an entry on ended; `copied`: the web build put its address on the clipboard. */
+/**
+ * How passing an entry on ended; `copied`: the web build put its address on the clipboard (or, for an
+ * entry that no address opens, its title and text).
+ */
 export type ShareTextOutcome = ShareOutcome | 'copied';
 
 /**
@@ -146,8 +154,9 @@ export interface SharePort {
   shareFile(file: SharedFile): Promise<ShareOutcome>;
   /**
    * Passes an entry on: on the phones the share sheet with its title and text; in the web build the
-   * entry's own address (the page's, which opens the same screen) with its title, through the
-   * browser's share sheet where it has one, else copied to the clipboard. Never rejects.
+   * entry's own address (the page's, which opens the same screen) with its title, or its title and text
+   * where no address opens it, through the browser's share sheet where it has one, else copied to the
+   * clipboard. Never rejects.
    */
   shareText(entry: SharedText): Promise<ShareTextOutcome>;
 }

@@ -271,6 +271,37 @@ describe('navigator histories', () => {
     expect(nav.backTrail()).toEqual(['/tab/trainingpage']);
   });
 
+  it('restores the screens of a back trail with their obj where their states take one, and refuses others', () => {
+    const nav = new Navigator(NAVIGATION_MAP);
+    const changes: NavChange[] = [];
+    nav.subscribe((change) => changes.push(change));
+    for (const bad of [
+      [],
+      [
+        { url: '/tab/conferencehome', obj: null },
+        { url: 'https://example.com/', obj: null },
+      ],
+      [{ url: 42, obj: null }],
+      [null],
+      Array.from({ length: 65 }, () => ({ url: '/tab/home', obj: null })),
+    ])
+      expect(nav.restore(bad as never)).toBe(false);
+    expect([changes, nav.current]).toEqual([[], null]);
+
+    expect(
+      nav.restore([
+        { url: '/tab/conferencehome', obj: 'ignored' },
+        { url: '/tab/conferencehome/singolaconferenzaId', obj: '4812' },
+        { url: '/tab/singolaconferenza/speaker/11', obj: 'ignored' },
+      ]),
+    ).toBe(true);
+    expect(nav.history('tab-conferencehome').map((e) => [e.state.name, e.obj])).toEqual([
+      ['tab.conferencehome', null],
+      ['tab.singolaconferenza', '4812'],
+      ['tab.speaker-detail', null],
+    ]);
+  });
+
   it('back from a screen whose origin was emptied since leads home, never to an empty slot', () => {
     const { nav, changes } = started();
     nav.go('tab.servizi');
@@ -411,6 +442,10 @@ describe('navigator histories', () => {
           if (ready) expect(nav.history(tab.slot)).toEqual([]);
         }
       }
+      // What a reload keeps of the trail opens the same screens again, extra parameters and all.
+      const restored = new Navigator(NAVIGATION_MAP);
+      expect(restored.restore(nav.backScreens())).toBe(true);
+      expect(restored.backScreens()).toEqual(nav.backScreens());
       // The back trail is exactly the screens that the backs then pass through.
       const trail = nav.backTrail();
       const visited = [nav.current!.url];
