@@ -9,6 +9,7 @@ import {
   openApp,
   openedUrls,
   relaunch,
+  settledScreen,
   stubWindowOpen,
   test,
 } from './fixtures';
@@ -31,18 +32,18 @@ function screen(page: Page, slot: string): Locator {
 const rows = (page: Page, slot: string, list: string) =>
   screen(page, slot).getByRole('list', { name: list }).getByRole('listitem');
 
-/** The blocks of a shown article, top to bottom, with each button group's buttons. */
+/** The blocks of a shown article, top to bottom, with each button group's buttons, once it stands. */
 async function articleBlocks(page: Page, slot: string): Promise<string[]> {
-  return screen(page, slot)
-    .locator('.article-view [data-block]')
-    .evaluateAll((els) =>
-      els.map((el) => {
-        const kind = el.getAttribute('data-block')!;
-        if (kind !== 'buttons') return kind;
-        const keys = [...el.querySelectorAll('[data-button]')].map((b) => b.getAttribute('data-button'));
-        return `buttons:${keys.join(',')}`;
-      }),
-    );
+  const blocks = (await settledScreen(page, slot)).locator('.article-view [data-block]');
+  await expect(blocks.first()).toBeVisible();
+  return blocks.evaluateAll((els) =>
+    els.map((el) => {
+      const kind = el.getAttribute('data-block')!;
+      if (kind !== 'buttons') return kind;
+      const keys = [...el.querySelectorAll('[data-button]')].map((b) => b.getAttribute('data-button'));
+      return `buttons:${keys.join(',')}`;
+    }),
+  );
 }
 
 async function expectTitles(page: Page, slot: string, list: string, expected: string[]) {

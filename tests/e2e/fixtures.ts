@@ -8,7 +8,7 @@
  * so stored copies survive `relaunch(page)` and new pages of the same context, and nothing leaks from
  * one test to the next.
  */
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { DOCUMENTS_PATH } from '../../src/services/documents';
 import {
   createContentServer,
@@ -80,6 +80,45 @@ export async function openApp(page: Page, hashPath = '/tab/home', options: OpenO
 export async function relaunch(page: Page, hashPath = '/tab/home', options: OpenOptions = {}): Promise<void> {
   await page.goto('about:blank');
   await openApp(page, hashPath, options);
+}
+
+/**
+ * The screen on top of a tab slot once it stands: the slot's stack has caught up with the app's
+ * history of that slot, its top page is the one page on view (the page it covered is hidden again)
+ * and none of its parts is still moving. A read that does not retry (`evaluateAll`, `count`,
+ * `innerText`) right after a tap that pushes a screen goes through this, or it may read the screen
+ * halfway in, or the one beneath before the push has begun.
+ */
+export async function settledScreen(page: Page, slot: string): Promise<Locator> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async (name) => {
+          type Nav = HTMLElement & {
+            getLength(): Promise<number>;
+            getActive(): Promise<{ element?: Element } | undefined>;
+          };
+          const app = (
+            window as unknown as { __tandra?: { navigator: { history(s: string): readonly unknown[] } } }
+          ).__tandra;
+          const nav = document.querySelector<Nav>(`[data-slot="${name}"] ion-nav`);
+          if (!app || !nav) return 'no stack yet';
+          if ((await nav.getLength()) !== app.navigator.history(name).length)
+            return 'stack behind the history';
+          const top = (await nav.getActive())?.element;
+          const onView = [...nav.children].filter(
+            (el) => el.classList.contains('ion-page') && !el.classList.contains('ion-page-hidden'),
+          );
+          if (onView.length !== 1 || onView[0] !== top) return 'in a page transition';
+          const moving = top
+            .getAnimations({ subtree: true })
+            .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+          return moving.length ? 'still moving' : 'settled';
+        }, slot),
+      { message: `the screen of ${slot} stands` },
+    )
+    .toBe('settled');
+  return page.locator(`[data-slot="${slot}"] ion-nav > .ion-page:not(.ion-page-hidden)`);
 }
 
 /** Enters a navigation state by name, as a go-to-screen button or a notification's "View" does. */
