@@ -14,8 +14,8 @@ export interface NavState {
   slot: string;
   layout: string;
   controller: string;
-  /** The state takes the extra parameter `obj` (default null). */
-  obj?: true;
+  /** The state takes the extra parameter `obj` (default null); its kind, for the screens. */
+  obj?: string;
 }
 
 export interface NavEntry {

@@ -1,5 +1,5 @@
 import { afterLoad, fixed } from '../parts/screen-policies';
-import { screenTable } from '../parts/screen-table';
+import { lazy, screenTable } from '../parts/screen-table';
 
 // Each module is loaded by one import, whichever of its screens opens first.
 const services = () => import('./services');
@@ -16,7 +16,7 @@ export const CATALOGUE_SCREENS = screenTable([
     layout: 'templates/tab-servizi',
     view: () => import('./tab-servizi.vue'),
     controller: 'ServiziCtrl',
-    create: () => services().then((m) => m.serviziCtrl),
+    create: lazy(services, 'serviziCtrl'),
     policy: { overlay: afterLoad(3000), refresh: { doRefresh: 'at-once' } },
     caption: 'The services catalogue',
   },
@@ -27,7 +27,7 @@ export const CATALOGUE_SCREENS = screenTable([
     layout: 'templates/servizi-detail',
     view: () => import('./servizi-detail.vue'),
     controller: 'ServiziDetailCtrl',
-    create: () => services().then((m) => m.serviziDetailCtrl),
+    create: lazy(services, 'serviziDetailCtrl'),
     caption: 'A service of the catalogue',
   },
   {
@@ -37,7 +37,7 @@ export const CATALOGUE_SCREENS = screenTable([
     layout: 'templates/tab-newsletter',
     view: () => import('./tab-newsletter.vue'),
     controller: 'NewsletterCtrl',
-    create: () => import('./newsletter').then((m) => m.newsletterCtrl),
+    create: lazy(() => import('./newsletter'), 'newsletterCtrl'),
     policy: { overlay: fixed(1000), refresh: { doRefresh: 'after-load' } },
     caption: 'The newsletter issues',
   },
@@ -48,7 +48,8 @@ export const CATALOGUE_SCREENS = screenTable([
     layout: 'templates/tab-cstpage',
     view: supportPage,
     controller: 'CSTCtrl',
-    create: () => support().then((m) => m.cstCtrl),
+    create: lazy(support, 'supportPageCtrl'),
+    variant: 'cst',
     policy: { overlay: fixed(2000), refresh: { doRefresh: 'after-load' } },
     caption: 'The customer-support page (Services tab)',
   },
@@ -59,7 +60,8 @@ export const CATALOGUE_SCREENS = screenTable([
     layout: 'templates/cst-detail',
     view: supportEntry,
     controller: 'CSTDetailCtrl',
-    create: () => support().then((m) => m.cstDetailCtrl),
+    create: lazy(support, 'supportDetailCtrl'),
+    variant: 'cst',
     caption: 'A customer-support entry',
   },
   {
@@ -69,7 +71,8 @@ export const CATALOGUE_SCREENS = screenTable([
     layout: 'templates/tab-training',
     view: supportPage,
     controller: 'TrainingCtrl',
-    create: () => support().then((m) => m.trainingCtrl),
+    create: lazy(support, 'supportPageCtrl'),
+    variant: 'training',
     policy: { overlay: fixed(2000), refresh: { doRefresh: 'after-load' } },
     caption: 'The training page (Training tab)',
   },
@@ -80,7 +83,8 @@ export const CATALOGUE_SCREENS = screenTable([
     layout: 'templates/training-detail',
     view: supportEntry,
     controller: 'TrainingDetailCtrl',
-    create: () => support().then((m) => m.trainingDetailCtrl),
+    create: lazy(support, 'supportDetailCtrl'),
+    variant: 'training',
     caption: 'A training entry',
   },
 ]);

@@ -1,5 +1,5 @@
 import { fixed, untilLoad } from '../parts/screen-policies';
-import { screenTable } from '../parts/screen-table';
+import { lazy, screenTable } from '../parts/screen-table';
 
 // Each module is loaded by one import, whichever of its screens opens first.
 const entry = () => import('./home');
@@ -23,7 +23,7 @@ export const CONFERENCE_SCREENS = screenTable([
     layout: 'conference/home/tab-homeconference',
     view: () => import('./tab-homeconference.vue'),
     controller: 'HomeConferenceCtrl',
-    create: () => entry().then((m) => m.homeConferenceCtrl),
+    create: lazy(entry, 'homeConferenceCtrl'),
     caption: 'The event code entry (Conference tab)',
   },
   {
@@ -33,9 +33,9 @@ export const CONFERENCE_SCREENS = screenTable([
     layout: 'conference/home/singleconference',
     view: () => import('./singleconference.vue'),
     controller: 'SingleConferenceCtrl',
-    create: () => entry().then((m) => m.singleConferenceCtrl),
+    create: lazy(entry, 'singleConferenceCtrl'),
     policy: { overlay: untilLoad(1500, true), refresh: {} },
-    obj: true,
+    obj: 'event-code',
     caption: 'The conference home of an event code',
   },
   {
@@ -45,9 +45,10 @@ export const CONFERENCE_SCREENS = screenTable([
     layout: 'conference/speakers/speakers',
     view: sectionList,
     controller: 'SpeakersCtrl',
-    create: () => sections().then((m) => m.speakersCtrl),
+    create: lazy(sections, 'sectionCtrl'),
+    variant: 'speakers',
     policy: SECTION,
-    obj: true,
+    obj: 'event-code',
     caption: 'Contributors of the conference',
   },
   {
@@ -57,7 +58,7 @@ export const CONFERENCE_SCREENS = screenTable([
     layout: 'conference/speakers/speaker-detail',
     view: entryCard,
     controller: 'SpeakerDetailCtrl',
-    create: () => details().then((m) => m.speakerDetailCtrl),
+    create: lazy(details, 'speakerDetailCtrl'),
     caption: 'A contributor',
   },
   {
@@ -67,8 +68,8 @@ export const CONFERENCE_SCREENS = screenTable([
     layout: 'conference/home/framefull',
     view: () => import('./framefull.vue'),
     controller: 'iFrameCtrl',
-    create: () => import('./frame').then((m) => m.iFrameCtrl),
-    obj: true,
+    create: lazy(() => import('./frame'), 'iFrameCtrl'),
+    obj: 'page-address',
     caption: 'A web page framed in the app',
   },
   {
@@ -78,9 +79,10 @@ export const CONFERENCE_SCREENS = screenTable([
     layout: 'conference/agenda/agenda',
     view: sectionList,
     controller: 'agendaCtrl',
-    create: () => sections().then((m) => m.agendaCtrl),
+    create: lazy(sections, 'sectionCtrl'),
+    variant: 'agenda',
     policy: SECTION,
-    obj: true,
+    obj: 'event-code',
     caption: 'Agenda of the conference',
   },
   {
@@ -90,7 +92,7 @@ export const CONFERENCE_SCREENS = screenTable([
     layout: 'conference/agenda/agenda-detail',
     view: () => import('./agenda-detail.vue'),
     controller: 'AgendaDetailCtrl',
-    create: () => details().then((m) => m.agendaDetailCtrl),
+    create: lazy(details, 'agendaDetailCtrl'),
     caption: 'A session of the agenda',
   },
   {
@@ -100,9 +102,10 @@ export const CONFERENCE_SCREENS = screenTable([
     layout: 'conference/files/files',
     view: sectionList,
     controller: 'filesCtrl',
-    create: () => sections().then((m) => m.filesCtrl),
+    create: lazy(sections, 'sectionCtrl'),
+    variant: 'files',
     policy: SECTION,
-    obj: true,
+    obj: 'event-code',
     caption: 'Documents of the conference',
   },
   {
@@ -112,7 +115,7 @@ export const CONFERENCE_SCREENS = screenTable([
     layout: 'conference/files/file-detail',
     view: entryCard,
     controller: 'fileDetailCtrl',
-    create: () => details().then((m) => m.fileDetailCtrl),
+    create: lazy(details, 'fileDetailCtrl'),
     caption: 'A document',
   },
   {
@@ -122,9 +125,10 @@ export const CONFERENCE_SCREENS = screenTable([
     layout: 'conference/info/info',
     view: sectionList,
     controller: 'infoCtrl',
-    create: () => sections().then((m) => m.infoCtrl),
+    create: lazy(sections, 'sectionCtrl'),
+    variant: 'info',
     policy: SECTION,
-    obj: true,
+    obj: 'event-code',
     caption: 'Practical information',
   },
   {
@@ -134,7 +138,7 @@ export const CONFERENCE_SCREENS = screenTable([
     layout: 'conference/info/info-detail',
     view: entryCard,
     controller: 'infoDetailCtrl',
-    create: () => details().then((m) => m.infoDetailCtrl),
+    create: lazy(details, 'infoDetailCtrl'),
     caption: 'An entry of the practical information',
   },
 ]);

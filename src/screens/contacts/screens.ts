@@ -1,5 +1,5 @@
 import { afterLoad, fixed } from '../parts/screen-policies';
-import { screenTable, type Slot } from '../parts/screen-table';
+import { lazy, screenTable, type Slot } from '../parts/screen-table';
 import type { CategoryCode } from './contacts';
 
 // Each module is loaded by one import, whichever of its screens opens first.
@@ -24,7 +24,8 @@ function contactPage<
   const N extends `tab.${string}`,
   const U extends `/tab${string}`,
   const S extends ContactSlot,
->(name: N, url: U, slot: S, page: string, category: CategoryCode, caption: string) {
+  const C extends CategoryCode,
+>(name: N, url: U, slot: S, page: string, category: C, caption: string) {
   return {
     name,
     url,
@@ -32,8 +33,9 @@ function contactPage<
     layout: `templates/contatti/${page}`,
     view: () => import('./cst.vue'),
     controller: 'ContattiCtrl',
-    create: () => pages().then((m) => m.contactPageCtrl(category)),
+    create: lazy(pages, 'contattiCtrl'),
     policy: CONTACT_PAGE,
+    variant: category,
     caption: `Contacts: ${caption}`,
   } as const;
 }
@@ -51,7 +53,7 @@ function contactDetail<
     layout: 'templates/contatti-detail',
     view: () => import('./contatti-detail.vue'),
     controller: 'ContattiDetailCtrl',
-    create: () => details().then((m) => m.contattiDetailCtrl),
+    create: lazy(details, 'contattiDetailCtrl'),
     caption: `A contact${from}`,
   } as const;
 }
@@ -61,7 +63,8 @@ const FLEET_CENTRES = {
   layout: 'templates/contatti/foc',
   view: fleetPage,
   controller: 'ContattiDetailCtrl',
-  create: () => details().then((m) => m.fleetCentresCtrl),
+  create: lazy(details, 'contattiDetailCtrl'),
+  variant: 'fleet-centres',
   caption: 'The fleet operation centres',
 } as const;
 
@@ -70,7 +73,7 @@ const SERVICE_CENTRES = {
   layout: 'templates/contatti/ass',
   view: centresPage,
   controller: 'ASSCtrl',
-  create: () => details().then((m) => m.assCtrl),
+  create: lazy(details, 'assCtrl'),
   caption: 'The authorised service centres',
 } as const;
 
@@ -86,7 +89,7 @@ export const CONTACT_SCREENS = screenTable([
     layout: 'templates/tab-contact',
     view: () => import('./tab-contact.vue'),
     controller: 'HomeCtrl',
-    create: () => pages().then((m) => m.homeCtrl),
+    create: lazy(pages, 'homeCtrl'),
     policy: { overlay: fixed(1500, true), refresh: {} },
     caption: 'The contact menu',
   },
@@ -135,7 +138,7 @@ export const CONTACT_SCREENS = screenTable([
     layout: 'templates/contatti/meridaneportal',
     view: () => import('./meridaneportal.vue'),
     controller: 'ASSCtrl',
-    create: () => details().then((m) => m.assCtrl),
+    create: lazy(details, 'assCtrl'),
     caption: 'The customer portal',
   },
   {
@@ -145,7 +148,7 @@ export const CONTACT_SCREENS = screenTable([
     layout: 'templates/tab-personal',
     view: () => import('./tab-personal.vue'),
     controller: 'PersonalCtrl',
-    create: () => import('./personal').then((m) => m.personalCtrl),
+    create: lazy(() => import('./personal'), 'personalCtrl'),
     // The overlay follows the directory's load.
     policy: { overlay: afterLoad(1000), refresh: { doRefresh: 'after-load' } },
     caption: 'The personal area (News tab)',

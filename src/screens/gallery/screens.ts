@@ -1,5 +1,5 @@
 import { fixed } from '../parts/screen-policies';
-import { screenTable } from '../parts/screen-table';
+import { lazy, screenTable } from '../parts/screen-table';
 
 // Each module is loaded by one import, whichever of its screens opens first.
 const gallery = () => import('./gallery');
@@ -18,7 +18,7 @@ export const GALLERY_SCREENS = screenTable([
     layout: 'templates/special/tab-galleria',
     view: () => import('./tab-galleria.vue'),
     controller: 'MediaCtrl',
-    create: () => gallery().then((m) => m.mediaCtrl),
+    create: lazy(gallery, 'mediaCtrl'),
     policy: GALLERY,
     caption: 'The event gallery',
   },
@@ -29,7 +29,8 @@ export const GALLERY_SCREENS = screenTable([
     layout: 'templates/special/cstjourney',
     view: () => import('./cstjourney.vue'),
     controller: 'MediaCtrl',
-    create: () => gallery().then((m) => m.journeyCtrl),
+    create: lazy(gallery, 'mediaCtrl'),
+    variant: 'journey',
     policy: GALLERY,
     caption: 'The customer journey picture',
   },
@@ -40,7 +41,7 @@ export const GALLERY_SCREENS = screenTable([
     layout: 'templates/special/photovideo',
     view: () => import('./photovideo.vue'),
     controller: 'MediaCtrl',
-    create: () => gallery().then((m) => m.mediaCtrl),
+    create: lazy(gallery, 'mediaCtrl'),
     policy: GALLERY,
     caption: 'Photos and videos of the show',
   },

@@ -6,7 +6,7 @@
 import { markRaw, reactive } from 'vue';
 import type { ShareTextOutcome } from '../../platform/ports';
 import type { ArticleVariant } from './article-variants';
-import type { ScreenContext } from './context';
+import type { ScreenServices } from './context';
 
 /** One text of an entry: rich text (markup the screen formats), or plain text the screen shows as written. */
 export type ShareText = { rich: unknown } | { plain: unknown };
@@ -50,11 +50,11 @@ export class Sharing {
   note = '';
   /** While a share sheet is up or the text is being made: a second tap does nothing. */
   busy = false;
-  private readonly ctx: Pick<ScreenContext, 'share'>;
+  private readonly ctx: Pick<ScreenServices, 'share'>;
   private readonly source: () => ShareSource | null;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(ctx: Pick<ScreenContext, 'share'>, source: () => ShareSource | null) {
+  constructor(ctx: Pick<ScreenServices, 'share'>, source: () => ShareSource | null) {
     this.ctx = markRaw(ctx);
     this.source = source;
     return reactive(this) as this;
