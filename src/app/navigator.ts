@@ -6,8 +6,6 @@
 import { HOME_ADDRESS } from './first-address';
 import { TABS, type Tab } from './tabs';
 
-export type { Tab } from './tabs';
-
 export interface NavState {
   name: string;
   url: string;

@@ -16,6 +16,3 @@ export async function createPlatform(
   const { createWebPlatform } = await import('./web');
   return createWebPlatform(timeoutMs);
 }
-
-export type * from './ports';
-export { isSuccess } from './ports';

@@ -2,8 +2,6 @@ import { issueRow, type NewsletterRow } from '../parts/newsletter-rows';
 import { ListScreen, oneListScreen } from '../parts/list-screen';
 import type { ControllerFactory, ScreenContext } from '../parts/context';
 
-export type { NewsletterRow } from '../parts/newsletter-rows';
-
 const ISSUES = oneListScreen<NewsletterCtrl, NewsletterRow>({
   field: 'newsletter',
   collection: 'NewsletterService',

@@ -45,7 +45,7 @@ export interface LoadsDeclaration<S, L extends string> {
   reloads?: { readonly [action: string]: readonly L[] };
 }
 
-export function loadingOptions(policy: OverlayPolicy): LoadingOptions {
+function loadingOptions(policy: OverlayPolicy): LoadingOptions {
   return policy.kind === 'fixed'
     ? { backdrop: policy.backdrop, durationMs: policy.ms }
     : { backdrop: policy.backdrop };
