@@ -1,7 +1,7 @@
 import type { ServiceRecord } from '../../services/types';
 import { asId, asString, asText } from '../../services/values';
 import { collectionDetail, DetailScreen } from '../parts/detail-screen';
-import type { ShareSource } from '../parts/sharing';
+import type { ShareSource } from '../parts/share-text';
 import { ListScreen, oneListScreen } from '../parts/list-screen';
 import type { ControllerFactory, ScreenContext } from '../parts/context';
 

@@ -4,7 +4,8 @@ import { asId, asString, asText } from '../../services/values';
 import { SUPPORT_VARIANT } from '../parts/article-variants';
 import { collectionDetail, DetailScreen } from '../parts/detail-screen';
 import { ListScreen, oneListScreen, type ListScreenDeclaration } from '../parts/list-screen';
-import { articleSource, type ShareSource } from '../parts/sharing';
+import type { ShareSource } from '../parts/share-text';
+import { articleSource } from '../parts/sharing';
 import type { ControllerFactory, ScreenContext } from '../parts/context';
 import type { DetailLink, StatesOf } from '../parts/states';
 

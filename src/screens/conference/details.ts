@@ -13,7 +13,8 @@ import {
   conferenceCard,
   type ArticleVariant,
 } from '../parts/article-variants';
-import { articleSource, type ShareSource } from '../parts/sharing';
+import type { ShareSource } from '../parts/share-text';
+import { articleSource } from '../parts/sharing';
 import type { ControllerFactory, ScreenContext } from '../parts/context';
 import { DetailScreen, paramOf } from '../parts/detail-screen';
 import type { ParamName, StateName } from '../parts/states';

@@ -17,7 +17,7 @@ import type { ControllerFactory, ScreenContext } from '../parts/context';
 import { collectionDetail, DetailScreen } from '../parts/detail-screen';
 import type { StatesOf } from '../parts/states';
 import type { Controller } from '../parts/view-controller';
-import type { ShareSource } from '../parts/sharing';
+import type { ShareSource } from '../parts/share-text';
 import { CUSTOMER_PORTAL, SERVICE_CENTRES } from './fixed-pages';
 import { contactRows, tapRow, type ContactRow } from './rows';
 

@@ -3,7 +3,8 @@ import { asId, asList, asString, records, rssText } from '../../services/values'
 import { HOME_VARIANT } from '../parts/article-variants';
 import { collectionDetail, DetailScreen } from '../parts/detail-screen';
 import { ListScreen, openDetail, type ListScreenDeclaration } from '../parts/list-screen';
-import { articleSource, type ShareSource } from '../parts/sharing';
+import type { ShareSource } from '../parts/share-text';
+import { articleSource } from '../parts/sharing';
 import type { ControllerFactory, ScreenContext } from '../parts/context';
 
 export const LEGAL_NOTICE_PATH = '/contatti-contacts-1/note-legali-legal-notice';

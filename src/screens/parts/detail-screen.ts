@@ -15,7 +15,8 @@ import type { ScreenContext } from './context';
 import type { ParamName, StateName } from './states';
 import { isRecord } from '../../services/values';
 import type { ListCollectionName } from './list-screen';
-import { Sharing, type ShareSource } from './sharing';
+import type { ShareSource } from './share-text';
+import { Sharing } from './sharing';
 
 /** The completed loads of the list that a detail's record comes from. */
 export interface ListLoads {

@@ -7,17 +7,7 @@ import { markRaw, reactive } from 'vue';
 import type { ShareTextOutcome } from '../../platform/ports';
 import type { ArticleVariant } from './article-variants';
 import type { ScreenServices } from './context';
-
-/** One text of an entry: rich text (markup the screen formats), or plain text the screen shows as written. */
-export type ShareText = { rich: unknown } | { plain: unknown };
-
-/** What a screen shows of its entry: its title (plain text) and its texts, in the order shown. */
-export interface ShareSource {
-  title: unknown;
-  texts: readonly ShareText[];
-  /** False for an entry that its screen's address does not open again (a conference's). */
-  byAddress?: boolean;
-}
+import type { ShareSource, ShareText } from './share-text';
 
 /** How long the line that confirms a copied address stays on the screen. */
 export const SHARE_NOTE_MS = 2500;
