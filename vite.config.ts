@@ -5,6 +5,7 @@ import { cspPlugin } from './scripts/csp-plugin.ts';
 import { notificationPreview } from './scripts/notification-preview/plugin.ts';
 import { offlineAppPlugin } from './scripts/offline-plugin.ts';
 import { precompressPlugin } from './scripts/compress-plugin.ts';
+import { publicLinksPlugin } from './scripts/public-links-plugin.ts';
 import { readSettings } from './src/settings.ts';
 import { isDeviceHost } from './server/hosts.mjs';
 
@@ -44,6 +45,7 @@ export default defineConfig(({ command, mode }) => {
       notificationPreview(),
       offlineAppPlugin(),
       precompressPlugin(),
+      publicLinksPlugin(),
     ],
     server: { port: 5173, strictPort: true, host: 'localhost' },
     preview: { host: '127.0.0.1' },

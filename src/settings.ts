@@ -105,7 +105,58 @@ function origin(
       `${name} must name a host other than the phone itself in a production build, not ${given}. ${LOCAL_BUILD_HINT}`,
     );
   }
+  refuseBeyondOrigin(name, given, url);
+  refusePortZero(name, given, url);
   return url.origin;
+}
+
+/**
+ * The app takes only the origin of a setting and asks for fixed paths there, so a path, a query or a
+ * user name written into it would be dropped; the build says so rather than build an app that asks
+ * elsewhere than the setting reads.
+ */
+function refuseBeyondOrigin(name: string, given: string, url: URL): void {
+  const beyond = `${url.pathname === '/' ? '' : url.pathname}${url.search}${url.hash}`;
+  if (beyond) {
+    throw new Error(
+      `${name} must be an origin (scheme, host and port) without a path or a query, not ${given}: the app` +
+        ` asks for its own paths on that origin and would leave out ${beyond}.`,
+    );
+  }
+  if (url.username || url.password) {
+    throw new Error(
+      `${name} must be an origin without a user name or password, not ${given}: the app would leave them out.`,
+    );
+  }
+}
+
+/** Port 0 is no port a server answers on: every request of the app would fail. */
+function refusePortZero(name: string, given: string, url: URL): void {
+  if (url.port === '0') {
+    throw new Error(
+      `${name} names port 0, on which no server answers: ${given}. Write the port of the server.`,
+    );
+  }
+}
+
+/** The longest request time-out a build takes: longer than any user waits, well within a timer's range. */
+export const MAX_TIMEOUT_MS = 10 * 60 * 1000;
+
+/**
+ * The request time-out in milliseconds, the default when it is not set. Outside 1 ms to 10 minutes it
+ * is refused: a timer of more than about 24.8 days fires at once, so every request would end as it
+ * starts, and 0 or less would end them all too.
+ */
+function requestTimeout(value: unknown): number {
+  const given = text(value);
+  if (given === '') return DEFAULT_TIMEOUT_MS;
+  const ms = Number(given);
+  if (!Number.isInteger(ms) || ms < 1 || ms > MAX_TIMEOUT_MS) {
+    throw new Error(
+      `VITE_REQUEST_TIMEOUT_MS must be a whole number of milliseconds from 1 to ${MAX_TIMEOUT_MS} (10 minutes), not ${given}.`,
+    );
+  }
+  return ms;
 }
 
 /** The media server is the content server's host on port 7443 unless it is set on its own. */
@@ -137,7 +188,6 @@ export function readSettings(env: Env, checks: SettingsChecks = {}): Settings {
   const contentServer = read('contentServer', LOCAL_CONTENT_SERVER);
   const pushAppId = text(env.VITE_PUSH_APP_ID);
   if (pushAppId && !UUID.test(pushAppId)) throw new Error(`VITE_PUSH_APP_ID is not a UUID: ${pushAppId}`);
-  const timeout = Number(env.VITE_REQUEST_TIMEOUT_MS);
   return {
     contentServer,
     mediaServer: read('mediaServer', defaultMediaServer(contentServer)),
@@ -148,7 +198,7 @@ export function readSettings(env: Env, checks: SettingsChecks = {}): Settings {
     groupSite: read('groupSite', contentServer),
     customerPortal: read('customerPortal', contentServer),
     pushAppId: pushAppId || DEFAULT_PUSH_APP_ID,
-    requestTimeoutMs: Number.isFinite(timeout) && timeout > 0 ? timeout : DEFAULT_TIMEOUT_MS,
+    requestTimeoutMs: requestTimeout(env.VITE_REQUEST_TIMEOUT_MS),
   };
 }
 

@@ -6,7 +6,7 @@
  * them is ever read.
  */
 import fs from 'node:fs';
-import { inspectInside } from '../../server/mime.mjs';
+import { inspectInside, openInside, readHandle } from '../../server/mime.mjs';
 
 /** Documents above this size are not read; the largest sample document is well under 1 MB. */
 export const MAX_BYTES = 64 * 1024 * 1024;
@@ -35,7 +35,10 @@ export function unservable(dir: string, file: string, what: 'document' | 'folder
   return refusal(inspectInside(dir, file), what);
 }
 
-function refusal(entry: ReturnType<typeof inspectInside>, what: 'document' | 'folder'): Problem | null {
+function refusal(
+  entry: Exclude<ReturnType<typeof openInside>, { fd: number }> | ReturnType<typeof inspectInside>,
+  what: 'document' | 'folder',
+): Problem | null {
   const notFound = 'the content server answers "Not found"';
   switch (entry.kind) {
     case 'file':
@@ -63,6 +66,16 @@ function refusal(entry: ReturnType<typeof inspectInside>, what: 'document' | 'fo
         `this is not a regular ${what === 'folder' ? 'folder' : 'file'} (a named pipe or a device): the content server does not serve it`,
         `put the ${what} itself in the folder`,
       );
+    case 'hardlink':
+      return whole(
+        `this file has another name as well (a hard link), which may lie outside the content folder: the content server does not serve it`,
+        `put a copy of the ${what} in the folder`,
+      );
+    case 'changed':
+      return whole(
+        `this changed into a link while the checker read it: ${notFound} for it while it does`,
+        'check again once the folder is saved',
+      );
     case 'missing':
       return whole(`there is no such ${what}: ${notFound}`, `add the ${what}`);
     default:
@@ -82,17 +95,13 @@ function lineOf(text: string, index: number): number {
  * byte-order mark dropped and bytes that are not UTF-8 shown as "�" (a problem of its own).
  */
 export function readText(dir: string, file: string): TextReading {
-  const entry = inspectInside(dir, file);
-  if (entry.kind !== 'file') return { ok: false, problem: refusal(entry, 'document')! };
   let bytes: Buffer;
   try {
-    // Opened without waiting, and looked at again once open: a file that turned into a pipe since is
-    // refused rather than waited on.
-    const fd = fs.openSync(entry.path, fs.constants.O_RDONLY | fs.constants.O_NONBLOCK);
+    // Opened once, as the content server opens it, and read from that handle only.
+    const entry = openInside(dir, file);
+    if (entry.kind !== 'file') return { ok: false, problem: refusal(entry, 'document')! };
     try {
-      const stat = fs.fstatSync(fd);
-      if (!stat.isFile()) return { ok: false, problem: refusal({ kind: 'special' }, 'document')! };
-      if (stat.size > MAX_BYTES) {
+      if (entry.size > MAX_BYTES) {
         return {
           ok: false,
           problem: whole(
@@ -101,16 +110,9 @@ export function readText(dir: string, file: string): TextReading {
           ),
         };
       }
-      bytes = Buffer.alloc(stat.size);
-      let read = 0;
-      while (read < stat.size) {
-        const n = fs.readSync(fd, bytes, read, stat.size - read, null);
-        if (n === 0) break;
-        read += n;
-      }
-      bytes = bytes.subarray(0, read);
+      bytes = readHandle(entry.fd, entry.size);
     } finally {
-      fs.closeSync(fd);
+      fs.closeSync(entry.fd);
     }
   } catch (error) {
     const reason = (error as NodeJS.ErrnoException).code ?? String(error);

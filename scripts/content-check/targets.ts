@@ -3,7 +3,7 @@
  * map's state names and the link opener's addresses. The content checker and the notification preview
  * page both ask here, so an editor gets the same answer in both places.
  */
-import { openableAddress } from '../../src/services/link-opener.ts';
+import { namesThePhone, openableAddress } from '../../src/services/link-opener.ts';
 import { stateNames } from './schemas.ts';
 
 export interface Verdict {
@@ -54,9 +54,26 @@ export function screenVerdict(name: string): Verdict {
   };
 }
 
+/** A web address of the phone itself, which the app refuses to open. */
+function ofThePhone(address: string): boolean {
+  try {
+    return /^https?:/i.test(address.trim()) && namesThePhone(new URL(address.trim()));
+  } catch {
+    return false;
+  }
+}
+
 /** Whether an address from content is one the app opens (web, mail and phone only). */
 export function addressVerdict(address: string): Verdict {
   if (openableAddress(address) !== null) return { ok: true, effect: 'opens the address', mend: '' };
+  if (ofThePhone(address)) {
+    return {
+      ok: false,
+      effect:
+        'the button does nothing: the address names the phone itself (localhost or a loopback address), where any other app could answer',
+      mend: 'write the address of the page on its web server',
+    };
+  }
   return {
     ok: false,
     effect: 'the button does nothing: the app opens only web, mail and phone addresses',
@@ -75,7 +92,7 @@ export function notificationVerdict(chiave: string): Verdict {
       ? { ok: true, effect: 'the pop-up\'s "View" button opens this web page', mend: '' }
       : {
           ok: false,
-          effect: 'the pop-up\'s "View" button does nothing: this is no web address',
+          effect: `the pop-up's "View" button does nothing: ${ofThePhone(chiave) ? 'the address names the phone itself' : 'this is no web address'}`,
           mend: verdict.mend,
         };
   }
