@@ -7,13 +7,24 @@
  */
 import fs from 'node:fs';
 import { inspectInside, openInside, readHandle } from '../../server/mime.mjs';
+import { quoted } from './quote.ts';
 
 /** Documents above this size are not read; the largest sample document is well under 1 MB. */
 export const MAX_BYTES = 64 * 1024 * 1024;
 /** Nesting beyond this is not followed; no screen reads a document more than a few levels deep. */
 export const MAX_DEPTH = 64;
+/**
+ * Documents of more values than this (members of objects and elements of lists) are not parsed: a
+ * document of 64 MB can hold twenty million empty records, which would take gigabytes to parse. The
+ * largest sample document holds a few thousand.
+ */
+export const MAX_VALUES = 2_000_000;
+/** Of the keys written twice in a document, this many are kept with where they stand; the rest counted. */
+const KEPT_DUPLICATES = 100;
 
 export interface Problem {
+  /** What sort of problem it is, for counting those of a sort together. */
+  kind: string;
   /** JSON path segments of the record or object concerned; empty for the whole document. */
   segments: string[];
   key: string;
@@ -23,8 +34,8 @@ export interface Problem {
 
 export type TextReading = { ok: true; text: string; problems: Problem[] } | { ok: false; problem: Problem };
 
-function whole(effect: string, mend: string): Problem {
-  return { segments: [], key: '', effect, mend };
+function whole(effect: string, mend: string, kind = 'unread'): Problem {
+  return { kind, segments: [], key: '', effect, mend };
 }
 
 /**
@@ -130,6 +141,7 @@ export function readText(dir: string, file: string): TextReading {
         whole(
           `the document is not UTF-8 text from line ${line} on: the app shows "\uFFFD" in place of the characters it cannot read`,
           'save the file as UTF-8',
+          'not-utf8',
         ),
       ],
     };
@@ -139,8 +151,12 @@ export function readText(dir: string, file: string): TextReading {
 export interface JsonShape {
   /** True when the document nests deeper than MAX_DEPTH: nothing more is known. */
   tooDeep: boolean;
-  /** Objects with a key written twice (JSON.parse keeps only the last value). */
+  /** True when the document holds more than MAX_VALUES values: nothing more is known. */
+  tooMany: boolean;
+  /** Objects with a key written twice (JSON.parse keeps only the last value), the first of them. */
   duplicates: Problem[];
+  /** How many keys written twice there are beyond those in `duplicates`. */
+  moreDuplicates: number;
 }
 
 interface Frame {
@@ -161,10 +177,14 @@ function segmentsOf(stack: Frame[]): string[] {
  * The nesting and the keys of a text that JSON.parse has accepted, in one pass without recursion, so
  * that neither a deep document nor a large one can exhaust the checker.
  */
-export function jsonShape(text: string, maxDepth = MAX_DEPTH): JsonShape {
+export function jsonShape(text: string, maxDepth = MAX_DEPTH, maxValues = MAX_VALUES): JsonShape {
   const duplicates: Problem[] = [];
+  let moreDuplicates = 0;
   const stack: Frame[] = [];
   const length = text.length;
+  const shape = (tooDeep = false, tooMany = false) => ({ tooDeep, tooMany, duplicates, moreDuplicates });
+  // Every value but the outermost follows a `[`, a `:` or a `,`; counted by those before the first.
+  let values = 0;
   let i = 0;
   while (i < length) {
     const c = text.charCodeAt(i);
@@ -172,7 +192,7 @@ export function jsonShape(text: string, maxDepth = MAX_DEPTH): JsonShape {
       let end = i + 1;
       for (;;) {
         end = text.indexOf('"', end);
-        if (end === -1) return { tooDeep: false, duplicates };
+        if (end === -1) return shape();
         let slashes = 0;
         while (text.charCodeAt(end - 1 - slashes) === 0x5c /* \ */) slashes++;
         if (slashes % 2 === 0) break;
@@ -182,14 +202,17 @@ export function jsonShape(text: string, maxDepth = MAX_DEPTH): JsonShape {
       if (top?.object && top.expectKey) {
         const raw = text.slice(i + 1, end);
         const key = raw.includes('\\') ? (JSON.parse(text.slice(i, end + 1)) as string) : raw;
-        if (top.keys!.has(key)) {
+        if (!top.keys!.has(key)) top.keys!.add(key);
+        else if (duplicates.length >= KEPT_DUPLICATES) moreDuplicates += 1;
+        else {
           duplicates.push({
+            kind: 'key-twice',
             segments: segmentsOf(stack),
             key,
-            effect: `"${key}" is written twice here: the app reads only the last one`,
+            effect: `"${quoted(key)}" is written twice here: the app reads only the last one`,
             mend: 'keep one of them',
           });
-        } else top.keys!.add(key);
+        }
         top.key = key;
         top.expectKey = false;
       }
@@ -197,7 +220,7 @@ export function jsonShape(text: string, maxDepth = MAX_DEPTH): JsonShape {
       continue;
     }
     if (c === 0x7b /* { */ || c === 0x5b /* [ */) {
-      if (stack.length >= maxDepth) return { tooDeep: true, duplicates };
+      if (stack.length >= maxDepth) return shape(true);
       const object = c === 0x7b;
       stack.push({ object, keys: object ? new Set() : null, expectKey: object, key: '', index: 0 });
     } else if (c === 0x7d /* } */ || c === 0x5d /* ] */) {
@@ -207,7 +230,8 @@ export function jsonShape(text: string, maxDepth = MAX_DEPTH): JsonShape {
       if (top?.object) top.expectKey = true;
       else if (top) top.index++;
     }
+    if ((c === 0x2c || c === 0x3a /* : */ || c === 0x5b) && ++values > maxValues) return shape(false, true);
     i++;
   }
-  return { tooDeep: false, duplicates };
+  return shape();
 }

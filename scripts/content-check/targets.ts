@@ -4,6 +4,7 @@
  * page both ask here, so an editor gets the same answer in both places.
  */
 import { namesThePhone, openableAddress } from '../../src/services/link-opener.ts';
+import { quoted } from './quote.ts';
 import { stateNames } from './schemas.ts';
 
 export interface Verdict {
@@ -29,18 +30,24 @@ export function distance(a: string, b: string): number {
   return row[b.length];
 }
 
+/** How many letters a mistyped state name may be off by and still be taken for the one meant. */
+const NEAR = 3;
+
 /** The state name nearest to a mistyped one, when one is near enough to be meant. */
 export function nearestStateName(name: string): string | null {
   let best: string | null = null;
   let bestDistance = Infinity;
   for (const candidate of stateNames()) {
+    // Names whose lengths differ by more are further apart than that, whatever their letters, and a
+    // name of a megabyte costs no more than a short one.
+    if (Math.abs(name.length - candidate.length) > NEAR) continue;
     const d = distance(name.toLowerCase(), candidate);
     if (d < bestDistance) {
       best = candidate;
       bestDistance = d;
     }
   }
-  return bestDistance <= 3 ? best : null;
+  return bestDistance <= NEAR ? best : null;
 }
 
 /** Whether a state name opens a screen. */
@@ -49,7 +56,7 @@ export function screenVerdict(name: string): Verdict {
   const near = nearestStateName(name);
   return {
     ok: false,
-    effect: `the button does nothing: no screen is named "${name}"`,
+    effect: `the button does nothing: no screen is named "${quoted(name)}"`,
     mend: near ? `write ${near}` : 'write a state name of the app, for example tab.galleria',
   };
 }
@@ -104,7 +111,7 @@ export function notificationVerdict(chiave: string): Verdict {
     ? { ok: true, effect: `the pop-up's "View" button ${verdict.effect}`, mend: '' }
     : {
         ok: false,
-        effect: `the pop-up's "View" button does nothing: no screen is named "${chiave}"`,
+        effect: `the pop-up's "View" button does nothing: no screen is named "${quoted(chiave)}"`,
         mend: verdict.mend,
       };
 }

@@ -7,7 +7,7 @@ import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
 
 import { settings } from '../settings';
 import { isEmbeddable } from './embed-policy';
-import { cutDeepMarkup } from './markup-depth';
+import { cutMarkup, MAX_MARKUP_CHARACTERS, MAX_MARKUP_ELEMENTS } from './markup-depth';
 import { asText } from './values';
 
 /**
@@ -107,8 +107,8 @@ function escapeText(text: string): string {
 
 /**
  * Rich text made safe for `v-html`. A value that is not text becomes the empty text (a number shows
- * as its digits). Markup nested deeper than any editor writes it is cut first, so that no text takes
- * long to show. Without a DOM to sanitise in, the text is escaped and shown literally rather than
+ * as its digits). Markup nested deeper, or holding more elements or characters, than any editor
+ * writes it is cut first, so that no text takes long to show. Without a DOM to sanitise in, the text is escaped and shown literally rather than
  * passed through unchecked.
  */
 export function html(text: unknown, profile: RichTextProfile = 'default'): string {
@@ -116,7 +116,7 @@ export function html(text: unknown, profile: RichTextProfile = 'default'): strin
   if (source === '') return '';
   purifier ??= createPurifier();
   if (!purifier) return escapeText(source);
-  return purifier.sanitize(cutDeepMarkup(source).text, PROFILES[profile] ?? BASE);
+  return purifier.sanitize(cutMarkup(source).text, PROFILES[profile] ?? BASE);
 }
 
 const checkers = new WeakMap<object, DOMPurify | null>();
@@ -124,8 +124,8 @@ const checkers = new WeakMap<object, DOMPurify | null>();
 /**
  * What the filter takes out of a rich text, for the people who write content: each removed element as
  * `<name>` and each removed attribute by its name, in document order, then each element cut with its
- * content for standing too deep. `view` is the window to parse in (the content checker hands in one of
- * its own, outside any browser).
+ * content for standing too deep, then the rest of a text cut past its limits (see `restDropped`).
+ * `view` is the window to parse in (the content checker hands in one of its own, outside any browser).
  */
 export function droppedMarkup(
   text: unknown,
@@ -137,7 +137,7 @@ export function droppedMarkup(
   if (!checkers.has(view)) checkers.set(view, createPurifier(view));
   const checker = checkers.get(view);
   if (!checker) return [];
-  const { text: shallow, cut } = cutDeepMarkup(source);
+  const { text: shallow, cut, rest } = cutMarkup(source);
   checker.sanitize(shallow, PROFILES[profile] ?? BASE);
   return [
     ...checker.removed.map((removal) =>
@@ -146,5 +146,13 @@ export function droppedMarkup(
         : (removal.attribute?.name ?? 'an attribute'),
     ),
     ...cut.map((name) => `<${name}>`),
+    ...(rest ? [restDropped(rest)] : []),
   ];
+}
+
+/** How `droppedMarkup` names the rest of a text cut past a limit: it begins with "everything after". */
+export function restDropped(rest: 'elements' | 'characters'): string {
+  return rest === 'elements'
+    ? `everything after the first ${MAX_MARKUP_ELEMENTS} elements`
+    : `everything after the first ${MAX_MARKUP_CHARACTERS} characters`;
 }
