@@ -25,6 +25,11 @@ export interface Settings {
   pushAppId: string;
   /** Every content request ends as a failure after this many milliseconds. */
   requestTimeoutMs: number;
+  /**
+   * The origins, besides the content and media servers, that pictures in content may come from: the
+   * group's web site unless VITE_PICTURE_ORIGINS lists others.
+   */
+  pictureOrigins: string[];
 }
 
 export const LOCAL_CONTENT_SERVER = 'http://localhost:7080';
@@ -139,6 +144,24 @@ function refusePortZero(name: string, given: string, url: URL): void {
   }
 }
 
+/**
+ * VITE_PICTURE_ORIGINS: a comma-separated list of origins, each held to the rules of the other origin
+ * settings; the group's web site when it is not set, whose pictures the shipped data sets show.
+ */
+function pictureOrigins(
+  value: unknown,
+  groupSite: string,
+  readOrigin: (name: string, value: string) => string,
+): string[] {
+  const given = text(value);
+  if (given === '') return [groupSite];
+  return given
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '')
+    .map((entry) => readOrigin('VITE_PICTURE_ORIGINS', entry));
+}
+
 /** The longest request time-out a build takes: longer than any user waits, well within a timer's range. */
 export const MAX_TIMEOUT_MS = 10 * 60 * 1000;
 
@@ -186,6 +209,7 @@ export function readSettings(env: Env, checks: SettingsChecks = {}): Settings {
   const read = (field: keyof typeof ORIGIN_SETTINGS, fallback: string) =>
     origin(ORIGIN_SETTINGS[field], env[ORIGIN_SETTINGS[field]], fallback, production, checks);
   const contentServer = read('contentServer', LOCAL_CONTENT_SERVER);
+  const groupSite = read('groupSite', contentServer);
   const pushAppId = text(env.VITE_PUSH_APP_ID);
   if (pushAppId && !UUID.test(pushAppId)) throw new Error(`VITE_PUSH_APP_ID is not a UUID: ${pushAppId}`);
   return {
@@ -195,10 +219,13 @@ export function readSettings(env: Env, checks: SettingsChecks = {}): Settings {
     socialNetwork: read('socialNetwork', contentServer),
     socialAccount: text(env.VITE_SOCIAL_ACCOUNT) || 'mrd_helicopters',
     mapService: read('mapService', contentServer),
-    groupSite: read('groupSite', contentServer),
+    groupSite,
     customerPortal: read('customerPortal', contentServer),
     pushAppId: pushAppId || DEFAULT_PUSH_APP_ID,
     requestTimeoutMs: requestTimeout(env.VITE_REQUEST_TIMEOUT_MS),
+    pictureOrigins: pictureOrigins(env.VITE_PICTURE_ORIGINS, groupSite, (name, value) =>
+      origin(name, value, '', production, checks),
+    ),
   };
 }
 

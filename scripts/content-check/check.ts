@@ -543,7 +543,7 @@ function reportDrops(
       `the app drops ${[...new Set(dropped)].join(', ')} from this text`,
       rest
         ? `split it into shorter texts: the app shows ${MAX_MARKUP_ELEMENTS} elements and ${MAX_MARKUP_CHARACTERS} characters of a text at most`
-        : 'remove them: rich text keeps formatting, links and pictures only',
+        : 'remove them: rich text keeps formatting, links, and pictures of the content and media servers only',
     );
   }
 }

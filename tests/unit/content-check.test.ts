@@ -249,7 +249,7 @@ describe('content check', () => {
           },
         ],
       },
-      'warning: local/static_contents/tandra2/services.json record 0 (id 4) description: the app drops <script>, <iframe>, <style>, onclick from this text. Mend: remove them: rich text keeps formatting, links and pictures only.',
+      'warning: local/static_contents/tandra2/services.json record 0 (id 4) description: the app drops <script>, <iframe>, <style>, onclick from this text. Mend: remove them: rich text keeps formatting, links, and pictures of the content and media servers only.',
     ],
     [
       'an RSS document that the social feed cannot read',
@@ -534,10 +534,10 @@ describe('a hostile content folder', () => {
       [7, 1007, 2007]
         .map(
           (i) =>
-            `warning: ${doc('cst.json')} record ${i} (id ${i + 1}) abstract: the app drops <script> from this text. Mend: remove them: rich text keeps formatting, links and pictures only.`,
+            `warning: ${doc('cst.json')} record ${i} (id ${i + 1}) abstract: the app drops <script> from this text. Mend: remove them: rich text keeps formatting, links, and pictures of the content and media servers only.`,
         )
         .concat(
-          `warning: ${doc('cst.json')} record 2400 (id 2401) testo2: the app drops onerror from this text. Mend: remove them: rich text keeps formatting, links and pictures only.`,
+          `warning: ${doc('cst.json')} record 2400 (id 2401) testo2: the app drops onerror from this text. Mend: remove them: rich text keeps formatting, links, and pictures of the content and media servers only.`,
         ),
     );
   }, 60_000);

@@ -24,8 +24,8 @@ describe('the html filter', () => {
       '<a href="mailto:cst@corvanta.example">m</a><a href="tel:+39021234">t</a>',
     ],
     [
-      '<img src="https://pics.corvanta.example/aw169.jpg" alt="AW">',
-      '<img src="https://pics.corvanta.example/aw169.jpg" alt="AW">',
+      `<img src="${MEDIA}/local/Quillon/aw169.jpg" alt="AW">`,
+      `<img src="${MEDIA}/local/Quillon/aw169.jpg" alt="AW">`,
     ],
     ['<img src="img/hai.png">', '<img src="img/hai.png">'],
     [
