@@ -14,11 +14,11 @@
 export const MAX_MARKUP_DEPTH = 100;
 /**
  * How many elements a rich text may hold, and how long its markup may be: the rest of a text beyond
- * either is cut, so that a text written wide (200,000 `<b>` side by side) shows as soon as a long
- * article does. The longest texts of the content are a few hundred elements and a few thousand
- * characters.
+ * either is cut, so that a text written wide (600,000 `<b>` side by side, 5.4 MB) shows as soon as a
+ * plain text of its size does. The texts of the content hold a few dozen elements and a few thousand
+ * characters at most; a long table of parts stays well within.
  */
-export const MAX_MARKUP_ELEMENTS = 5_000;
+export const MAX_MARKUP_ELEMENTS = 2_000;
 export const MAX_MARKUP_CHARACTERS = 200_000;
 
 export interface MarkupLimits {

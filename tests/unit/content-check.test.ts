@@ -517,7 +517,7 @@ describe('a hostile content folder', () => {
       [doc('cst.json')]: [{ ...good[0], abstract: '<b>x</b>'.repeat(600_000) }],
     });
     expect(found).toEqual([
-      `warning: ${doc('cst.json')} record 0 (id 1) abstract: the app drops everything after the first 5000 elements from this text. Mend: split it into shorter texts: the app shows 5000 elements and 200000 characters of a text at most.`,
+      `warning: ${doc('cst.json')} record 0 (id 1) abstract: the app drops everything after the first 2000 elements from this text. Mend: split it into shorter texts: the app shows 2000 elements and 200000 characters of a text at most.`,
     ]);
   });
 
