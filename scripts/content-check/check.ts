@@ -13,6 +13,7 @@ import { readRssItems } from '../../src/services/content-collection.ts';
 import { MAX_MARKUP_CHARACTERS, MAX_MARKUP_ELEMENTS } from '../../src/services/markup-depth.ts';
 import { BRIDGE_PATH, DOCUMENTS_PATH } from '../../src/services/documents.ts';
 import { isRecord, rssText } from '../../src/services/values.ts';
+import { settings } from '../../src/settings.ts';
 import { CONTACT_CATEGORIES, contentSchemas, LINK_SUFFIXES, WHEN_MISSING, type Schema } from './schemas.ts';
 import { addressVerdict, distance, screenVerdict } from './targets.ts';
 import { printable, quoted } from './quote.ts';
@@ -96,8 +97,11 @@ const CONFERENCE_RICH_TEXT = [
 const PICTURE_KEYS = /^(?:img|imgpiccola|imgbig|immaginecopertina|immagine\d|placeholder|src)$/;
 /** Addresses of the local content and media servers, as the documents write them. */
 const LOCAL_ADDRESS = /\$\{(?:MEDIA|CONTENT)\}(\/[^\s"'<>()]*)/g;
-/** What the placeholders stand for when an address is judged. */
-const PLACEHOLDER_ORIGINS = { '${CONTENT}': 'http://localhost:7080', '${MEDIA}': 'http://localhost:7443' };
+/**
+ * What the placeholders stand for when an address is judged: the servers of the app's settings, as the
+ * content server writes them in (the local ones, on the ports the preview moved them to).
+ */
+const PLACEHOLDER_ORIGINS = { '${CONTENT}': settings.contentServer, '${MEDIA}': settings.mediaServer };
 
 /** The address and label keys of the link buttons, made once for every record to look up. */
 const LINK_KEYS = LINK_SUFFIXES.map((n) => ({ n, link: `link${n}`, label: `testolink${n}` }));

@@ -19,6 +19,10 @@ const OPENABLE_PROTOCOLS = new Set(['http:', 'https:', 'mailto:', 'tel:']);
 // eslint-disable-next-line no-control-regex -- control characters are exactly what is looked for
 const CONTROL = /[\u0000-\u001f\u007f]/;
 
+// A host the parsers of all engines read alike: letters, digits, `-`, `_` and dots, or an IPv6 address.
+// Some take `http:a b` for the host `a%20b`, which the others refuse; such an address is refused too.
+const HOST_NAME = /^(?:[a-z0-9_.-]+|\[[0-9a-f:.]+\])$/i;
+
 let settingsOrigins: Set<string> | null = null;
 
 /**
@@ -53,7 +57,7 @@ export function openableAddress(url: unknown): string | null {
   }
   if (!OPENABLE_PROTOCOLS.has(parsed.protocol)) return null;
   if (parsed.protocol === 'http:' || parsed.protocol === 'https:') {
-    return parsed.hostname === '' || namesThePhone(parsed) ? null : parsed.href;
+    return HOST_NAME.test(parsed.hostname) && !namesThePhone(parsed) ? parsed.href : null;
   }
   return address;
 }
