@@ -7,6 +7,7 @@ import { offlineAppPlugin } from './scripts/offline-plugin.ts';
 import { precompressPlugin } from './scripts/compress-plugin.ts';
 import { appLinksPlugin, readAppLinkSettings, type AppLinkSettings } from './scripts/well-known-plugin.ts';
 import { isProductionBuild, readSettings, type Settings } from './src/settings.ts';
+import { publicLinksPlugin } from './scripts/public-links-plugin.ts';
 import { isDeviceHost } from './server/hosts.mjs';
 
 const CUSTOM_ELEMENTS = [
@@ -56,6 +57,7 @@ export default defineConfig(({ command, mode }) => {
       offlineAppPlugin(),
       precompressPlugin(),
       appLinksPlugin(appLinks),
+      publicLinksPlugin(),
     ],
     server: { port: 5173, strictPort: true, host: 'localhost' },
     preview: { host: '127.0.0.1' },

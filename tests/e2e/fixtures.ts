@@ -217,8 +217,10 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     let seen = 0;
     const collect = () => {
       if (!server) return;
-      requests.push(...server.requests.slice(seen));
-      seen = server.requests.length;
+      // The server keeps only its last requests; those it dropped since the last look are lost.
+      const fresh = Math.min(server.recorded - seen, server.requests.length);
+      for (const request of server.requests.slice(server.requests.length - fresh)) requests.push(request);
+      seen = server.recorded;
     };
     const stop = async () => {
       collect();

@@ -211,14 +211,24 @@ test('a bad answer of the media server never takes the place of a good picture, 
     .not.toBe('');
   const good = (await storedPictures(page)).find((p) => p.path === cover)!;
 
-  // The media server breaks: a server error, then a portal's page, each checked again by the worker,
-  // and a new article whose cover was never seen answers with an error.
+  // The media server breaks: a server error, a portal's page, that page sent as a picture, and an empty
+  // picture sent in chunks, each checked again by the worker, and a new article whose cover was never
+  // seen answers with an error.
   const unseen = '/local/Quillon/cover_unseen.jpg';
   const withUnseen = [
     { ...sample[0], id: 90002, immaginecopertina: `${content.origin}${unseen}` },
     ...sample,
   ];
-  const faults = [{ status: 500, body: 'Internal server error' }, { notJson: true } as const];
+  const faults = [
+    { status: 500, body: 'Internal server error' },
+    { notJson: true } as const,
+    {
+      status: 200,
+      type: 'image/jpeg',
+      body: '<!doctype html><html><body>Sign in to the network</body></html>',
+    },
+    { status: 200, type: 'image/jpeg', body: '', chunked: true } as const,
+  ];
   for (const fault of faults) {
     content.server!.setFaults({ [cover]: fault, [unseen]: { status: 500, body: 'Internal server error' } });
     content.server!.setDocuments({ [home]: withUnseen });
