@@ -76,7 +76,7 @@ export class Sharing {
   constructor(ctx: Pick<ScreenContext, 'share'>, source: () => ShareSource | null) {
     this.ctx = markRaw(ctx);
     this.source = source;
-    if (!shareTextCode) void whenIdle().then(() => readShareTextCode().catch(() => {}));
+    if (!shareTextCode) void whenIdle({ fallback: 'frame' }).then(() => readShareTextCode().catch(() => {}));
     return reactive(this) as this;
   }
 
