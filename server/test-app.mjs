@@ -53,12 +53,20 @@ export const HOST_SETTINGS = [
 /**
  * Builds the app into `outDir` against a content server at `contentOrigin`. The mode decides what the
  * build may take: `e2e` adds the tests' read-only hook, `bench` is a plain production bundle; both accept
- * the loopback server. The settings are set only while the build runs.
+ * the loopback server. The settings are set only while the build runs; `plugins` join the app's own
+ * (the WebKit lane's error recorder).
  *
  * @param {{ contentOrigin: string, mode: 'e2e' | 'bench', outDir: string, manifest?: boolean,
- *   env?: Record<string, string> }} options
+ *   env?: Record<string, string>, plugins?: import('vite').PluginOption[] }} options
  */
-export async function buildTestApp({ contentOrigin, mode, outDir, manifest = false, env = {} }) {
+export async function buildTestApp({
+  contentOrigin,
+  mode,
+  outDir,
+  manifest = false,
+  env = {},
+  plugins = [],
+}) {
   const values = { ...Object.fromEntries(HOST_SETTINGS.map((name) => [name, contentOrigin])), ...env };
   const saved = Object.fromEntries(Object.keys(values).map((name) => [name, process.env[name]]));
   Object.assign(process.env, values);
@@ -68,6 +76,7 @@ export async function buildTestApp({ contentOrigin, mode, outDir, manifest = fal
       mode,
       logLevel: 'warn',
       build: { outDir, emptyOutDir: true, manifest },
+      plugins,
     });
   } finally {
     for (const [name, value] of Object.entries(saved)) {

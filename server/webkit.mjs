@@ -1,0 +1,209 @@
+// @ts-check
+/**
+ * WebKit, the engine of the iPhones, for the browser tests' second lane: Debian's WebKitGTK, its
+ * MiniBrowser driven through its WebDriver (the webkit2gtk-driver package), in a virtual display of
+ * its own (the xvfb package). Nothing downloads a browser.
+ */
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+/** The Debian packages that bring the driver, the browser it drives and the virtual display. */
+export const WEBKIT_PACKAGES = ['webkit2gtk-driver', 'xvfb'];
+
+/** The phone's screen, in CSS pixels: the page's own area, without the browser's toolbar. */
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+
+/**
+ * @typedef {object} WebKitTools
+ * @property {string} driver WebKitWebDriver
+ * @property {string} browser MiniBrowser, which the driver starts for each session
+ * @property {string} display Xvfb
+ */
+
+/**
+ * @param {string} name
+ * @returns {string | null}
+ */
+function onPath(name) {
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    if (!dir) continue;
+    const candidate = path.join(dir, name);
+    try {
+      fs.accessSync(candidate, fs.constants.X_OK);
+      return candidate;
+    } catch {
+      // not in this folder
+    }
+  }
+  return null;
+}
+
+/** @returns {string | null} MiniBrowser of the installed WebKitGTK (it ships with the library) */
+function miniBrowser() {
+  const roots = ['/usr/lib', '/usr/libexec', '/usr/lib64'];
+  const folders = [];
+  for (const root of roots) {
+    folders.push(root);
+    try {
+      for (const entry of fs.readdirSync(root)) folders.push(path.join(root, entry));
+    } catch {
+      // no such folder here
+    }
+  }
+  for (const folder of folders) {
+    for (const api of ['webkit2gtk-4.1', 'webkit2gtk-4.0', 'webkitgtk-6.0']) {
+      const candidate = path.join(folder, api, 'MiniBrowser');
+      try {
+        fs.accessSync(candidate, fs.constants.X_OK);
+        return candidate;
+      } catch {
+        // not this one
+      }
+    }
+  }
+  return null;
+}
+
+/**
+ * The lane's programs, or what is missing of them.
+ * @returns {{ tools: WebKitTools | null, missing: string[] }}
+ */
+export function findWebKit() {
+  const driver = onPath('WebKitWebDriver');
+  const browser = miniBrowser();
+  const display = onPath('Xvfb');
+  const missing = [];
+  if (!driver || !browser) missing.push('webkit2gtk-driver');
+  if (!display) missing.push('xvfb');
+  return { tools: driver && browser && display ? { driver, browser, display } : null, missing };
+}
+
+/**
+ * @typedef {object} Running
+ * @property {() => Promise<void>} close ends the program (and what it started), by its process id
+ */
+
+/**
+ * Ends a program started here, with everything it started (it leads a process group of its own).
+ * @param {import('node:child_process').ChildProcess} child
+ * @returns {Promise<void>}
+ */
+function end(child) {
+  if (child.exitCode !== null || child.signalCode !== null || !child.pid) return Promise.resolve();
+  const pid = child.pid;
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      try {
+        process.kill(-pid, 'SIGKILL');
+      } catch {
+        // gone meanwhile
+      }
+    }, 3000);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+    try {
+      process.kill(-pid, 'SIGTERM');
+    } catch {
+      clearTimeout(timer);
+      resolve();
+    }
+  });
+}
+
+/**
+ * A virtual display of its own: Xvfb picks a free display number and says which.
+ * @param {WebKitTools} tools
+ * @returns {Promise<Running & { display: string }>}
+ */
+export function startDisplay(tools) {
+  const child = spawn(
+    tools.display,
+    ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'],
+    {
+      detached: true,
+      stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
+    },
+  );
+  let log = '';
+  child.stderr?.on('data', (chunk) => (log = (log + chunk).slice(-2000)));
+  return new Promise((resolve, reject) => {
+    let said = '';
+    const fd = /** @type {import('node:stream').Readable} */ (child.stdio[3]);
+    fd.on('data', (chunk) => {
+      said += chunk;
+      const number = /^(\d+)\n/.exec(said)?.[1];
+      if (number) resolve({ display: `:${number}`, close: () => end(child) });
+    });
+    child.once('error', reject);
+    child.once('exit', (code) => reject(new Error(`Xvfb ended (${code}) before it had a display:\n${log}`)));
+  });
+}
+
+/**
+ * The settings folder that MiniBrowser's toolkit reads: its toolbar shrunk to nothing, so that the
+ * window can be as narrow as a phone (the toolbar's buttons keep it at 447 px otherwise).
+ * @param {string} dir
+ * @returns {string} the folder, for XDG_CONFIG_HOME
+ */
+export function narrowToolbar(dir) {
+  fs.mkdirSync(path.join(dir, 'gtk-3.0'), { recursive: true });
+  fs.writeFileSync(
+    path.join(dir, 'gtk-3.0', 'gtk.css'),
+    '* { font-size: 1px; min-width: 0; min-height: 0; padding: 0; margin: 0 }\n',
+  );
+  return dir;
+}
+
+/**
+ * WebKit's driver on a port of 127.0.0.1, drawing into `display`; resolves once it answers.
+ * @param {WebKitTools} tools
+ * @param {{ display: string, port: number, configHome: string }} options
+ * @returns {Promise<Running & { url: string }>}
+ */
+export async function startWebDriver(tools, { display, port, configHome }) {
+  const child = spawn(tools.driver, [`--port=${port}`, '--host=local'], {
+    detached: true,
+    stdio: ['ignore', 'ignore', 'pipe'],
+    env: {
+      ...process.env,
+      DISPLAY: display,
+      XDG_CONFIG_HOME: configHome,
+      GDK_BACKEND: 'x11',
+      // No desktop session here: no accessibility bus to look for.
+      NO_AT_BRIDGE: '1',
+    },
+  });
+  let log = '';
+  child.stderr?.on('data', (chunk) => (log = (log + chunk).slice(-4000)));
+  const url = `http://127.0.0.1:${port}`;
+  const running = { url, close: () => end(child) };
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`WebKitWebDriver ended (${child.exitCode}):\n${log}`);
+    try {
+      const answer = await fetch(`${url}/status`);
+      if (answer.ok) return running;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) {
+      await running.close();
+      throw new Error(`WebKitWebDriver did not answer on ${url}:\n${log}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/**
+ * What a new session asks for: MiniBrowser in automation, in the night look from its launch.
+ * @param {WebKitTools} tools
+ */
+export function sessionCapabilities(tools) {
+  return {
+    browserName: 'MiniBrowser',
+    'webkitgtk:browserOptions': { binary: tools.browser, args: ['--automation', '--dark-mode'] },
+  };
+}
