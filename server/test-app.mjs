@@ -3,10 +3,9 @@
  * What the browser tests, the benchmarks and the screenshot script share: Debian's Chromium found on
  * this machine, the flags it runs with here, and a build of the app wired to a local content server.
  */
-import fs from 'node:fs';
-import path from 'node:path';
 import { build } from 'vite';
 import { PROJECT_DIR } from './content-server.mjs';
+import { findOnPath } from './programs.mjs';
 
 /** No first-run screens and no traffic of the browser's own: the machine's network is closed. */
 export const CHROMIUM_ARGS = [
@@ -24,18 +23,8 @@ export const CHROMIUM_ARGS = [
 export function findChromium() {
   const fromEnv = process.env.CHROMIUM_PATH?.trim();
   if (fromEnv) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser']) {
-    for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-      if (!dir) continue;
-      const candidate = path.join(dir, name);
-      try {
-        fs.accessSync(candidate, fs.constants.X_OK);
-        return candidate;
-      } catch {
-        // not in this folder
-      }
-    }
-  }
+  const found = findOnPath('chromium') ?? findOnPath('chromium-browser');
+  if (found) return found;
   throw new Error('No Chromium found: install the chromium package or set CHROMIUM_PATH.');
 }
 

@@ -7,6 +7,7 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { findOnPath } from './programs.mjs';
 
 /** The Debian packages that bring the driver, the browser it drives and the virtual display. */
 export const WEBKIT_PACKAGES = ['webkit2gtk-driver', 'xvfb'];
@@ -20,24 +21,6 @@ export const PHONE_VIEWPORT = { width: 390, height: 844 };
  * @property {string} browser MiniBrowser, which the driver starts for each session
  * @property {string} display Xvfb
  */
-
-/**
- * @param {string} name
- * @returns {string | null}
- */
-function onPath(name) {
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    if (!dir) continue;
-    const candidate = path.join(dir, name);
-    try {
-      fs.accessSync(candidate, fs.constants.X_OK);
-      return candidate;
-    } catch {
-      // not in this folder
-    }
-  }
-  return null;
-}
 
 /** @returns {string | null} MiniBrowser of the installed WebKitGTK (it ships with the library) */
 function miniBrowser() {
@@ -70,9 +53,9 @@ function miniBrowser() {
  * @returns {{ tools: WebKitTools | null, missing: string[] }}
  */
 export function findWebKit() {
-  const driver = onPath('WebKitWebDriver');
+  const driver = findOnPath('WebKitWebDriver');
   const browser = miniBrowser();
-  const display = onPath('Xvfb');
+  const display = findOnPath('Xvfb');
   const missing = [];
   if (!driver || !browser) missing.push('webkit2gtk-driver');
   if (!display) missing.push('xvfb');

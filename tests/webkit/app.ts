@@ -68,6 +68,31 @@ export const openNotification = (webkit: WebKitPage, title: string, chiave: stri
 export const depth = (webkit: WebKitPage, slot: string) =>
   webkit.evaluate((s) => (window as unknown as Hook).__tandra.navigator.history(s).length, slot);
 
+/**
+ * The screen's first loading overlay has come and gone; to be asked right after the screen opens. A
+ * person types into a field once it has: the toolkit takes the focus from the field when an overlay
+ * comes up.
+ */
+export const loadingOverlayOver = (webkit: WebKitPage) =>
+  webkit.waitFor(
+    () => {
+      const page = window as unknown as { __loadingSeen?: { seen: boolean } };
+      const shown = () => document.querySelector('ion-loading') !== null;
+      if (!page.__loadingSeen) {
+        const watch = { seen: shown() };
+        page.__loadingSeen = watch;
+        new MutationObserver(() => (watch.seen ||= shown())).observe(document.body, {
+          childList: true,
+          subtree: true,
+        });
+      }
+      return page.__loadingSeen.seen && !shown();
+    },
+    [],
+    'the loading overlay come and gone',
+    15_000,
+  );
+
 /** Page transitions and the overlays' entrances and exits are over (spinners turn for ever). */
 export const still = (webkit: WebKitPage) =>
   webkit.waitFor(
@@ -97,4 +122,27 @@ export function differing(a: Buffer, b: Buffer, scrollBar = 8): number {
     }
   }
   return count / ((one.width - scrollBar) * one.height);
+}
+
+/** The Training tab's entry of this title, opened by its row, once its screen stands. */
+export async function openTrainingEntry(webkit: WebKitPage, origin: string, title: string): Promise<void> {
+  const id = sample('training.json').find((entry) => entry.titolo === title)!.id;
+  await webkit.open(origin, '/tab/trainingpage');
+  await webkit.tap({ css: `${screenOf('tab-trainingpage')} .catalogue-row`, text: title });
+  await webkit.waitForUrl(new RegExp(`#/tab/trainingpage/${id}$`));
+  await still(webkit);
+}
+
+/**
+ * The gallery's photos, reached as a person reaches them: a notification's "View", then "Photo |
+ * Video" and "PHOTO". By taps: WebKit's back passes over history entries that a page adds without one.
+ */
+export async function openPhotos(webkit: WebKitPage, origin: string): Promise<void> {
+  await webkit.open(origin, '/tab/home');
+  await openNotification(webkit, 'HAI Heli-Expo', 'tab.galleria');
+  await webkit.tap({ css: 'ion-alert.tandra-popup button', text: 'View' });
+  const gallery = screenOf('tab-galleria');
+  await webkit.tap({ css: `${gallery} [role="button"], ${gallery} button`, text: 'Photo | Video' });
+  await webkit.waitForUrl(/#\/tab\/galleria\/photovideo$/);
+  await webkit.tap({ css: `${gallery} .photovideo-segment`, text: 'PHOTO', exact: true });
 }

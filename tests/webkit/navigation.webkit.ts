@@ -4,7 +4,18 @@
  * across a reload, and back to a page that WebKit kept in memory.
  */
 import { documentPath, expect, test } from './fixtures';
-import { depth, openNotification, sample, screenOf, selectedTab, shown, still, tabButton } from './app';
+import {
+  depth,
+  openNotification,
+  openPhotos,
+  openTrainingEntry,
+  sample,
+  screenOf,
+  selectedTab,
+  shown,
+  still,
+  tabButton,
+} from './app';
 import { Key } from './webkit-page';
 
 const training = screenOf('tab-trainingpage');
@@ -18,10 +29,7 @@ test('the chevron and the browser’s back and forward move through a tab’s sc
   content,
 }) => {
   await content.start();
-  await webkit.open(app.origin, '/tab/trainingpage');
-  await webkit.tap(trainingRow('Training Portal'));
-  await webkit.waitForUrl(/#\/tab\/trainingpage\/30004$/);
-  await still(webkit);
+  await openTrainingEntry(webkit, app.origin, 'Training Portal');
 
   await webkit.back();
   await webkit.waitForUrl(/#\/tab\/trainingpage$/);
@@ -77,15 +85,8 @@ test('back closes the photo viewer first, then goes back through the gallery', a
   content,
 }) => {
   await content.start();
-  await webkit.open(app.origin, '/tab/home');
-  // Entered as a person enters it, by a tap: WebKit's back passes over entries that a page adds
-  // without one.
-  await openNotification(webkit, 'HAI Heli-Expo', 'tab.galleria');
-  await webkit.tap({ css: `${popup} button`, text: 'View' });
+  await openPhotos(webkit, app.origin);
   const gallery = screenOf('tab-galleria');
-  await webkit.tap({ css: `${gallery} [role="button"], ${gallery} button`, text: 'Photo | Video' });
-  await webkit.waitForUrl(/#\/tab\/galleria\/photovideo$/);
-  await webkit.tap({ css: `${gallery} .photovideo-segment`, text: 'PHOTO', exact: true });
   await webkit.tap({ css: `${gallery} [aria-label^="Open photo 1 "]` });
   await webkit.expectShown('.pswp');
   await still(webkit);
@@ -136,10 +137,7 @@ test('a reload on a deep screen opens it again, and back still leads to its tab�
   content,
 }) => {
   await content.start();
-  await webkit.open(app.origin, '/tab/trainingpage');
-  await webkit.tap(trainingRow('Courses for New Operators'));
-  await webkit.waitForUrl(/#\/tab\/trainingpage\/30006$/);
-  await still(webkit);
+  await openTrainingEntry(webkit, app.origin, 'Courses for New Operators');
   await webkit.reload();
   await webkit.expectShown({ css: `${training} .article-view`, text: 'Courses for New Operators' });
   expect(await webkit.url()).toMatch(/#\/tab\/trainingpage\/30006$/);

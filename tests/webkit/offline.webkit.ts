@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { freePort } from '../../server/free-port.mjs';
 import { createStaticServer, type StaticServer } from '../../server/static-server.mjs';
+import { publishNewBuild } from '../e2e/new-build';
 import { expect, test } from './fixtures';
 import { sample, screenOf, tabButton } from './app';
 import type { WebKitPage } from './webkit-page';
@@ -67,25 +68,6 @@ test('opened once online, the web app opens again without a network, with its st
   await webkit.shot('offline-conference');
   await host.server.listen(host.port, '127.0.0.1');
 });
-
-/** Puts a newer build in place of the served one: a changed page, and a worker that lists it. */
-function publishNewBuild(dir: string, label: string): void {
-  const indexFile = path.join(dir, 'index.html');
-  const swFile = path.join(dir, 'sw.js');
-  const worker = fs.readFileSync(swFile, 'utf8');
-  const revision = /"revision":"([^"]+)","url":"index\.html"/.exec(worker)?.[1];
-  expect(revision, 'the worker lists the app page with its revision').toBeTruthy();
-  const index = fs.readFileSync(indexFile, 'utf8');
-  fs.writeFileSync(
-    indexFile,
-    index.replace('</head>', `<meta name="tandra-build" content="${label}"></head>`),
-  );
-  fs.writeFileSync(swFile, worker.replace(`"revision":"${revision}"`, `"revision":"${label}"`));
-  // A deploy replaces the build's compressed copies with the files; stale ones would still be served.
-  for (const file of [indexFile, swFile]) {
-    for (const copy of [`${file}.br`, `${file}.gz`]) fs.rmSync(copy, { force: true });
-  }
-}
 
 const buildLabel = (webkit: WebKitPage) =>
   webkit.evaluate(

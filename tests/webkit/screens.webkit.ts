@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { PROJECT_DIR } from '../../server/content-server.mjs';
 import { expect, test } from './fixtures';
-import { openNotification, sample, screenOf, shown, still } from './app';
+import { loadingOverlayOver, openPhotos, sample, screenOf, shown, still } from './app';
 import { Key, type WebKitPage } from './webkit-page';
 
 type Contact = { cat_id: string; firstName: string; title: string };
@@ -25,6 +25,7 @@ test('the contact search narrows the rows as the text is typed, and "X" shows th
   const italy = contacts.filter((c) => c.cat_id === '41');
   const engineers = italy.filter((c) => `${c.firstName} ${c.title}`.toLowerCase().includes('engineer'));
   await webkit.expectShown({ css: rows, text: italy[0].firstName, exact: true });
+  await loadingOverlayOver(webkit);
 
   await webkit.type(`${page} .contact-search__input`, 'Engineer');
   const firstName = () => webkit.evaluate((css) => document.querySelector(css)?.textContent?.trim(), rows);
@@ -70,12 +71,8 @@ test('the photo viewer opens a photo full screen, goes to the next, and closes',
   content,
 }) => {
   await content.start();
-  await webkit.open(app.origin, '/tab/home');
-  await openNotification(webkit, 'HAI Heli-Expo', 'tab.galleria');
-  await webkit.tap({ css: 'ion-alert.tandra-popup button', text: 'View' });
+  await openPhotos(webkit, app.origin);
   const gallery = screenOf('tab-galleria');
-  await webkit.tap({ css: `${gallery} [role="button"], ${gallery} button`, text: 'Photo | Video' });
-  await webkit.tap({ css: `${gallery} .photovideo-segment`, text: 'PHOTO', exact: true });
   const photos = sample('fotohai2019.json').length;
   await webkit.tap(`${gallery} [aria-label^="Open photo 3 "]`);
   await webkit.expectShown({ css: '.pswp__counter', text: `3 / ${photos}` });

@@ -3,18 +3,11 @@
  * tap: the first tap of a screen must do it, with or without a share sheet.
  */
 import { expect, test } from './fixtures';
-import { sample, screenOf, still } from './app';
+import { openTrainingEntry, sample, screenOf } from './app';
 import type { WebKitPage } from './webkit-page';
 
 const shareButton = { css: `${screenOf('tab-trainingpage')} ion-button.tandra-share` };
 const note = '.tandra-share-note';
-
-async function openEntry(webkit: WebKitPage, origin: string) {
-  await webkit.open(origin, '/tab/trainingpage');
-  await webkit.tap({ css: `${screenOf('tab-trainingpage')} .catalogue-row`, text: 'Training Portal' });
-  await webkit.waitForUrl(/#\/tab\/trainingpage\/30004$/);
-  await still(webkit);
-}
 
 /** What the clipboard holds, read within a tap as WebKit requires. */
 async function clipboardText(webkit: WebKitPage): Promise<string> {
@@ -45,7 +38,7 @@ test('without a share sheet the first tap copies the screen’s address, with a 
   content,
 }) => {
   await content.start();
-  await openEntry(webkit, app.origin);
+  await openTrainingEntry(webkit, app.origin, 'Training Portal');
   expect(await webkit.evaluate(() => typeof navigator.share)).toBe('undefined');
   await webkit.tap(shareButton);
   await webkit.expectShown({ css: note, text: 'Link copied' });
@@ -60,7 +53,7 @@ test('with a share sheet the first tap hands it the entry’s title and address'
   content,
 }) => {
   await content.start();
-  await openEntry(webkit, app.origin);
+  await openTrainingEntry(webkit, app.origin, 'Training Portal');
   // A sheet as Safari offers it: it opens only while the page handles the tap, in the tap's own task.
   await webkit.evaluate(() => {
     const shared: unknown[] = [];

@@ -54,6 +54,20 @@ function findOnView(q: Query): Element | null {
   return all[all.length - 1] ?? null;
 }
 
+/**
+ * Whether a tap at the element's centre would reach it, not something laid over it (the page's own
+ * first screen, an overlay coming or going). One out of view is scrolled to by the click itself.
+ * Runs in the page.
+ */
+function onTop(el: Element): boolean {
+  const box = el.getBoundingClientRect();
+  const x = box.left + box.width / 2;
+  const y = box.top + box.height / 2;
+  if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return true;
+  const hit = document.elementFromPoint(x, y);
+  return hit !== null && el.contains(hit);
+}
+
 export class WebKitPage {
   readonly driver: WebDriver;
   /** Uncaught errors of the pages this test left (the one on view is read by `errors()`). */
@@ -88,7 +102,12 @@ export class WebKitPage {
   /** Opens the app at a screen's address, in a look (`ios` unless asked), and waits for its tab bar. */
   async open(origin: string, hashPath = '/tab/home', { mode = 'ios' }: { mode?: 'ios' | 'md' } = {}) {
     await this.goto(`${origin}/?ionic:mode=${mode}#${hashPath}`);
-    await this.waitFor(() => !!document.querySelector('ion-tab-bar'), [], 'the tab bar');
+    // The app's own screen: its tab bar, and the page's first screen, if it drew one, taken over.
+    await this.waitFor(
+      () => !!document.querySelector('ion-tab-bar') && !document.querySelector('[data-first-home]'),
+      [],
+      'the app’s screen',
+    );
   }
 
   async goto(url: string): Promise<void> {
@@ -177,6 +196,10 @@ export class WebKitPage {
     for (;;) {
       try {
         const element = await this.element(target, deadline - Date.now());
+        // WebKit's driver clicks whatever lies on top; a tap must find the element itself there.
+        if (!(await this.driver.executeScript(`return (${onTop.toString()})(arguments[0])`, element))) {
+          throw new webdriverError.ElementClickInterceptedError('covered');
+        }
         await element.click();
         return;
       } catch (error) {
