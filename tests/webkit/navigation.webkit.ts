@@ -60,7 +60,7 @@ test('the chevron and the browser’s back and forward move through a tab’s sc
   await webkit.expectShown(trainingRow('Full-Flight Simulators'));
 });
 
-test('a shared deep address, opened in a new window, goes back to its tab’s page', async ({
+test('a shared deep address, opened in a new window, goes back to its tab’s page once tapped', async ({
   webkit,
   app,
   content,
@@ -68,7 +68,20 @@ test('a shared deep address, opened in a new window, goes back to its tab’s pa
   await content.start();
   await webkit.open(app.origin, '/tab/trainingpage/30005');
   await webkit.expectShown({ css: `${training} .article-view`, text: 'Full-Flight Simulators' });
+  // Before any tap the chevron is the way back. WebKit's own back passes over every history entry
+  // that a page writes without a gesture (the screen beneath, put there at start-up): a person
+  // reads, and their first tap on the screen lets the app write that entry again.
+  await webkit.expectShown(`${training} .tandra-back`);
   await still(webkit);
+  await webkit.tap({ css: `${training} .article-view__heading`, text: 'Full-Flight Simulators' });
+  // The entries written again: the one on view no longer counts any made without the user.
+  await webkit.waitFor(
+    () =>
+      location.hash === '#/tab/trainingpage/30005' &&
+      (history.state as { tandra?: { bare?: number } } | null)?.tandra?.bare === undefined,
+    [],
+    'the history written again',
+  );
   await webkit.back();
   await webkit.waitForUrl(/#\/tab\/trainingpage$/);
   await webkit.expectShown(trainingRow('Training Portal'));
@@ -77,6 +90,9 @@ test('a shared deep address, opened in a new window, goes back to its tab’s pa
   await webkit.forward();
   await webkit.waitForUrl(/#\/tab\/trainingpage\/30005$/);
   await webkit.expectShown({ css: `${training} .article-view`, text: 'Full-Flight Simulators' });
+  await still(webkit);
+  await webkit.back();
+  await webkit.waitForUrl(/#\/tab\/trainingpage$/);
 });
 
 test('back closes the photo viewer first, then goes back through the gallery', async ({
