@@ -9,10 +9,12 @@ const config: CapacitorConfig = {
   android: { minWebViewVersion: 98 },
   plugins: {
     Keyboard: { resizeOnFullScreen: true },
-    // On the phones every request of the page leaves through the platform's own HTTP client: the
-    // content collections call it directly, and fetch and XMLHttpRequest are routed through it too, so
-    // the content server, the social-feed bridge and the media server need no CORS headers for the app.
-    CapacitorHttp: { enabled: true },
+    // The content collections' requests leave through the platform's own HTTP client, which they call
+    // directly (src/platform/native.ts): the content server and the social-feed bridge need then send
+    // no CORS headers for the shells' own origins, and the client keeps to those two servers, the ones
+    // the page's policy allows. The page's own fetch and XMLHttpRequest are not routed through it
+    // (that would take them out of the policy's connect-src).
+    CapacitorHttp: { enabled: false },
     // The launch screen stays up until the app has drawn its first screen, however long the phone
     // takes to read the app; the start-up code hides it then.
     SplashScreen: { launchAutoHide: false, launchFadeOutDuration: 200, showSpinner: false },

@@ -7,7 +7,8 @@ import { offlineAppPlugin } from './scripts/offline-plugin.ts';
 import { precompressPlugin } from './scripts/compress-plugin.ts';
 import { engineCheckPlugin } from './scripts/engines-plugin.ts';
 import { BUILD_TARGETS } from './scripts/lib/engines.mjs';
-import { readSettings } from './src/settings.ts';
+import { appLinksPlugin, readAppLinkSettings, type AppLinkSettings } from './scripts/well-known-plugin.ts';
+import { isProductionBuild, readSettings, type Settings } from './src/settings.ts';
 import { isDeviceHost } from './server/hosts.mjs';
 
 const CUSTOM_ELEMENTS = [
@@ -24,10 +25,20 @@ const CUSTOM_ELEMENTS = [
 
 export default defineConfig(({ command, mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pick(process.env) };
-  // The same reading the app makes at run time: a production build stops here, naming the setting,
-  // unless every origin is HTTPS on a host other than the phone itself. The page's policy is written
-  // from these settings.
-  const settings = readSettings({ ...env, MODE: mode, PROD: command === 'build' }, { isDeviceHost });
+  const build = { ...env, MODE: mode, PROD: command === 'build' };
+  let settings: Settings;
+  let appLinks: AppLinkSettings;
+  try {
+    // The same reading the app makes at run time: a production build stops here, naming the setting,
+    // unless every origin is HTTPS on a host other than the phone itself and nothing is left to a
+    // local build's value. The page's policy is written from these settings.
+    settings = readSettings(build, { isDeviceHost });
+    appLinks = isProductionBuild(build)
+      ? readAppLinkSettings(env, settings.webAppOrigin)
+      : { webAppOrigin: null, androidCerts: [], iosTeamId: null };
+  } catch (error) {
+    stopBuild(error);
+  }
   return {
     base: './',
     plugins: [
@@ -46,6 +57,7 @@ export default defineConfig(({ command, mode }) => {
       notificationPreview(),
       offlineAppPlugin(),
       precompressPlugin(),
+      appLinksPlugin(appLinks),
       engineCheckPlugin(),
     ],
     server: { port: 5173, strictPort: true, host: 'localhost' },
@@ -66,6 +78,16 @@ export default defineConfig(({ command, mode }) => {
     },
   };
 });
+
+/**
+ * A setting that stops the build is told in its own line, without the trace of where the
+ * configuration was read. The unit tests read the configuration themselves and get the error.
+ */
+function stopBuild(error: unknown): never {
+  if (process.env.VITEST || !(error instanceof Error)) throw error;
+  console.error(error.message);
+  process.exit(1);
+}
 
 function pick(source: NodeJS.ProcessEnv): Record<string, string> {
   return Object.fromEntries(

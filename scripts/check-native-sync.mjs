@@ -4,7 +4,8 @@
  * any file of android/ or ios/ that git keeps changes, or a new one appears: the committed shells have
  * drifted from package.json, capacitor.config.ts or the version, and need `npm run native:sync` and a
  * commit. It also checks that the sync put every Cordova plugin of package.json into both shells'
- * generated plugin projects (those are rebuilt at every sync and not committed).
+ * generated plugin projects (those are rebuilt at every sync and not committed), and that the shells'
+ * copies of the web build hold none of what only a web host reads (compressed copies, .well-known).
  *
  * The copy's node_modules is made of hard links to this project's (a plain copy where the two folders
  * lie on different disks), so nothing is installed and the shells' relative paths stay as they are.
@@ -15,7 +16,7 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { PROJECT_DIR } from './lib/native.mjs';
+import { PROJECT_DIR, SHELL_WEB_DIRS } from './lib/native.mjs';
 
 /**
  * @param {string} cwd
@@ -87,6 +88,20 @@ try {
     failures.push(
       `the sync changed the committed shells; run npm run native:sync and commit:\n${drift}\n${git(copy, 'diff', '--stat', '--', 'android', 'ios')}`,
     );
+  }
+
+  for (const folder of SHELL_WEB_DIRS) {
+    const dir = path.join(copy, folder);
+    const extra = fs.existsSync(dir)
+      ? fs
+          .readdirSync(dir, { recursive: true })
+          .map(String)
+          .filter((file) => /\.(br|gz)$/.test(file) || file.split(path.sep).includes('.well-known'))
+      : [];
+    if (!fs.existsSync(path.join(dir, 'index.html')))
+      failures.push(`the sync left no web build in ${folder}`);
+    if (extra.length > 0)
+      failures.push(`${folder} holds what only a web host reads: ${extra.slice(0, 5).join(', ')}`);
   }
 
   // Every Cordova plugin's native code, in both generated plugin projects.

@@ -6,6 +6,7 @@
  */
 import type { Plugin } from 'vite';
 import type { Settings } from '../src/settings.ts';
+import { connectOrigins } from '../src/platform/connect-origins.ts';
 import { homeRequestScript, scriptHash } from './first-screen-plugin.ts';
 
 /** Only real origins go into the policy; `null` (an origin-less scheme) would mean nothing there. */
@@ -29,7 +30,7 @@ export function contentSecurityPolicy(settings: Settings): string {
     'script-src': ["'self'", scriptHash(homeRequestScript(settings))],
     // Ionic's components set inline styles on their own elements.
     'style-src': ["'self'", "'unsafe-inline'"],
-    'connect-src': ["'self'", ...origins(settings.contentServer, settings.socialBridge)],
+    'connect-src': ["'self'", ...connectOrigins(settings)],
     // Content pictures come from the content and media servers and from the group's web sites.
     'img-src': ["'self'", 'data:', ...origins(settings.contentServer, settings.mediaServer), 'https:'],
     // Which frames and media a screen embeds is decided by the embed policy; screens may vouch for

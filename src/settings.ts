@@ -25,6 +25,11 @@ export interface Settings {
   pushAppId: string;
   /** Every content request ends as a failure after this many milliseconds. */
   requestTimeoutMs: number;
+  /**
+   * Origin of the web build (`https://tandra.corvanta.example`): its shared addresses open the phones'
+   * app on the screen they name. Null when it is not set; then no address opens a screen.
+   */
+  webAppOrigin: string | null;
 }
 
 export const LOCAL_CONTENT_SERVER = 'http://localhost:7080';
@@ -118,6 +123,41 @@ export function defaultMediaServer(contentServer: string): string {
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 /**
+ * What a production build may not leave to the values meant for local builds: the push provider's
+ * identifier (the built-in one belongs to no app of the maker's) and the media server (the content
+ * server's host on port 7443 is only the local servers' arrangement; a maker whose media server is
+ * there says so).
+ */
+function checkReleaseSettings(env: Env): void {
+  if (!text(env.VITE_PUSH_APP_ID)) {
+    throw new Error(
+      "A production build needs VITE_PUSH_APP_ID, the push provider's application identifier (a UUID); the built-in one is for local builds.",
+    );
+  }
+  if (!text(env.VITE_MEDIA_SERVER)) {
+    throw new Error(
+      "A production build needs VITE_MEDIA_SERVER, the https: origin of the media server (the content server's host on port 7443 is the local servers' default, not a release's).",
+    );
+  }
+}
+
+/**
+ * The web build's origin, when it is set: an origin and nothing more (no path; in a production build no
+ * port either), since the phones claim its addresses on the standard port and its page is the root of
+ * the host.
+ */
+function webAppOrigin(env: Env, production: boolean, checks: SettingsChecks): string | null {
+  const given = text(env.VITE_WEB_APP_ORIGIN);
+  if (!given) return null;
+  const value = origin('VITE_WEB_APP_ORIGIN', given, given, production, checks);
+  const url = new URL(given);
+  if (url.pathname !== '/' || url.search || url.hash || url.username || (production && url.port)) {
+    throw new Error(`VITE_WEB_APP_ORIGIN must be an origin alone (https://host), not ${given}`);
+  }
+  return value;
+}
+
+/**
  * Reads the settings from the build's variables. A production build (see isProductionBuild) needs the
  * content server to be set, and every origin to be HTTPS on a host other than the device itself (by
  * `checks.isDeviceHost`); the error names the variable to set.
@@ -138,7 +178,7 @@ export function readSettings(env: Env, checks: SettingsChecks = {}): Settings {
   const pushAppId = text(env.VITE_PUSH_APP_ID);
   if (pushAppId && !UUID.test(pushAppId)) throw new Error(`VITE_PUSH_APP_ID is not a UUID: ${pushAppId}`);
   const timeout = Number(env.VITE_REQUEST_TIMEOUT_MS);
-  return {
+  const settings: Settings = {
     contentServer,
     mediaServer: read('mediaServer', defaultMediaServer(contentServer)),
     socialBridge: read('socialBridge', contentServer),
@@ -149,7 +189,11 @@ export function readSettings(env: Env, checks: SettingsChecks = {}): Settings {
     customerPortal: read('customerPortal', contentServer),
     pushAppId: pushAppId || DEFAULT_PUSH_APP_ID,
     requestTimeoutMs: Number.isFinite(timeout) && timeout > 0 ? timeout : DEFAULT_TIMEOUT_MS,
+    webAppOrigin: webAppOrigin(env, production, checks),
   };
+  // After the origins, whose faults are told first.
+  if (production) checkReleaseSettings(env);
+  return settings;
 }
 
 export const settings: Settings = readSettings((import.meta.env ?? {}) as unknown as Env);

@@ -8,6 +8,7 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isDeviceHost } from '../../server/hosts.mjs';
 
 export const PROJECT_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -117,9 +118,7 @@ export function shellVersion(version) {
 function replaceIn(file, pattern, value) {
   const text = fs.readFileSync(file, 'utf8');
   if (!pattern.test(text))
-    throw new NativeSetupError(
-      `${path.relative(PROJECT_DIR, file)} has no ${pattern.source} to carry the version into.`,
-    );
+    throw new NativeSetupError(`${path.relative(PROJECT_DIR, file)} has no ${pattern.source} to write into.`);
   const next = text.replace(new RegExp(pattern.source, 'g'), (_all, head) => `${head}${value}`);
   if (next !== text) fs.writeFileSync(file, next);
   return next !== text;
@@ -145,8 +144,14 @@ export function writeShellVersion(dir = PROJECT_DIR) {
 }
 
 /**
- * Runs the Capacitor command-line tool with Node 24, in the project folder. Its telemetry stays off:
- * nothing leaves the machine.
+ * What the tool and the native builds it starts (`cap run`, `cap build`) are run with. Telemetry stays
+ * off: nothing leaves the machine. The push client's location module stays out of both shells: its
+ * Gradle file and its Package.swift read ONESIGNAL_DISABLE_LOCATION from the environment.
+ */
+export const CLI_ENV = { CAP_TELEMETRY_DISABLED: '1', ONESIGNAL_DISABLE_LOCATION: 'true' };
+
+/**
+ * Runs the Capacitor command-line tool with Node 24, in the project folder.
  * @param {string[]} args
  * @param {string} [dir]
  * @returns {number} the tool's exit status
@@ -157,40 +162,100 @@ export function runCli(args, dir = PROJECT_DIR) {
   const run = spawnSync(node, [cli, ...args], {
     cwd: dir,
     stdio: 'inherit',
-    env: { ...process.env, CAP_TELEMETRY_DISABLED: '1' },
+    env: { ...process.env, ...CLI_ENV },
   });
   if (run.error) throw run.error;
   return run.status ?? 1;
 }
 
-/**
- * Plugins that the registry has no build of for this Capacitor major, checked to work with it (see
- * docs/native-shells.md, and the test of the shells that reads their native code), by exact version.
- * @type {Record<string, string>}
- */
-export const CHECKED_PLUGINS = { '@capacitor/text-zoom': '8.0.1' };
+/** Where each shell holds its copy of the web build (left out of git). */
+export const SHELL_WEB_DIRS = ['android/app/src/main/assets/public', 'ios/App/App/public'];
 
 /**
- * Declares each checked plugin for the installed Capacitor before a sync. The tool points every
- * plugin's Capacitor dependency at the installed @capacitor/ios anyway, so the declared version decides
- * nothing but the tool's warning; a plugin version that was not checked keeps its own declaration,
- * and the warning with it.
+ * Takes out of the shells' copies of the web build what only a web host reads: the brotli and gzip
+ * copies beside the files (the shells read the plain files; they were a third of the copy) and the
+ * host's `.well-known` files. Returns the files taken out.
+ * @param {string} [dir]
+ * @returns {string[]}
+ */
+export function pruneShellWebCopies(dir = PROJECT_DIR) {
+  const removed = [];
+  for (const folder of SHELL_WEB_DIRS) {
+    const root = path.join(dir, folder);
+    if (!fs.existsSync(root)) continue;
+    const wellKnown = path.join(root, '.well-known');
+    if (fs.existsSync(wellKnown)) {
+      fs.rmSync(wellKnown, { recursive: true, force: true });
+      removed.push(path.relative(dir, wellKnown));
+    }
+    for (const entry of fs.readdirSync(root, { recursive: true, withFileTypes: true })) {
+      const file = path.join(entry.parentPath, entry.name);
+      // A compressed copy is one beside its plain file; anything else stays.
+      if (entry.isFile() && /\.(br|gz)$/.test(entry.name) && fs.existsSync(file.slice(0, -3))) {
+        fs.rmSync(file);
+        removed.push(path.relative(dir, file));
+      }
+    }
+  }
+  return removed;
+}
+
+/**
+ * The host whose addresses open the app (its App Links and universal links), from
+ * VITE_WEB_APP_ORIGIN: an https: origin alone, on the standard port, of a host other than the phone.
+ * Null when it is not set and not `required`.
+ * @param {unknown} value
+ * @param {{ required: boolean }} options
+ * @returns {string | null}
+ */
+export function webAppHost(value, { required }) {
+  const given = typeof value === 'string' ? value.trim() : '';
+  if (!given) {
+    if (!required) return null;
+    throw new NativeSetupError(
+      'The shells need VITE_WEB_APP_ORIGIN, the https: origin of the web app whose shared addresses open the app (see docs/hosting.md). npm run native:sync -- --local keeps the host the shells have.',
+    );
+  }
+  let url = null;
+  try {
+    url = new URL(given);
+  } catch {
+    // told below
+  }
+  if (
+    !url ||
+    url.protocol !== 'https:' ||
+    url.port ||
+    url.pathname !== '/' ||
+    url.search ||
+    url.hash ||
+    url.username ||
+    isDeviceHost(url.hostname)
+  ) {
+    throw new NativeSetupError(
+      `VITE_WEB_APP_ORIGIN must be the https: origin of the web app alone (https://host, no port or path, not the phone itself), not ${given}.`,
+    );
+  }
+  return url.hostname;
+}
+
+/**
+ * Writes the web app's host into both shells: Android's manifest placeholder `webAppHost` (the App
+ * Links' intent filter) and iOS's build setting `WEB_APP_HOST` (the associated domains).
+ * @param {string} host
  * @param {string} [dir]
  */
-export function declareCheckedPlugins(dir = PROJECT_DIR) {
-  const capacitor = readPackage(path.join(dir, 'node_modules', '@capacitor', 'ios')).version;
-  for (const [name, version] of Object.entries(CHECKED_PLUGINS)) {
-    const pluginDir = path.join(dir, 'node_modules', name);
-    if (!fs.existsSync(path.join(pluginDir, 'Package.swift')) || readPackage(pluginDir).version !== version)
-      continue;
-    const manifest = path.join(pluginDir, 'Package.swift');
-    const text = fs.readFileSync(manifest, 'utf8');
-    const next = text.replace(
-      /(capacitor-swift-pm\.git",\s*from:\s*")[^"]+"/,
-      (_all, head) => `${head}${capacitor}"`,
-    );
-    if (next !== text) fs.writeFileSync(manifest, next);
-  }
+export function writeWebAppHost(host, dir = PROJECT_DIR) {
+  replaceIn(
+    path.join(dir, 'android', 'app', 'build.gradle'),
+    /(\bwebAppHost: )"[^"]*"/,
+    JSON.stringify(host),
+  );
+  replaceIn(
+    path.join(dir, 'ios', 'App', 'App.xcodeproj', 'project.pbxproj'),
+    /(\bWEB_APP_HOST = )[^;]+/,
+    host,
+  );
 }
 
 /**
@@ -202,21 +267,29 @@ export function declareCheckedPlugins(dir = PROJECT_DIR) {
 export function checkBefore(args, dir = PROJECT_DIR) {
   const command = args.find((arg) => !arg.startsWith('-'));
   if (['sync', 'update', 'add', 'copy', 'run', 'build'].includes(command ?? '')) checkPackages(dir);
-  if (['sync', 'update', 'add'].includes(command ?? '')) declareCheckedPlugins(dir);
   if (['sync', 'copy', 'run'].includes(command ?? '')) checkWebBuild(dir);
   return command;
 }
 
 /**
- * One command of the tool with its checks; after a sync or update, the version goes into the shells.
+ * One command of the tool with its checks; after a sync or update, the version goes into the shells,
+ * and after a copy the web host's files come out of them. `run`, which would copy and build at once,
+ * syncs first and then runs without its own copy, so that the build is made of the pruned shells.
  * @param {string[]} args
  * @param {string} [dir]
  * @returns {number}
  */
 export function cap(args, dir = PROJECT_DIR) {
   const command = checkBefore(args, dir);
+  if (command === 'run' && !args.includes('--no-sync')) {
+    const platform = args.find((arg) => arg === 'android' || arg === 'ios');
+    const synced = cap(['sync', ...(platform ? [platform] : [])], dir);
+    return synced !== 0 ? synced : runCli([...args, '--no-sync'], dir);
+  }
   const status = runCli(args, dir);
-  if (status === 0 && (command === 'sync' || command === 'update')) writeShellVersion(dir);
+  if (status !== 0) return status;
+  if (command === 'sync' || command === 'update') writeShellVersion(dir);
+  if (command === 'sync' || command === 'copy') pruneShellWebCopies(dir);
   return status;
 }
 

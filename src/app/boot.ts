@@ -7,6 +7,7 @@ import { createApp } from 'vue';
 
 import type { NavPort } from '../screens/parts/context';
 import { createPlatform } from '../platform';
+import { connectOrigins } from '../platform/connect-origins';
 import { createIonicUi } from '../platform/ionic-ui';
 import { pageToolkitSettings } from '../platform/toolkit-settings';
 import { createCollections } from '../services/collections';
@@ -19,6 +20,8 @@ import { FALLBACK_ADDRESS, Navigator } from './navigator';
 import { webFirstAddress } from './first-address';
 import type { HeadStart } from '../platform/http';
 import { createPushHandler } from './push-handler';
+import { followAppLinks } from './app-links';
+import { savedScreens } from './shell/browser-history';
 import { closePopupsOnBack } from './shell/hardware-back';
 import { startApp } from './startup';
 import { afterFirstScreen, wantsOfflineWorker } from './offline-schedule';
@@ -55,7 +58,7 @@ export interface BootOptions {
  * paints and answers taps in between.
  */
 export async function boot({ hash, homeHeadStart, firstHome = null }: BootOptions): Promise<void> {
-  const platform = await createPlatform(settings.requestTimeoutMs);
+  const platform = await createPlatform(settings.requestTimeoutMs, connectOrigins(settings));
   await nextTask();
   // The Home screen's first overlay is the one the page already shows; a back press closes the newest
   // pop-up first, before it goes back.
@@ -102,13 +105,19 @@ export async function boot({ hash, homeHeadStart, firstHome = null }: BootOption
   // A native launch always opens Home; the web build honours the address in the page's hash, so that a
   // reload or a shared link opens the same screen.
   const first = platform.id === 'web' ? webFirstAddress(hash) : FALLBACK_ADDRESS;
+  // A reload finds the screens of its entry in the page's history, extra parameters and all: they open
+  // as they were. A shared address has none: it opens by its address alone.
+  const saved = platform.pageHistory ? savedScreens(platform.pageHistory.state, first) : null;
+  const openFirst = () => {
+    if (!saved || !navigator.restore(saved)) navigator.start(first);
+  };
   void startApp({
     platform,
     pushAppId: settings.pushAppId,
     onNotificationOpened: createPushHandler({ ui, util, nav: { go: nav.goNamed } }),
     openFirstScreen: () => {
       const page = firstHome;
-      if (!page) return void navigator.start(first);
+      if (!page) return openFirst();
       // The app's Home screen is built beneath the page's one in steps, until that one is taken away.
       let tookOver: () => void = () => {};
       pageScreenStands({
@@ -125,6 +134,8 @@ export async function boot({ hash, homeHeadStart, firstHome = null }: BootOption
     },
     base: import.meta.env.BASE_URL,
   });
+  // On the phones, a tapped address of the web app opens the app; its screen opens over Home.
+  followAppLinks(platform.appLinks, settings.webAppOrigin, (address) => navigator.goAddress(address));
 
   // The toolkit's alerts and loading overlays are read in the first quiet moment after the first screen.
   void firstScreenShown()

@@ -46,6 +46,15 @@ export interface NavChange {
 
 export const FALLBACK_ADDRESS = HOME_ADDRESS;
 
+/** A screen of a back trail by its address, with its extra parameter. */
+export interface SavedScreen {
+  url: string;
+  obj: unknown;
+}
+
+/** Longer than any back trail a person makes; a longer list is no trail of the app's. */
+const MAX_TRAIL = 64;
+
 type Params = Record<string, string | number | null | undefined>;
 
 function segments(path: string): string[] {
@@ -217,14 +226,19 @@ export class Navigator {
    * refused) to the screen on view itself: one more than the backs the user can make.
    */
   backTrail(): string[] {
+    return this.backScreens().map((screen) => screen.url);
+  }
+
+  /** The screens of the back trail, each with its `obj`, as `restore` enters them again. */
+  backScreens(): SavedScreen[] {
     const lengths = new Map([...this.stacks].map(([slot, stack]) => [slot, stack.length]));
-    const trail: string[] = [];
+    const trail: SavedScreen[] = [];
     let slot = this.currentSlot;
     while (slot) {
       const length = lengths.get(slot) ?? 0;
       const top = this.stacks.get(slot)?.[length - 1];
       if (!top) break;
-      trail.push(top.url);
+      trail.push({ url: top.url, obj: top.obj });
       if (length === 1 && !top.from) break;
       lengths.set(slot, length - 1);
       // The same choice as back() makes, on the lengths the backs so far have left.
@@ -235,12 +249,32 @@ export class Navigator {
       }
       const home = matchAddress(this.map, FALLBACK_ADDRESS)!.state;
       if (!lengths.get(home.slot)) {
-        trail.push(buildAddress(home, {}));
+        trail.push({ url: buildAddress(home, {}), obj: null });
         break;
       }
       slot = home.slot;
     }
     return trail.reverse();
+  }
+
+  /**
+   * Enters again, in order, the screens of a back trail that the page's history kept (a reload, or the
+   * browser's forward onto an entry of an earlier run of the page), each by its address and with its
+   * `obj`, as the user entered them. Returns false, and changes nothing, when one of them is no screen
+   * of the map or the list is not one a back trail could be.
+   */
+  restore(screens: readonly SavedScreen[]): boolean {
+    if (screens.length === 0 || screens.length > MAX_TRAIL) return false;
+    const matches = screens.map((screen) =>
+      typeof screen?.url === 'string' && screen.url.startsWith('/')
+        ? matchAddress(this.map, screen.url)
+        : null,
+    );
+    if (matches.some((match) => match === null)) return false;
+    matches.forEach((match, i) =>
+      this.enter(match!.state, match!.params, match!.state.obj ? (screens[i]!.obj ?? null) : null),
+    );
+    return true;
   }
 
   /**

@@ -14,7 +14,7 @@ import {
 
 type Route = HttpResult | ((url: string) => HttpResult | Promise<HttpResult>);
 
-type Via = 'system' | 'inapp' | 'safari' | 'share';
+type Via = 'system' | 'inapp' | 'safari' | 'share' | 'link';
 
 /**
  * What the device's plugins accept, as their own code reads it, so that a unit test fails where the
@@ -304,13 +304,45 @@ export class FakePlatform implements Platform {
   /** The entries handed to the share sheet, in order. */
   readonly sharedTexts: SharedText[] = [];
 
-  // The plugin on Android reads the value as a number and refuses anything else (a text, NaN).
+  // The shells' plugin reads the value as a number and refuses anything else (a text, NaN, 0, above 5).
   textZoom = {
     set: async (value: number) => {
-      if (typeof value !== 'number' || !Number.isFinite(value)) throw new Error('Invalid integer value.');
+      if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0 || value > 5) {
+        throw new Error('The text zoom must be a number above 0 and at most 5.');
+      }
       this.steps.push(`textZoom.set:${value}`);
     },
   };
+
+  private readonly linkListeners: Array<(url: string) => void> = [];
+  private readonly heldLinks: string[] = [];
+
+  /**
+   * Web addresses opened on the phone. The shells' plugin passes on the https: addresses that the phone
+   * hands to the app, and keeps them until the app listens.
+   */
+  appLinks = {
+    listen: (onOpened: (url: string) => void) => {
+      this.linkListeners.push(onOpened);
+      for (const url of this.heldLinks.splice(0)) onOpened(url);
+    },
+  };
+
+  /** The phone hands the app an address (a tapped link of the app's host, or any other intent). */
+  openLink(url: string): void {
+    let scheme = '';
+    try {
+      scheme = new URL(url).protocol;
+    } catch {
+      // not an address: the phone hands over none
+    }
+    if (scheme !== 'https:') {
+      this.refused.push({ via: 'link', url, reason: 'not an https: address' });
+      return;
+    }
+    if (this.linkListeners.length === 0) this.heldLinks.push(url);
+    for (const listener of this.linkListeners) listener(url);
+  }
 
   /** How often the app asked for the launch screen to go. */
   launchScreenHides = 0;

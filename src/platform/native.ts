@@ -1,5 +1,5 @@
-import { Capacitor, CapacitorHttp } from '@capacitor/core';
-import type { HttpOptions, HttpResponse } from '@capacitor/core';
+import { Capacitor, CapacitorHttp, registerPlugin } from '@capacitor/core';
+import type { HttpOptions, HttpResponse, PluginListenerHandle } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import type { WriteFileOptions, WriteFileResult } from '@capacitor/filesystem';
 import { Keyboard } from '@capacitor/keyboard';
@@ -7,11 +7,11 @@ import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import type { ShareOptions, ShareResult } from '@capacitor/share';
-import { TextZoom } from '@capacitor/text-zoom';
 import { createStorage } from './storage';
 import type { NotificationClickEvent } from 'onesignal-cordova-plugin';
 import { isPlainFileName } from './ports';
 import type {
+  AppLinksPort,
   HttpPort,
   HttpResult,
   InAppBrowserWindow,
@@ -21,6 +21,7 @@ import type {
   SafariViewEvent,
   SafariViewOptions,
   SharePort,
+  TextZoomPort,
 } from './ports';
 import { createImagePreloader } from './images';
 
@@ -87,6 +88,19 @@ export interface NativeLaunchScreen {
   hide(options?: { fadeOutDuration?: number }): Promise<void>;
 }
 
+/** The app's own plugin of the shells (android/, ios/) that hands over the web addresses opened on the phone. */
+export interface NativeAppLinks {
+  addListener(
+    event: 'appUrlOpen',
+    listener: (event: { url?: unknown }) => void,
+  ): Promise<PluginListenerHandle>;
+}
+
+/** The app's own text zoom plugin of the Android shell. */
+export interface NativeTextZoom {
+  set(options: { value: number }): Promise<void>;
+}
+
 /** The device behind the native adapter; each part defaults to the real one. */
 export interface NativeDevice {
   platformId: PlatformId;
@@ -97,6 +111,10 @@ export interface NativeDevice {
   files: NativeFiles;
   share: NativeShare;
   launchScreen: NativeLaunchScreen;
+  appLinks: NativeAppLinks;
+  textZoom: NativeTextZoom;
+  /** Where the page's own text size is set (iOS). */
+  root: { style: { setProperty(name: string, value: string): void } };
 }
 
 /** How long a shell without Cordova's script is given before the app goes on without it. */
@@ -142,16 +160,31 @@ function bodyText(data: unknown): string {
   }
 }
 
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * GET through the platform's own HTTP client: the request leaves from the phone, not from the web
- * page, so the content server needs to send no CORS headers to the app. It ends as a failure when the
- * request time-out is up, like the web build's.
+ * page, so the content server needs to send no CORS headers to the shells' own origins. The page's
+ * policy does not see these requests, so the client keeps to the servers that policy allows
+ * (`allowed`, connectOrigins): any other address fails as a network failure without a request. It
+ * ends as a failure when the request time-out is up, like the web build's.
  */
-export function createNativeHttp(timeoutMs: number, http: NativeHttp): HttpPort {
+export function createNativeHttp(
+  timeoutMs: number,
+  http: NativeHttp,
+  allowed: readonly string[] | null = null,
+): HttpPort {
   return {
     get(url) {
       return new Promise<HttpResult>((resolve) => {
         const failed = (error: 'network' | 'timeout'): HttpResult => ({ status: 0, body: '', error });
+        if (allowed && !allowed.includes(originOf(url) ?? '')) return resolve(failed('network'));
         const timer = setTimeout(() => resolve(failed('timeout')), timeoutMs);
         const done = (result: HttpResult) => {
           clearTimeout(timer);
@@ -257,6 +290,48 @@ export function createLaunchScreen(plugin: NativeLaunchScreen, longestMs = LAUNC
   };
 }
 
+/**
+ * The web addresses opened on the phone, from the app's own plugin: each event's address, when it has
+ * one. The plugin keeps an address that started the app until this listens.
+ */
+export function createAppLinks(plugin: NativeAppLinks): AppLinksPort {
+  return {
+    listen(onOpened) {
+      Promise.resolve()
+        .then(() =>
+          plugin.addListener('appUrlOpen', (event) => {
+            const url = event?.url;
+            if (typeof url === 'string' && url !== '') onOpened(url);
+          }),
+        )
+        .catch(() => {
+          // a shell without the plugin opens no links: the app stays where it is
+        });
+    },
+  };
+}
+
+/**
+ * The text zoom: on Android the web view's own (the app's plugin; the phone's font size setting scales
+ * a web view's text), on iOS the page's text size adjustment, which is all that scales the page's text
+ * there once the page's styles keep the toolkit's text off the phone's text size setting (theme.css).
+ */
+export function createTextZoom(
+  id: PlatformId,
+  plugin: NativeTextZoom,
+  root: NativeDevice['root'],
+): TextZoomPort {
+  return {
+    async set(value) {
+      if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0 || value > 5) {
+        throw new Error('The text zoom must be a number above 0 and at most 5.');
+      }
+      if (id === 'android') return plugin.set({ value });
+      root.style.setProperty('-webkit-text-size-adjust', `${Math.round(value * 100)}%`);
+    },
+  };
+}
+
 function deviceReady(win: NativeWindow, doc: NativeDevice['document']): Promise<void> {
   // Capacitor loads the Cordova plugins and then fires deviceready; a listener added later is still
   // called. Without Cordova's script on the page nothing would ever fire it.
@@ -279,7 +354,11 @@ function openedNotification(event: NotificationClickEvent | undefined): OpenedNo
   };
 }
 
-export function createNativePlatform(timeoutMs: number, device: Partial<NativeDevice> = {}): Platform {
+export function createNativePlatform(
+  timeoutMs: number,
+  device: Partial<NativeDevice> = {},
+  connectOrigins: readonly string[] | null = null,
+): Platform {
   const id = device.platformId ?? (Capacitor.getPlatform() as PlatformId);
   const win = device.window ?? (window as unknown as NativeWindow);
   const ready = deviceReady(win, device.document ?? document);
@@ -294,7 +373,7 @@ export function createNativePlatform(timeoutMs: number, device: Partial<NativeDe
   return {
     id,
     ready: () => ready,
-    http: createNativeHttp(timeoutMs, device.http ?? CapacitorHttp),
+    http: createNativeHttp(timeoutMs, device.http ?? CapacitorHttp, connectOrigins),
     storage: createStorage(() => ({
       getItem: async (key) => (await Preferences.get({ key })).value,
       setItem: (key, value) => Preferences.set({ key, value }),
@@ -362,9 +441,14 @@ export function createNativePlatform(timeoutMs: number, device: Partial<NativeDe
           disableScroll: () => Keyboard.setScroll({ isDisabled: true }),
         }
       : null,
-    textZoom: { set: (value) => TextZoom.set({ value }) },
+    textZoom: createTextZoom(
+      id,
+      device.textZoom ?? registerPlugin<NativeTextZoom>('TextZoom'),
+      device.root ?? document.documentElement,
+    ),
     launchScreen: createLaunchScreen(device.launchScreen ?? SplashScreen),
     images: createImagePreloader(),
     share: createNativeShare(device.files ?? Filesystem, device.share ?? Share),
+    appLinks: createAppLinks(device.appLinks ?? registerPlugin<NativeAppLinks>('AppLinks')),
   };
 }

@@ -36,21 +36,31 @@ export function createPageHistory(win: HistoryWindow = window): PageHistoryPort 
 /**
  * A browser's session history in memory: entries before the app's page (`before`), the app's own, and
  * `go` that lands a task later, as in a browser. `back()` and `forward()` are the browser's buttons.
+ *
+ * `webkit`: the back button passes over entries that the page pushed while the user was not acting
+ * (`acting`), and over the entry beneath them, as WebKit's does; a script's `go` steps through them.
  */
 export class FakePageHistory implements PageHistoryPort {
-  entries: { state: unknown; address: string }[];
+  entries: { state: unknown; address: string; bare?: boolean }[];
   index: number;
   /** The page before the app was reached: the user left the app. */
   left = false;
+  /** The user has just tapped or pressed a key: entries pushed now are the user's. */
+  acting = false;
+  private readonly webkit: boolean;
   private readonly moveListeners = new Set<() => void>();
   private readonly typedListeners = new Set<() => void>();
 
-  constructor(address = '/tab/home', { before = 1 }: { before?: number } = {}) {
+  constructor(
+    address = '/tab/home',
+    { before = 1, webkit = false }: { before?: number; webkit?: boolean } = {},
+  ) {
     this.entries = [
       ...Array.from({ length: before }, (_, i) => ({ state: null, address: `other-page-${i}` })),
       { state: null, address },
     ];
     this.index = before;
+    this.webkit = webkit;
   }
 
   get state() {
@@ -70,12 +80,13 @@ export class FakePageHistory implements PageHistoryPort {
   }
 
   push(state: unknown, address: string) {
-    this.entries.splice(this.index + 1, Infinity, { state: structuredClone(state), address });
+    const entry = { state: structuredClone(state), address, ...(this.acting ? {} : { bare: true }) };
+    this.entries.splice(this.index + 1, Infinity, entry);
     this.index++;
   }
 
   replace(state: unknown, address: string) {
-    this.entries[this.index] = { state: structuredClone(state), address };
+    this.entries[this.index] = { ...this.entries[this.index]!, state: structuredClone(state), address };
   }
 
   go(delta: number) {
@@ -83,7 +94,13 @@ export class FakePageHistory implements PageHistoryPort {
   }
 
   back() {
-    this.move(-1);
+    if (!this.webkit || !this.entries[this.index]!.bare) return this.move(-1);
+    // From an entry pushed without the user: down past the pushed ones to the first that is not, which
+    // the user takes for the one they are on, and past that one too (unless it is the very first).
+    let found = this.index - 1;
+    while (found >= 0 && this.entries[found]!.bare) found--;
+    if (found < 0) return;
+    this.move((found === 0 ? 0 : found - 1) - this.index);
   }
 
   forward() {
@@ -92,7 +109,8 @@ export class FakePageHistory implements PageHistoryPort {
 
   /** The user types an address into the `#`: a new entry of no state. */
   type(address: string) {
-    this.push(null, address);
+    this.entries.splice(this.index + 1, Infinity, { state: null, address });
+    this.index++;
     for (const listener of this.typedListeners) listener();
   }
 

@@ -87,6 +87,15 @@ export interface KeyboardPort {
   disableScroll(): Promise<void>;
 }
 
+/**
+ * Web addresses of the app that the phone hands to it (a shared address of the web app, tapped on a
+ * phone that has the app). Only https: addresses arrive; one that started the app is kept until the
+ * app listens.
+ */
+export interface AppLinksPort {
+  listen(onOpened: (url: string) => void): void;
+}
+
 export interface TextZoomPort {
   /** 1 is 100 per cent. */
   set(value: number): Promise<void>;
@@ -124,9 +133,17 @@ export interface SharedText {
   title: string;
   /** Its text, for the phones, where an entry has no web address of its own. */
   text: string;
+  /**
+   * False where the screen's own address does not open the entry again: a conference's screens need the
+   * event code, which no address carries. The web build then passes the title and text, as the phones do.
+   */
+  byAddress?: boolean;
 }
 
-/** How passing an entry on ended; `copied`: the web build put its address on the clipboard. */
+/**
+ * How passing an entry on ended; `copied`: the web build put its address on the clipboard (or, for an
+ * entry that no address opens, its title and text).
+ */
 export type ShareTextOutcome = ShareOutcome | 'copied';
 
 /**
@@ -137,8 +154,9 @@ export interface SharePort {
   shareFile(file: SharedFile): Promise<ShareOutcome>;
   /**
    * Passes an entry on: on the phones the share sheet with its title and text; in the web build the
-   * entry's own address (the page's, which opens the same screen) with its title, through the
-   * browser's share sheet where it has one, else copied to the clipboard. Never rejects.
+   * entry's own address (the page's, which opens the same screen) with its title, or its title and text
+   * where no address opens it, through the browser's share sheet where it has one, else copied to the
+   * clipboard. Never rejects.
    */
   shareText(entry: SharedText): Promise<ShareTextOutcome>;
 }
@@ -190,6 +208,8 @@ export interface Platform {
   launchScreen: LaunchScreenPort;
   images: ImagePreloaderPort;
   share: SharePort;
+  /** Addresses of the web app opened on the phone; none in the web build, where the page has the address. */
+  appLinks?: AppLinksPort | null;
   /** The browser's history of the app's page; none on the phones, whose shells have no browser history. */
   pageHistory?: PageHistoryPort | null;
 }

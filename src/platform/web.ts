@@ -61,28 +61,31 @@ export const downloadShare: SharePort = {
   },
 
   async shareText(entry) {
-    return shareAddress(entry.title, location.href);
+    if (entry.byAddress !== false) return passOn({ title: entry.title, url: location.href }, location.href);
+    // An entry that no address opens goes as the phones pass it on: its title, then its text.
+    const message = [entry.title, entry.text].filter((part) => part !== '').join('\n\n');
+    return message === '' ? 'failed' : passOn({ title: entry.title, text: message }, message);
   },
 };
 
 /**
- * In the web build every screen has an address that opens it again, so an entry is passed on by its
- * address: through the browser's own share sheet where it has one, else onto the clipboard. The user
- * closing the sheet is no failure; a sheet the browser refuses (no user gesture left, a page not
- * allowed to share) falls back to the clipboard.
+ * In the web build nearly every screen has an address that opens it again, so an entry is passed on by
+ * its address: through the browser's own share sheet where it has one, else onto the clipboard
+ * (`copied`). The user closing the sheet is no failure; a sheet the browser refuses (no user gesture
+ * left, a page not allowed to share) falls back to the clipboard.
  */
-async function shareAddress(title: string, url: string): Promise<ShareTextOutcome> {
+async function passOn(data: ShareData, copied: string): Promise<ShareTextOutcome> {
   const share = typeof navigator.share === 'function' ? navigator.share.bind(navigator) : null;
-  if (share && (navigator.canShare?.({ title, url }) ?? true)) {
+  if (share && (navigator.canShare?.(data) ?? true)) {
     try {
-      await share({ title, url });
+      await share(data);
       return 'shared';
     } catch (error) {
       if ((error as { name?: unknown } | null)?.name === 'AbortError') return 'cancelled';
     }
   }
   try {
-    await navigator.clipboard.writeText(url);
+    await navigator.clipboard.writeText(copied);
     return 'copied';
   } catch {
     return 'failed';

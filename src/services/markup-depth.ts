@@ -64,18 +64,9 @@ const UNCOUNTED = new Set([
 // A new one of these closes the one already open.
 const SELF_CLOSING_AGAIN = new Set(['a', 'button', 'nobr']);
 const HEADING = /^h[1-6]$/;
-// Their content is text up to their end tag (in HTML content, not inside svg or math).
-const RAW_TEXT = new Set([
-  'script',
-  'style',
-  'textarea',
-  'title',
-  'xmp',
-  'iframe',
-  'noembed',
-  'noframes',
-  'noscript',
-]);
+// Their content is text up to their end tag (in HTML content, not inside svg or math). Not `noscript`:
+// the sanitiser parses with scripts off, and then what a `noscript` holds is markup like any other.
+const RAW_TEXT = new Set(['script', 'style', 'textarea', 'title', 'xmp', 'iframe', 'noembed', 'noframes']);
 // Pictures and formulas: their elements follow other rules (a trailing `/` closes a tag) until an
 // element that holds HTML again, or a tag of HTML breaks out of them.
 const FOREIGN = new Set(['svg', 'math']);

@@ -142,6 +142,91 @@ test.describe('the browser’s back and forward', () => {
   });
 });
 
+test.describe('the browser’s back closes what is open first, on every screen', () => {
+  const sheet = (page: Page) => page.locator('ion-modal.home-twitter-modal');
+  // The sheet's own page stands inside the Home screen's once it has been open.
+  const socialEntry = (page: Page) =>
+    page.locator('[data-slot="tab-home"] .home-social').filter({ visible: true });
+  const notify = (page: Page, chiave: string) =>
+    page.evaluate(
+      (key) =>
+        window.tandra!.openNotification({
+          title: 'Service bulletin',
+          body: 'x',
+          additionalData: { chiave: key },
+        }),
+      chiave,
+    );
+
+  for (const mode of ['ios', 'md'] as const) {
+    test(`${mode}: the social sheet on Home, then a notification’s pop-up over it`, async ({
+      page,
+      content,
+    }) => {
+      await content.start();
+      await page.goto('about:blank#before-the-app');
+      await openApp(page, '/tab/home', { mode });
+      await socialEntry(page).click();
+      await expect(sheet(page).locator('.twitter-title')).toBeVisible();
+      await still(page);
+      await page.goBack();
+      await expect(sheet(page)).toBeHidden();
+      await expect(page).toHaveURL(/#\/tab\/home$/);
+      await still(page);
+      // Forward does not open the sheet again.
+      await page.goForward();
+      await expect(page).toHaveURL(/#\/tab\/home$/);
+      await expect.poll(() => current(page)).toBe('tab.home');
+      await expect(sheet(page)).toBeHidden();
+
+      await socialEntry(page).click();
+      await expect(sheet(page).locator('.twitter-title')).toBeVisible();
+      await page.waitForFunction(() => typeof window.tandra?.openNotification === 'function');
+      await notify(page, 'nullo');
+      await expect(popup(page)).toBeVisible();
+      await still(page);
+      // The newest first: the pop-up, then the sheet, then the app is left.
+      await page.goBack();
+      await expect(popup(page)).toHaveCount(0);
+      await expect(sheet(page).locator('.twitter-title')).toBeVisible();
+      await still(page);
+      await page.goBack();
+      await expect(sheet(page)).toBeHidden();
+      await still(page);
+      await browserBack(page, /#before-the-app$/);
+    });
+
+    test(`${mode}: a notification’s pop-up over a tab’s first screen (Home, Training)`, async ({ page }) => {
+      await page.goto('about:blank#before-the-app');
+      await openApp(page, '/tab/home', { mode });
+      await page.waitForFunction(() => typeof window.tandra?.openNotification === 'function');
+      for (const [tab, address] of [
+        ['Home', /#\/tab\/home$/],
+        ['Training', /#\/tab\/trainingpage$/],
+      ] as const) {
+        await page.getByRole('tab', { name: tab }).click();
+        await expect(page).toHaveURL(address);
+        await notify(page, 'tab.trainingpage');
+        await expect(popup(page)).toBeVisible();
+        await still(page);
+        await page.goBack();
+        await expect(popup(page)).toHaveCount(0);
+        await expect(page).toHaveURL(address);
+        await still(page);
+        await page.goForward();
+        await expect(page).toHaveURL(address);
+        await expect(popup(page)).toHaveCount(0);
+      }
+      // The pop-up's own button takes its entry along: back leaves the tab's first screen at once.
+      await notify(page, 'nullo');
+      await popup(page).getByRole('button', { name: 'Got it' }).click();
+      await expect(popup(page)).toHaveCount(0);
+      await still(page);
+      await browserBack(page, /#before-the-app$/);
+    });
+  }
+});
+
 test.describe('a screen opened by its address has a way back', () => {
   test('a hidden contact page’s detail opens over the contact menu, which back reaches', async ({ page }) => {
     await page.goto('about:blank#before-the-app');
@@ -158,6 +243,36 @@ test.describe('a screen opened by its address has a way back', () => {
     await browserBack(page, /#\/tab\/contact$/);
     await still(page);
     await browserBack(page, /#before-the-app$/);
+  });
+
+  test('a shared training entry goes back to the Training list, before and after the first tap on it', async ({
+    page,
+  }) => {
+    for (const tapped of [false, true]) {
+      await page.goto('about:blank#before-the-app');
+      await openApp(page, '/tab/trainingpage/30005', { mode: 'ios' });
+      await expect.poll(() => current(page)).toBe('tab.trainingpage-detail');
+      await still(page);
+      // The first tap makes the entries beneath again, as WebKit's back wants them: nothing moves.
+      if (tapped)
+        await screen(page, 'tab-trainingpage')
+          .locator('ion-content')
+          .click({ position: { x: 20, y: 300 } });
+      await expect(page).toHaveURL(/#\/tab\/trainingpage\/30005$/);
+      // What the entry says of the ones made without the user (from the first beneath it, or none).
+      await expect
+        .poll(() => page.evaluate(() => (history.state as { tandra?: { bare?: number } }).tandra?.bare))
+        .toBe(tapped ? undefined : 1);
+      await browserBack(page, /#\/tab\/trainingpage$/);
+      await expect(trainingRows(page).first()).toBeVisible();
+      await still(page);
+      await page.goForward();
+      await expect.poll(() => current(page)).toBe('tab.trainingpage-detail');
+      await still(page);
+      await browserBack(page, /#\/tab\/trainingpage$/);
+      await still(page);
+      await browserBack(page, /#before-the-app$/);
+    }
   });
 
   test('a notification’s screen that needs an id opens empty, at an address that a reload opens again', async ({
@@ -180,6 +295,69 @@ test.describe('a screen opened by its address has a way back', () => {
     await expect(page.locator('ion-tab-bar')).toBeVisible();
     await expect.poll(() => current(page)).toBe('tab.home-detail');
     await expect(page).toHaveURL(/#\/tab\/home\/$/);
+  });
+});
+
+test.describe('a reload keeps what a conference screen needs', () => {
+  const SLOT = 'tab-conferencehome';
+  const headline = (page: Page) => screen(page, SLOT).locator('[data-block="headline"]');
+  const agendaRows = (page: Page) =>
+    screen(page, SLOT).getByRole('list', { name: 'Agenda' }).getByRole('listitem');
+  const entryHeading = (page: Page) => screen(page, SLOT).locator('[data-block="heading"]');
+  const SESSION = 'Welcome and the year in numbers';
+
+  async function reloaded(page: Page, address: RegExp) {
+    await page.reload();
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    await expect(page).toHaveURL(address);
+  }
+
+  test('the conference home, a section and an entry come back as they were, and back walks down them', async ({
+    page,
+    content,
+  }) => {
+    await content.start();
+    await openApp(page, '/tab/conferencehome');
+    const field = screen(page, SLOT).getByRole('textbox', { name: 'Event code' });
+    await field.fill('4812');
+    await field.press('Enter');
+    await expect(headline(page)).toBeVisible();
+    await screen(page, SLOT).getByRole('navigation', { name: 'Sections' }).getByText('Agenda').click();
+    await agendaRows(page).first().getByRole('button').click();
+    await expect(page).toHaveURL(/#\/tab\/singolaconferenza\/agenda\/1$/);
+    await expect(entryHeading(page)).toContainText(SESSION);
+
+    await reloaded(page, /#\/tab\/singolaconferenza\/agenda\/1$/);
+    await expect(entryHeading(page)).toContainText(SESSION);
+    await still(page);
+    await browserBack(page, /#\/tab\/singolaconferenza\/agenda$/);
+    await expect(agendaRows(page).first()).toContainText(SESSION);
+    await reloaded(page, /#\/tab\/singolaconferenza\/agenda$/);
+    await expect(agendaRows(page).first()).toContainText(SESSION);
+    await still(page);
+    await browserBack(page, /#\/tab\/conferencehome\/singolaconferenzaId$/);
+    await expect(headline(page)).toBeVisible();
+    await reloaded(page, /#\/tab\/conferencehome\/singolaconferenzaId$/);
+    await expect(headline(page)).toBeVisible();
+    await expect(popup(page)).toHaveCount(0);
+    // Forward, across the reloads, finds the section and the entry with their event code.
+    await page.goForward();
+    await expect(agendaRows(page).first()).toContainText(SESSION);
+    await page.goForward();
+    await expect(entryHeading(page)).toContainText(SESSION);
+    expect(await popup(page).count()).toBe(0);
+  });
+
+  test('the same address opened fresh, as a shared link, has no event code: an empty card', async ({
+    page,
+    content,
+  }) => {
+    await content.start();
+    await page.goto('about:blank');
+    await openApp(page, '/tab/singolaconferenza/agenda/1');
+    await expect.poll(() => current(page)).toBe('tab.agenda-detail');
+    await expect(screen(page, SLOT).locator('.article-view--card')).toBeVisible();
+    await expect(entryHeading(page)).toHaveCount(0);
   });
 });
 

@@ -111,8 +111,53 @@ test('at night the social sheet and a notification pop-up stay readable', async 
   expect(brightness(surface.match(/\d+/g)!.map(Number))).toBeLessThan(80);
 });
 
-const HOSTILE = '<img src=x onerror="window.__pwned=1">Rotor <b>brake</b> javascript:alert(1) check';
-const SHARED_TITLE = 'Rotor brake check';
+/** The contrast of each pop-up button's label with what stands behind it, by label. */
+const buttonContrasts = (page: Page) =>
+  page.locator('ion-alert.tandra-popup').evaluate((alert) => {
+    const rgb = (c: string) => c.match(/[\d.]+/g)!.map(Number);
+    const channel = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+    const luminance = ([r, g, b]: number[]) =>
+      0.2126 * channel(r!) + 0.7152 * channel(g!) + 0.0722 * channel(b!);
+    const ground = rgb(getComputedStyle(alert.querySelector('.alert-wrapper')!).backgroundColor);
+    return [...alert.querySelectorAll('button.alert-button')].map((button) => {
+      const own = rgb(getComputedStyle(button).backgroundColor);
+      const behind = own[3] === 0 ? ground : own;
+      const [a, b] = [luminance(rgb(getComputedStyle(button).color)), luminance(behind)];
+      return [
+        button.textContent!.trim(),
+        Math.round(((Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05)) * 10) / 10,
+      ];
+    });
+  });
+
+for (const mode of ['ios', 'md'] as const) {
+  test(`${mode}: every pop-up button keeps 4.5:1 by day and at night`, async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openApp(page, '/tab/home', { mode });
+    await page.waitForFunction(() => typeof window.tandra?.openNotification === 'function');
+    for (const chiave of ['https://corvanta.example/sb', 'nullo', 'tab.trainingpage']) {
+      await page.evaluate(
+        (key) =>
+          window.tandra!.openNotification({ title: 'Bulletin', body: 'x', additionalData: { chiave: key } }),
+        chiave,
+      );
+      const popup = page.locator('ion-alert.tandra-popup');
+      await expect(popup).toBeVisible();
+      for (const colorScheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme });
+        for (const [label, ratio] of await buttonContrasts(page))
+          expect(ratio, `${chiave}, ${colorScheme}: "${label}"`).toBeGreaterThanOrEqual(4.5);
+      }
+      await popup.getByRole('button').first().click();
+      await expect(popup).toHaveCount(0);
+    }
+  });
+}
+
+const HOSTILE =
+  '<img src=x onerror="window.__pwned=1">Rotor <b>brake</b> javascript:alert(1) check Note:torque';
+// A title is plain text: shared as the screen shows it, markup-like text and all, less the refused address.
+const SHARED_TITLE = '<img src=x onerror="window.__pwned=1">Rotor <b>brake</b> check Note:torque';
 
 /** Every screen that shows one entry, reached as its list leaves it, with a hostile title. */
 const PLACES: {
@@ -181,7 +226,10 @@ const shares = (page: Page) => page.evaluate(() => (window as unknown as { __sha
 const shareButton = (page: Page) =>
   page.getByRole('button', { name: 'Share', exact: true }).filter({ visible: true });
 
-test('every screen of one entry shares its plain title and its own address', async ({ page, content }) => {
+test('every screen of one entry shares its title as shown and its own address; a conference entry its text', async ({
+  page,
+  content,
+}) => {
   test.slow();
   const documents: Record<string, unknown> = {};
   for (const place of PLACES) {
@@ -217,7 +265,14 @@ test('every screen of one entry shares its plain title and its own address', asy
   await expect(page).toHaveURL(new RegExp(`/${session.id}$`));
   await expect(page.getByText(HOSTILE).filter({ visible: true }).first()).toBeVisible();
   await shareButton(page).click();
-  await expect.poll(() => shares(page)).toEqual([{ title: SHARED_TITLE, url: page.url() }]);
+  // Its address alone would open an empty card: the session goes as its title and text.
+  await expect.poll(() => shares(page)).toHaveLength(1);
+  const [shared] = await shares(page);
+  expect(shared).toEqual({
+    title: SHARED_TITLE,
+    text: expect.stringMatching(/^<img src=x onerror=.+\n\n\S/s),
+  });
+  expect(shared!.text).not.toContain('javascript:');
   expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
 });
 

@@ -160,6 +160,44 @@ describe('which port each address reaches', () => {
     expect(ui.overlays).toEqual([]);
   });
 
+  // Only its start says what an address is: a web address or "tel:" further on, in a mail's subject,
+  // leaves it a mail address for the mail composer, its subject's spaces kept.
+  it.each([
+    [
+      'a mail whose subject holds a web address',
+      'mailto:aog@corvanta.example?subject=Re: https://www.corvanta.example/sb/139-402',
+      'mailto:aog@corvanta.example?subject=Re:%20https://www.corvanta.example/sb/139-402',
+    ],
+    [
+      'the same in capitals',
+      'MAILTO:AOG@CORVANTA.EXAMPLE?SUBJECT=RE: HTTP://WWW.CORVANTA.EXAMPLE/',
+      'MAILTO:AOG@CORVANTA.EXAMPLE?SUBJECT=RE:%20HTTP://WWW.CORVANTA.EXAMPLE/',
+    ],
+    [
+      'a mail whose subject holds a phone address',
+      'mailto:aog@corvanta.example?subject=Call back on tel: +39 0331 229 111',
+      'mailto:aog@corvanta.example?subject=Call%20back%20on%20tel:%20+39%200331%20229%20111',
+    ],
+    ['a phone address in capitals', 'TEL:+39 0331 229 111', 'TEL:+390331229111'],
+  ])('%s reaches the phone’s own handler, by every variant on both phones', async (_, url, handed) => {
+    for (const [id, available] of [
+      ['ios', true],
+      ['ios', false],
+      ['android', false],
+    ] as const) {
+      const { platform, util, links } = setUp(id, available);
+      util.openUrl(url, false);
+      links.splitBare(url);
+      links.splitDefault(url);
+      await settle();
+      expect(platform.opened, `${id}, view available: ${available}`).toEqual([
+        { via: 'system', url: handed },
+        { via: 'system', url: handed },
+        { via: 'system', url: handed },
+      ]);
+    }
+  });
+
   it('hands the phone well-formed addresses whatever the content wrote', async () => {
     const { platform, util } = setUp('ios', true);
     util.openUrl('mailto:j.ferri@corvanta.example?subject=Zürich "hangar" 100%', false);
@@ -267,6 +305,16 @@ describe('browse variants', () => {
     expect(calls).toEqual([[PAGE, false]]);
     expect(platform.opened).toEqual([]);
   });
+
+  it.each(['android', 'ios', 'web'] as const)(
+    'map search on %s is openUrl of the map address with reader mode off',
+    (id) => {
+      const calls: Array<[string, boolean]> = [];
+      const util: UtilService = { openUrl: (url, reader) => void calls.push([url, reader]) };
+      createLinkOpeners(new FakePlatform(id), util, new FakeUi(), settings).mapSearch('Hangar 3, Gate B');
+      expect(calls).toEqual([['https://maps.corvanta.example/?q=Hangar%203%2C%20Gate%20B', false]]);
+    },
+  );
 
   it.each(['splitBare', 'splitDefault'] as const)(
     '%s on Android opens nothing for a javascript: address',

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import vm from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { MAX_MARKUP_DEPTH, cutDeepMarkup } from '../../src/services/markup-depth';
 import { droppedMarkup, html } from '../../src/services/rich-text';
@@ -37,6 +38,13 @@ describe('cutting markup that nests too deep', () => {
     ],
     ['up to its own end tag', '<b><i><u><s>x</s>y</u></i></b>', '<b><i><u>y</u></i></b>', ['s']],
     ['up to an end tag that closes above it', '<b><i><u><s>x<em>y</b>after', '<b><i><u></b>after', ['s']],
+    ['up to end tags in capitals', '<B><I><U><S>x</S>y</U></I></B>', '<B><I><U>y</U></I></B>', ['s']],
+    [
+      'up to end tags in another case than their start',
+      '<b><i><u><s>x</S>y</U></I></B>',
+      '<b><i><u>y</U></I></B>',
+      ['s'],
+    ],
     [
       'a `div/`, which HTML takes for an open div',
       '<div/><div/><div/><div/>x',
@@ -63,6 +71,7 @@ describe('cutting markup that nests too deep', () => {
     ['unclosed paragraphs and list items', '<p>a'.repeat(10) + '<ul>' + '<li>b'.repeat(10) + '</ul>'],
     ['line breaks and pictures', '<br><img src="a.png">'.repeat(10)],
     ['links that close one another', '<a href="#">x'.repeat(10)],
+    ['links in capitals', '<A HREF="#">x'.repeat(10)],
     ['tables', '<table><tr><td><table><tr><td>x</td></tr></table></td></tr></table>'],
     ['tags inside quoted attribute values', '<div title="<div><div><div>">x</div>'.repeat(3)],
     ['tags inside comments', '<!-- <div><div><div><div> -->'.repeat(3)],
@@ -90,4 +99,74 @@ describe('deep rich text through the html filter', () => {
     expect(html(list)).toBe(list);
     expect(droppedMarkup(list, window)).toEqual([]);
   });
+});
+
+/** Runs `cut`, failing instead of hanging the run when it never ends. */
+function finishing<T>(cut: () => T): T {
+  // The cut takes well under a millisecond here; the limit only tells a search that lost its place.
+  return vm.runInNewContext('cut()', { cut }, { timeout: 5_000 }) as T;
+}
+
+describe('the text of script, style and the like', () => {
+  const deepPart = nested(MAX_MARKUP_DEPTH + 1, 'deep');
+  const keptPart = nested(MAX_MARKUP_DEPTH, '');
+  // A word processor's HTML carries a style block per part it pastes. Each block here holds text that
+  // looks like tags (an end tag of a longer name, a `plaintext` that would take all that follows) and
+  // is closed in either letter case.
+  it.each(['style', 'script', 'textarea', 'title', 'xmp', 'iframe', 'noembed', 'noframes'])(
+    'two <%s> blocks hold text, and the rest is cut in one pass',
+    (name) => {
+      const block = (tag: string) =>
+        `<${tag}>a < b </${tag}s> <plaintext> <div><div><b></b> <!-- x --></${tag}>`;
+      const blocks = `${block(name)}<p>Between</p>${block(name.toUpperCase())}`;
+      expect(finishing(() => cutDeepMarkup(`${blocks}${deepPart}after`))).toEqual({
+        text: `${blocks}${keptPart}after`,
+        cut: ['div'],
+      });
+    },
+  );
+
+  it('reads what a <noscript> holds as markup, as the filter, which runs no scripts, does', () => {
+    const text = `<noscript>${nested(MAX_MARKUP_DEPTH + 1, 'deep')}</noscript>after`;
+    expect(finishing(() => cutDeepMarkup(text))).toEqual({
+      text: `<noscript>${nested(MAX_MARKUP_DEPTH - 1, '')}</noscript>after`,
+      cut: ['div'],
+    });
+  });
+});
+
+describe('tags as editors write them', () => {
+  // Upper and lower case, and names from the first letter of the alphabet to the last.
+  it.each(['DIV', 'Div', 'article', 'ASIDE', 'abbr', 'Address', 'zz-card', 'ZZ-CARD'])(
+    'counts <%s> and cuts it where it stands too deep',
+    (tag) => {
+      expect(cutDeepMarkup(`${nested(5, 'deep', tag)}after`, 3)).toEqual({
+        text: `${nested(3, '', tag)}after`,
+        cut: [tag.toLowerCase()],
+      });
+    },
+  );
+});
+
+describe('elements that add no depth', () => {
+  // Elements that never have content.
+  const VOID = (
+    'area base basefont bgsound br col embed frame hr image img input keygen link meta param ' +
+    'source track wbr'
+  ).split(' ');
+  // They close without an end tag, or the parser passes them by outside a table or the page's head.
+  const UNCLOSED = 'p li dd dt option tr td th thead tbody tfoot caption colgroup html head body'.split(' ');
+
+  it.each(VOID)('an article of 120 empty <%s> in small letters and 120 in capitals keeps its end', (tag) => {
+    const text = `<article><h2>Checks</h2>${`<${tag}>item<${tag.toUpperCase()}/>`.repeat(120)}<p>End</p></article>`;
+    expect(cutDeepMarkup(text)).toEqual({ text, cut: [] });
+  });
+
+  it.each(UNCLOSED)(
+    'an article of 120 unclosed <%s> in small letters and 120 in capitals keeps its end',
+    (tag) => {
+      const text = `<article><h2>Glossary</h2>${`<${tag}>term <${tag.toUpperCase()}>meaning `.repeat(120)}<p>End</p></article>`;
+      expect(cutDeepMarkup(text)).toEqual({ text, cut: [] });
+    },
+  );
 });

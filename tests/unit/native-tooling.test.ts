@@ -4,7 +4,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { NativeSetupError, checkBefore, cliNode, declareCheckedPlugins } from '../../scripts/lib/native.mjs';
+import {
+  NativeSetupError,
+  SHELL_WEB_DIRS,
+  checkBefore,
+  cliNode,
+  pruneShellWebCopies,
+  webAppHost,
+  writeWebAppHost,
+} from '../../scripts/lib/native.mjs';
 
 const made: string[] = [];
 afterEach(() => {
@@ -72,21 +80,74 @@ describe('before the Capacitor tool runs', () => {
   });
 });
 
-describe('plugins checked by hand', () => {
-  const swift = (from: string) =>
-    `dependencies: [\n  .package(url: "https://github.com/ionic-team/capacitor-swift-pm.git", from: "${from}")\n]`;
+describe("the shells' copy of the web build", () => {
+  it("loses the compressed copies and the web host's files, and keeps every other file", () => {
+    const { dir, write } = project({ installed: [], built: false });
+    for (const shell of SHELL_WEB_DIRS) {
+      for (const file of [
+        'index.html',
+        'index.html.br',
+        'index.html.gz',
+        'assets/app.js',
+        'assets/app.js.br',
+      ])
+        write(`${shell}/${file}`, 'x');
+      // Not a copy of a file beside it: stays.
+      write(`${shell}/data/archive.gz`, 'x');
+      write(`${shell}/.well-known/assetlinks.json`, '[]');
+    }
+    const removed = pruneShellWebCopies(dir);
+    expect(removed).toHaveLength(8);
+    for (const shell of SHELL_WEB_DIRS) {
+      const left = fs
+        .readdirSync(path.join(dir, shell), { recursive: true })
+        .map(String)
+        .filter((file) => fs.statSync(path.join(dir, shell, file)).isFile())
+        .sort();
+      expect(left).toEqual(['assets/app.js', 'data/archive.gz', 'index.html']);
+    }
+  });
+});
+
+describe("the web app's host in the shells", () => {
+  it.each([
+    ['https://tandra.corvanta.example', 'tandra.corvanta.example'],
+    ['https://tandra.corvanta.example/', 'tandra.corvanta.example'],
+    [' https://App.Corvanta.example ', 'app.corvanta.example'],
+  ])('takes %j as the host %s', (origin, host) => {
+    expect(webAppHost(origin, { required: true })).toBe(host);
+  });
 
   it.each([
-    ['the checked version', '8.0.1', '9.1.0'],
-    ['a later, unchecked version', '8.0.2', '8.0.0'],
-  ])('declares %s for the installed Capacitor', (_case, version, declared) => {
+    'http://tandra.corvanta.example',
+    'https://tandra.corvanta.example:8443',
+    'https://tandra.corvanta.example/app/',
+    'https://tandra.corvanta.example/#/tab/home',
+    'https://localhost',
+    'https://127.0.0.1',
+    'tandra.corvanta.example',
+  ])('refuses %s, naming the setting', (origin) => {
+    expect(() => webAppHost(origin, { required: false })).toThrow(/^VITE_WEB_APP_ORIGIN must be/);
+  });
+
+  it('is required by a production sync only', () => {
+    expect(() => webAppHost(undefined, { required: true })).toThrow(/need VITE_WEB_APP_ORIGIN/);
+    expect(webAppHost('  ', { required: false })).toBeNull();
+  });
+
+  it('is written into the App Links of Android and the associated domains of iOS', () => {
     const { dir, write } = project({ installed: [], built: false });
-    write('node_modules/@capacitor/ios/package.json', JSON.stringify({ version: '9.1.0' }));
-    write('node_modules/@capacitor/text-zoom/package.json', JSON.stringify({ version }));
-    write('node_modules/@capacitor/text-zoom/Package.swift', swift('8.0.0'));
-    declareCheckedPlugins(dir);
-    expect(fs.readFileSync(path.join(dir, 'node_modules/@capacitor/text-zoom/Package.swift'), 'utf8')).toBe(
-      swift(declared),
+    write('android/app/build.gradle', 'manifestPlaceholders = [webAppHost: "old.example"]\n');
+    write(
+      'ios/App/App.xcodeproj/project.pbxproj',
+      'WEB_APP_HOST = old.example;\n\t\tWEB_APP_HOST = old.example;\n',
+    );
+    writeWebAppHost('tandra.corvanta.example', dir);
+    expect(fs.readFileSync(path.join(dir, 'android/app/build.gradle'), 'utf8')).toBe(
+      'manifestPlaceholders = [webAppHost: "tandra.corvanta.example"]\n',
+    );
+    expect(fs.readFileSync(path.join(dir, 'ios/App/App.xcodeproj/project.pbxproj'), 'utf8')).toBe(
+      'WEB_APP_HOST = tandra.corvanta.example;\n\t\tWEB_APP_HOST = tandra.corvanta.example;\n',
     );
   });
 });

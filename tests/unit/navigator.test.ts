@@ -46,6 +46,10 @@ describe('navigation map', () => {
     ['/tab/singolaconferenza/speaker/3', 'tab.speaker-detail', { speakerId: '3' }],
     ['/tab/home/', 'tab.home-detail', { notiziaId: '' }],
     ['/tab/contact/', 'tab.contact', {}],
+    // A stray `%` or a broken escape is taken as written.
+    ['/tab/home/50%', 'tab.home-detail', { notiziaId: '50%' }],
+    ['/tab/home/%zz', 'tab.home-detail', { notiziaId: '%zz' }],
+    ['/tab/cst2/%E2%82', 'tab.cst-detail', { contactId: '%E2%82' }],
   ])('matches %s to %s', (address, name, params) => {
     expect(matchAddress(NAVIGATION_MAP, address)).toMatchObject({ state: { name }, params });
   });
@@ -110,6 +114,18 @@ describe('navigator histories', () => {
     return { nav, changes };
   }
   const names = (nav: Navigator, slot: string) => nav.history(slot).map((e) => e.state.name);
+  /**
+   * Shows a detail of the services tab entered from the services catalogue, whose history a later
+   * visit started afresh: back from the detail has nowhere to go but Home.
+   */
+  function strandServicesDetail(nav: Navigator) {
+    nav.go('tab.servizi');
+    nav.go('tab.cstpage-detail', { cstpageId: '10000' });
+    nav.selectTab('tab-trainingpage');
+    nav.go('tab.servizi');
+    nav.back();
+    nav.selectTab('tab-cstpage');
+  }
 
   it('keeps one history per tab and shows it where the user left it', () => {
     const { nav } = started();
@@ -255,6 +271,37 @@ describe('navigator histories', () => {
     expect(nav.backTrail()).toEqual(['/tab/trainingpage']);
   });
 
+  it('restores the screens of a back trail with their obj where their states take one, and refuses others', () => {
+    const nav = new Navigator(NAVIGATION_MAP);
+    const changes: NavChange[] = [];
+    nav.subscribe((change) => changes.push(change));
+    for (const bad of [
+      [],
+      [
+        { url: '/tab/conferencehome', obj: null },
+        { url: 'https://example.com/', obj: null },
+      ],
+      [{ url: 42, obj: null }],
+      [null],
+      Array.from({ length: 65 }, () => ({ url: '/tab/home', obj: null })),
+    ])
+      expect(nav.restore(bad as never)).toBe(false);
+    expect([changes, nav.current]).toEqual([[], null]);
+
+    expect(
+      nav.restore([
+        { url: '/tab/conferencehome', obj: 'ignored' },
+        { url: '/tab/conferencehome/singolaconferenzaId', obj: '4812' },
+        { url: '/tab/singolaconferenza/speaker/11', obj: 'ignored' },
+      ]),
+    ).toBe(true);
+    expect(nav.history('tab-conferencehome').map((e) => [e.state.name, e.obj])).toEqual([
+      ['tab.conferencehome', null],
+      ['tab.singolaconferenza', '4812'],
+      ['tab.speaker-detail', null],
+    ]);
+  });
+
   it('back from a screen whose origin was emptied since leads home, never to an empty slot', () => {
     const { nav, changes } = started();
     nav.go('tab.servizi');
@@ -268,6 +315,23 @@ describe('navigator histories', () => {
     expect(nav.current?.state.name).toBe('tab.home');
     expect(nav.selectedTab).toBe('tab-home');
     expect(changes.at(-1)?.current).toBe(nav.current);
+  });
+
+  it.each([
+    ['never entered, the trail ends on its page', '/tab/trainingpage', ['/tab/home', '/tab/cstpage/10000']],
+    [
+      'with a history, the trail goes through it',
+      '/tab/home/1',
+      ['/tab/home', '/tab/home/1', '/tab/cstpage/10000'],
+    ],
+  ])('where all else has emptied, back leads to Home; Home %s', (_, first, trail) => {
+    const nav = new Navigator(NAVIGATION_MAP);
+    nav.start(first);
+    strandServicesDetail(nav);
+    expect(nav.backTrail()).toEqual(trail);
+    const visited = [nav.current!.url];
+    while (nav.back()) visited.push(nav.current!.url);
+    expect(visited).toEqual([...trail].reverse());
   });
 
   it('a deep first address outside Home, then back out of everything, still ends on a screen', () => {
@@ -336,13 +400,7 @@ describe('navigator histories', () => {
       const nav = new Navigator(NAVIGATION_MAP);
       nav.start('/tab/trainingpage');
       const home = nav.prepare('tab-home')!;
-      nav.go('tab.servizi');
-      nav.go('tab.cstpage-detail', { cstpageId: '10000' });
-      nav.selectTab('tab-trainingpage');
-      // The services catalogue starts afresh: the detail's origin is gone.
-      nav.go('tab.servizi');
-      nav.back();
-      nav.selectTab('tab-cstpage');
+      strandServicesDetail(nav);
       expect(nav.back()).toBe(true);
       expect(nav.current).toBe(home);
       expect(nav.history('tab-home')).toEqual([home]);
@@ -384,6 +442,10 @@ describe('navigator histories', () => {
           if (ready) expect(nav.history(tab.slot)).toEqual([]);
         }
       }
+      // What a reload keeps of the trail opens the same screens again, extra parameters and all.
+      const restored = new Navigator(NAVIGATION_MAP);
+      expect(restored.restore(nav.backScreens())).toBe(true);
+      expect(restored.backScreens()).toEqual(nav.backScreens());
       // The back trail is exactly the screens that the backs then pass through.
       const trail = nav.backTrail();
       const visited = [nav.current!.url];

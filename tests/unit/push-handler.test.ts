@@ -102,6 +102,17 @@ describe('the notification-opened handler', () => {
     expect(popup.visible).toBe(false);
   });
 
+  it('opens the address of View with reader mode off', () => {
+    const ui = new FakeUi();
+    const opened: Array<[string, boolean]> = [];
+    const util = { openUrl: (url: string, reader: boolean) => void opened.push([url, reader]) };
+    createPushHandler({ ui, util, nav: { go: () => true } })(
+      notification('https://www.corvanta.example/bulletins/169-112'),
+    );
+    ui.tap(ui.popups[0], 'View');
+    expect(opened).toEqual([['https://www.corvanta.example/bulletins/169-112', false]]);
+  });
+
   it('opens nothing for a link pop-up whose address is not a web address', () => {
     const { ui, platform, open } = setUp();
     open(notification('httpjavascript:alert(1)'));

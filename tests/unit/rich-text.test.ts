@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { mount } from '@vue/test-utils';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { html } from '../../src/services/rich-text';
 import type { UtilService } from '../../src/services/types';
@@ -73,6 +73,73 @@ describe('the html filter', () => {
     );
     expect(html(`<video src="${MEDIA}/private/talk.mp4"></video>`)).toBe('<video></video>');
     expect(html('<audio><source src="https://other.example/a.mp3"></audio>')).toBe('<audio><source></audio>');
+  });
+
+  // Each a case of its own: the sanitiser would let most of them through.
+  it.each([
+    ['style', ''],
+    ['iframe', ''],
+    ['frame', 'inner'],
+    ['frameset', 'inner'],
+    ['object', 'inner'],
+    ['embed', 'inner'],
+    ['applet', 'inner'],
+    ['form', 'inner'],
+    ['input', 'inner'],
+    ['button', 'inner'],
+    ['textarea', 'inner'],
+    ['select', 'inner'],
+    ['option', 'inner'],
+    ['optgroup', 'inner'],
+    ['datalist', 'inner'],
+    ['fieldset', 'inner'],
+    ['dialog', 'inner'],
+    ['template', ''],
+    ['slot', 'inner'],
+  ])('drops <%s>, showing %j of what it holds', (tag, kept) => {
+    expect(html(`<p>Before</p><${tag} name="q">inner</${tag}><p>After</p>`)).toBe(
+      `<p>Before</p>${kept}<p>After</p>`,
+    );
+  });
+
+  describe('video and sound', () => {
+    afterEach(() => vi.unstubAllGlobals());
+
+    // Each media element with its address, or without it where the filter drops it.
+    const MEDIA_ELEMENTS = {
+      video: (at: string) => `<video${at}></video>`,
+      audio: (at: string) => `<audio${at}></audio>`,
+      source: (at: string) => `<video><source${at}></video>`,
+      track: (at: string) => `<audio><track${at}></audio>`,
+    };
+    const each = <T extends unknown[]>(rows: T[]) =>
+      Object.keys(MEDIA_ELEMENTS).flatMap((element) => rows.map((row) => [element, ...row]));
+    function expectShown(element: string, src: string, kept: boolean) {
+      const markup = MEDIA_ELEMENTS[element as keyof typeof MEDIA_ELEMENTS];
+      expect(html(markup(` src="${src}"`))).toBe(markup(kept ? ` src="${src}"` : ''));
+    }
+
+    it.each(
+      each([
+        [`${MEDIA}/local/Quillon/talks/rotor.mp4`, true],
+        [`${MEDIA}/private/rotor.mp4`, false],
+        ['https://other.example/local/Quillon/rotor.mp4', false],
+      ]),
+    )('<%s> from %s keeps its address: %s', (element, src, kept) => {
+      expectShown(element as string, src as string, kept as boolean);
+    });
+
+    // A relative address is one of the app's own files, judged against the page the app runs in.
+    it.each(
+      each([
+        ['in the web build', true, null],
+        ['in the iOS shell', true, { href: 'capacitor://localhost/index.html#/tab/home', origin: 'null' }],
+        ['outside any page', false, undefined],
+      ]),
+    )('<%s> of the app’s own files %s keeps its address: %s', (element, _, kept, page) => {
+      if (page !== null) vi.stubGlobal('location', page);
+      expectShown(element as string, 'media/rotor.mp4', kept as boolean);
+    });
   });
 
   it('strict profile drops style attributes and frames, keeps tables, links and images', () => {

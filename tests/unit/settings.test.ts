@@ -8,6 +8,11 @@ import { isDeviceHost } from '../../server/hosts.mjs';
 
 const ORIGIN_NAMES = Object.values(ORIGIN_SETTINGS);
 const CONTENT = 'https://content.corvanta.example';
+/** What a production build needs besides its origins. */
+const RELEASE = {
+  VITE_PUSH_APP_ID: '0f6c2d9a-41b7-4e58-9a3d-c27e8b15f064',
+  VITE_MEDIA_SERVER: 'https://content.corvanta.example:7443',
+};
 
 /** The variables Vite hands the app, by kind of build. */
 const BUILDS = {
@@ -91,7 +96,10 @@ describe('settings', () => {
     ),
   ])('%s = %s in a %s build: refused with %s', (name, value, build, refusal) => {
     const read = () =>
-      readSettings({ ...BUILDS[build], VITE_CONTENT_SERVER: CONTENT, [name]: value }, { isDeviceHost });
+      readSettings(
+        { ...BUILDS[build], ...RELEASE, VITE_CONTENT_SERVER: CONTENT, [name]: value },
+        { isDeviceHost },
+      );
     if (refusal === null) expect(read).not.toThrow();
     else {
       // The error names the setting to change.
@@ -108,7 +116,11 @@ describe('settings', () => {
   });
 
   it('derives HTTPS origins from an HTTPS content server in a production build', () => {
-    const s = readSettings({ ...BUILDS.production, VITE_CONTENT_SERVER: `${CONTENT}/` });
+    const s = readSettings({
+      ...BUILDS.production,
+      ...RELEASE,
+      VITE_CONTENT_SERVER: `${CONTENT}/`,
+    });
     for (const field of Object.keys(ORIGIN_SETTINGS) as Array<keyof typeof ORIGIN_SETTINGS>) {
       expect(s[field]).toMatch(/^https:\/\/content\.corvanta\.example(:7443)?$/);
     }
@@ -164,7 +176,12 @@ describe('build configuration', () => {
   });
 
   it('writes only HTTPS origins into the policy of a production build', () => {
-    setOrigins({ VITE_CONTENT_SERVER: CONTENT, VITE_SOCIAL_BRIDGE: 'https://bridge.corvanta.example' });
+    setOrigins({
+      ...RELEASE,
+      VITE_CONTENT_SERVER: CONTENT,
+      VITE_SOCIAL_BRIDGE: 'https://bridge.corvanta.example',
+    });
+    vi.stubEnv('VITE_PUSH_APP_ID', RELEASE.VITE_PUSH_APP_ID);
     const policy = pagePolicy(configFor('build', 'production'));
     expect(policy).toContain(
       "connect-src 'self' https://content.corvanta.example https://bridge.corvanta.example;",

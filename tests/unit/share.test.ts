@@ -204,6 +204,18 @@ describe('passing an entry on', () => {
       await expect(downloadShare.shareText(ENTRY)).resolves.toBe('copied');
       expect(copied).toEqual([location.href, location.href]);
 
+      // A conference's entry, which its address alone would open empty, goes as its title and text.
+      const session = { ...ENTRY, byAddress: false };
+      await expect(downloadShare.shareText(session)).resolves.toBe('copied');
+      expect(copied.at(-1)).toBe(`${ENTRY.title}\n\n${ENTRY.text}`);
+      Object.defineProperty(navigator, 'share', { configurable: true, value: share });
+      await expect(downloadShare.shareText(session)).resolves.toBe('shared');
+      expect(shared.at(-1)).toEqual({ title: ENTRY.title, text: `${ENTRY.title}\n\n${ENTRY.text}` });
+      await expect(downloadShare.shareText({ title: '', text: '', byAddress: false })).resolves.toBe(
+        'failed',
+      );
+      Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
+
       Object.defineProperty(navigator, 'clipboard', {
         configurable: true,
         value: { writeText: () => Promise.reject(new DOMException('denied', 'NotAllowedError')) },

@@ -4,7 +4,7 @@ import { FakePlatform } from '../../src/platform/fake';
 import type { ShareTextOutcome } from '../../src/platform/ports';
 import { AGENDA_VARIANT } from '../../src/screens/conference/details';
 import { HOME_VARIANT, SUPPORT_VARIANT } from '../../src/screens/parts/article-variants';
-import { MAX_SHARED_TEXT, plainText, sharedText } from '../../src/screens/parts/share-text';
+import { MAX_SHARED_TEXT, richText, sharedText, writtenText } from '../../src/screens/parts/share-text';
 import { articleSource, SHARE_NOTE_MS, SHARE_NOTES, Sharing } from '../../src/screens/parts/sharing';
 
 afterEach(() => vi.useRealTimers());
@@ -38,17 +38,41 @@ describe('the text of a shared entry', () => {
       'the bulletin',
     ],
     ['text shown literally is read as the filter reads it', 'Torque <10 Nm & more', 'Torque <10 Nm & more'],
+    [
+      'a word run into a colon is no address',
+      'Note:read the bulletin, Time:10:30',
+      'Note:read the bulletin, Time:10:30',
+    ],
+    [
+      'any scheme with // is an address, and a refused one goes, as a scheme hidden behind a dot',
+      'Open ftp://files.example/sb or whatsapp://send or x.javascript:alert(1) here',
+      'Open or or here',
+    ],
     ['not a text', 42, '42'],
     ['nothing', null, ''],
   ])('%s', (_case, value, text) => {
-    expect(plainText(value)).toBe(text);
+    expect(richText(value)).toBe(text);
+  });
+
+  it.each([
+    ['markup is text of its own', '<b>Bold</b> title', '<b>Bold</b> title'],
+    ['on one line, as the screen lays it out', ' Cold\n soak ', 'Cold soak'],
+    [
+      'a refused address still goes, a word with a colon stays',
+      'Note:read javascript:alert(1) now',
+      'Note:read now',
+    ],
+    ['a number', 7, '7'],
+    ['not a text', { a: 1 }, ''],
+  ])('a plain-text field: %s', (_case, value, text) => {
+    expect(writtenText(value)).toBe(text);
   });
 
   it('takes the title and the texts the screen shows, and nothing for an empty entry', () => {
     const article = {
       id: 3,
       titolo: '<i>Winter</i> operations',
-      sottotitolo: 'Cold soak',
+      sottotitolo: 'Cold <soak>',
       data: '2027-01-12',
       testo: '<p>Preheat the gearbox.</p>',
       abstract: 'Only in the catalogue',
@@ -56,13 +80,14 @@ describe('the text of a shared entry', () => {
       link: 'https://corvanta.example/winter',
       testolink: 'MORE',
     };
+    // Title and subtitle are plain text: the screen shows their markup as written, and so does the share.
     expect(sharedText(articleSource(article, HOME_VARIANT)!)).toEqual({
-      title: 'Winter operations',
-      text: 'Cold soak\n\nPreheat the gearbox.\n\nSecond part',
+      title: '<i>Winter</i> operations',
+      text: 'Cold <soak>\n\nPreheat the gearbox.\n\nSecond part',
     });
     // The catalogue entry shows its abstract in place of the text, and no date or buttons.
     expect(sharedText(articleSource(article, SUPPORT_VARIANT)!)?.text).toBe(
-      'Cold soak\n\nOnly in the catalogue\n\nSecond part',
+      'Cold <soak>\n\nOnly in the catalogue\n\nSecond part',
     );
     expect(
       sharedText(articleSource({ id: 9, name: 'Welcome', abstract: 'Rotor Hall' }, AGENDA_VARIANT)!),
@@ -71,18 +96,18 @@ describe('the text of a shared entry', () => {
       text: 'Rotor Hall',
     });
     expect(articleSource(null, HOME_VARIANT)).toBeNull();
-    expect(sharedText({ title: '<img src=x>', texts: ['', null] })).toBeNull();
+    expect(sharedText({ title: '', texts: [{ rich: '<img src=x>' }, { plain: null }] })).toBeNull();
   });
 
   it('cuts a long text at a word', () => {
-    const entry = sharedText({ title: 'Manual', texts: ['word '.repeat(2000)] })!;
+    const entry = sharedText({ title: 'Manual', texts: [{ rich: 'word '.repeat(2000) }] })!;
     expect(entry.text.length).toBeLessThanOrEqual(MAX_SHARED_TEXT);
     expect(entry.text).toMatch(/word…$/);
   });
 });
 
 describe('the Share action', () => {
-  const entry = { title: 'Bulletin', texts: ['Text'] };
+  const entry = { title: 'Bulletin', texts: [{ rich: 'Text' }] };
 
   it('confirms a copied address for a moment, and says nothing when the user closes the sheet', async () => {
     vi.useFakeTimers();
@@ -96,6 +121,17 @@ describe('the Share action', () => {
     await expect(sharing.share()).resolves.toBe('cancelled');
     expect(sharing.note).toBe('');
     expect(shareText).toHaveBeenCalledWith({ title: 'Bulletin', text: 'Text' });
+  });
+
+  it('says the text was copied for an entry that no address opens', async () => {
+    const shareText = vi.fn(async () => 'copied' as const);
+    const sharing = new Sharing({ share: { shareFile: vi.fn(), shareText } }, () => ({
+      ...entry,
+      byAddress: false,
+    }));
+    await sharing.share();
+    expect(sharing.note).toBe(SHARE_NOTES.copiedText);
+    expect(shareText).toHaveBeenCalledWith({ title: 'Bulletin', text: 'Text', byAddress: false });
   });
 
   it('hands one entry at a time to the sheet, and offers nothing without an entry', async () => {

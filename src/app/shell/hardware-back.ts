@@ -100,3 +100,37 @@ export function closePopupsOnBack(ui: UiPort, target: EventTarget): UiPort {
     },
   };
 }
+
+/**
+ * Whether something open over the screen (a pop-up, the social sheet, the photo viewer) would take a back
+ * press now: a handler registers above the screens' own back. Nothing is closed by asking.
+ */
+export function backWouldClose(target: EventTarget): boolean {
+  let taken = false;
+  target.dispatchEvent(
+    new CustomEvent('ionBackButton', {
+      bubbles: false,
+      detail: {
+        register(priority: number) {
+          if (priority > HARDWARE_BACK_PRIORITY) taken = true;
+        },
+      },
+    }),
+  );
+  return taken;
+}
+
+/** The toolkit's overlays tell of their coming and going with these events; the photo viewer too. */
+const OVERLAY_EVENTS = ['willPresent', 'didPresent', 'willDismiss', 'didDismiss'] as const;
+
+/**
+ * Calls `changed` as overlays open and close; `gone` once one has gone from the page. Returns the
+ * function that stops.
+ */
+export function followOverlays(target: EventTarget, changed: (gone: boolean) => void): () => void {
+  const onEvent = (event: Event) => changed(event.type === 'didDismiss');
+  for (const type of OVERLAY_EVENTS) target.addEventListener(type, onEvent);
+  return () => {
+    for (const type of OVERLAY_EVENTS) target.removeEventListener(type, onEvent);
+  };
+}

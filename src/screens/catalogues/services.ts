@@ -66,7 +66,7 @@ export class ServiziDetailCtrl extends DetailScreen<ServiziDetailCtrl, ServiceRe
 
   /** The card shows the service's title and its description. */
   protected override shareSource(service: ServiceRecord): ShareSource {
-    return { title: service.title, texts: [service.description] };
+    return { title: service.title, texts: [{ rich: service.description }] };
   }
 
   get title(): string {

@@ -51,8 +51,10 @@ abstract class ConferenceDetailCtrl<F extends string> extends DetailScreen<
     this.variant = markRaw(config.variant);
   }
 
+  /** Its address alone opens an empty card (the event code travels with no address): it goes as text. */
   protected override shareSource(article: Article): ShareSource | null {
-    return articleSource(article, this.variant);
+    const source = articleSource(article, this.variant);
+    return source && { ...source, byAddress: false };
   }
 
   /** The entry shown, or null for the empty card. */

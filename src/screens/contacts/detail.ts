@@ -89,7 +89,9 @@ export class ContattiDetailCtrl extends DetailScreen<ContattiDetailCtrl, Contact
   protected override shareSource(): ShareSource {
     return {
       title: this.heading,
-      texts: [this.title, ...this.rows.map((row) => `${row.label}: ${row.value}`)],
+      texts: [this.title, ...this.rows.map((row) => `${row.label}: ${row.value}`)].map((plain) => ({
+        plain,
+      })),
     };
   }
 

@@ -98,10 +98,13 @@ export function openViewer(
   const closed = new Promise<void>((resolve) => (closedResolve = resolve));
   pswp.on('destroy', () => {
     document.removeEventListener('ionBackButton', onBackButton);
+    // As the toolkit's overlays do, so that the web build's history follows the viewer as it follows them.
+    document.dispatchEvent(new Event('didDismiss'));
     closedResolve();
   });
 
   pswp.init();
+  document.dispatchEvent(new Event('didPresent'));
   if (pswp.element) {
     // The viewer is a dialog; screen readers announce it by this name.
     pswp.element.setAttribute('aria-label', 'Photo viewer');

@@ -10,10 +10,15 @@ import { whenIdle } from '../../services/idle';
 import type { ArticleVariant } from './article-variants';
 import type { ScreenContext } from './context';
 
-/** What a screen shows of its entry: its title and its texts, plain or rich, in the order shown. */
+/** One text of an entry: rich text (markup the screen formats), or plain text the screen shows as written. */
+export type ShareText = { rich: unknown } | { plain: unknown };
+
+/** What a screen shows of its entry: its title (plain text) and its texts, in the order shown. */
 export interface ShareSource {
   title: unknown;
-  texts: readonly unknown[];
+  texts: readonly ShareText[];
+  /** False for an entry that its screen's address does not open again (a conference's). */
+  byAddress?: boolean;
 }
 
 /** How long the line that confirms a copied address stays on the screen. */
@@ -21,6 +26,7 @@ export const SHARE_NOTE_MS = 2500;
 
 export const SHARE_NOTES = {
   copied: 'Link copied',
+  copiedText: 'Text copied',
   failed: 'Sharing is not available here',
 } as const;
 
@@ -31,12 +37,12 @@ export function articleSource(
 ): ShareSource | null {
   if (!article) return null;
   let title: unknown = '';
-  const texts: unknown[] = [];
+  const texts: ShareText[] = [];
   for (const block of variant.blocks) {
     if (block.kind === 'heading') title = article[block.field];
-    else if (block.kind === 'subtitle') texts.push(article.sottotitolo);
-    else if (block.kind === 'rich') texts.push(article[block.field]);
-    else if (block.kind === 'section') texts.push(article[block.text]);
+    else if (block.kind === 'subtitle') texts.push({ plain: article.sottotitolo });
+    else if (block.kind === 'rich') texts.push({ rich: article[block.field] });
+    else if (block.kind === 'section') texts.push({ rich: article[block.text] });
   }
   return { title, texts };
 }
@@ -97,7 +103,8 @@ export class Sharing {
       if (!entry) return null;
       const outcome = await this.ctx.share.shareText(entry);
       // The user closing the sheet is no error: nothing is said.
-      if (outcome === 'copied' || outcome === 'failed') this.say(SHARE_NOTES[outcome]);
+      if (outcome === 'copied' || outcome === 'failed')
+        this.say(SHARE_NOTES[outcome === 'copied' && entry.byAddress === false ? 'copiedText' : outcome]);
       return outcome;
     } catch {
       this.say(SHARE_NOTES.failed);
