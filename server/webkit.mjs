@@ -62,10 +62,8 @@ export function findWebKit() {
   return { tools: driver && browser && display ? { driver, browser, display } : null, missing };
 }
 
-/**
- * @typedef {object} Running
- * @property {() => Promise<void>} close ends the program (and what it started), by its process id
- */
+/** @param {import('node:child_process').ChildProcess} child */
+const running = (child) => child.exitCode === null && child.signalCode === null;
 
 /**
  * Ends a program started here, with everything it started (it leads a process group of its own).
@@ -73,8 +71,17 @@ export function findWebKit() {
  * @returns {Promise<void>}
  */
 function end(child) {
-  if (child.exitCode !== null || child.signalCode !== null || !child.pid) return Promise.resolve();
   const pid = child.pid;
+  if (!pid) return Promise.resolve();
+  if (!running(child)) {
+    // What it started may outlive it.
+    try {
+      process.kill(-pid, 'SIGKILL');
+    } catch {
+      // none left
+    }
+    return Promise.resolve();
+  }
   return new Promise((resolve) => {
     const timer = setTimeout(() => {
       try {
@@ -97,18 +104,42 @@ function end(child) {
 }
 
 /**
- * A virtual display of its own: Xvfb picks a free display number and says which.
+ * @typedef {object} Running
+ * @property {() => Promise<void>} close ends the program (and what it started), by its process id
+ * @property {() => boolean} alive whether it still runs
+ */
+
+/**
+ * A virtual display of its own, at a number of its own: far from the low numbers that desktops and
+ * other tools take first, tried again at another number when one is taken meanwhile.
  * @param {WebKitTools} tools
  * @returns {Promise<Running & { display: string }>}
  */
-export function startDisplay(tools) {
+export async function startDisplay(tools) {
+  let last = null;
+  for (let tries = 0; tries < 20; tries++) {
+    const number = 200 + Math.floor(Math.random() * 9000);
+    if (fs.existsSync(`/tmp/.X${number}-lock`)) continue;
+    try {
+      return await displayAt(tools, number);
+    } catch (error) {
+      last = error;
+    }
+  }
+  throw last ?? new Error('No free display number for Xvfb');
+}
+
+/**
+ * @param {WebKitTools} tools
+ * @param {number} number
+ * @returns {Promise<Running & { display: string }>}
+ */
+function displayAt(tools, number) {
+  // It says its number on descriptor 3 once it takes connections.
   const child = spawn(
     tools.display,
-    ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'],
-    {
-      detached: true,
-      stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
-    },
+    [`:${number}`, '-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'],
+    { detached: true, stdio: ['ignore', 'ignore', 'pipe', 'pipe'] },
   );
   let log = '';
   child.stderr?.on('data', (chunk) => (log = (log + chunk).slice(-2000)));
@@ -117,8 +148,9 @@ export function startDisplay(tools) {
     const fd = /** @type {import('node:stream').Readable} */ (child.stdio[3]);
     fd.on('data', (chunk) => {
       said += chunk;
-      const number = /^(\d+)\n/.exec(said)?.[1];
-      if (number) resolve({ display: `:${number}`, close: () => end(child) });
+      if (/^\d+\n/.test(said)) {
+        resolve({ display: `:${number}`, close: () => end(child), alive: () => running(child) });
+      }
     });
     child.once('error', reject);
     child.once('exit', (code) => reject(new Error(`Xvfb ended (${code}) before it had a display:\n${log}`)));
@@ -141,15 +173,16 @@ export function narrowToolbar(dir) {
 }
 
 /**
- * WebKit's driver on a port of 127.0.0.1, drawing into `display`; resolves once it answers.
+ * WebKit's driver on a port of 127.0.0.1, drawing into `display`; resolves once it answers. What it
+ * and the browsers it starts say goes to `logFile` when one is named.
  * @param {WebKitTools} tools
- * @param {{ display: string, port: number, configHome: string }} options
+ * @param {{ display: string, port: number, configHome: string, logFile?: string }} options
  * @returns {Promise<Running & { url: string }>}
  */
-export async function startWebDriver(tools, { display, port, configHome }) {
+export async function startWebDriver(tools, { display, port, configHome, logFile }) {
   const child = spawn(tools.driver, [`--port=${port}`, '--host=local'], {
     detached: true,
-    stdio: ['ignore', 'ignore', 'pipe'],
+    stdio: ['ignore', 'pipe', 'pipe'],
     env: {
       ...process.env,
       DISPLAY: display,
@@ -160,20 +193,26 @@ export async function startWebDriver(tools, { display, port, configHome }) {
     },
   });
   let log = '';
-  child.stderr?.on('data', (chunk) => (log = (log + chunk).slice(-4000)));
+  const file = logFile ? fs.createWriteStream(logFile, { flags: 'a' }) : null;
+  child.stderr?.on('data', (chunk) => {
+    log = (log + chunk).slice(-4000);
+    file?.write(chunk);
+  });
+  child.stdout?.on('data', (chunk) => file?.write(chunk));
+  child.once('exit', () => file?.end());
   const url = `http://127.0.0.1:${port}`;
-  const running = { url, close: () => end(child) };
+  const driver = { url, close: () => end(child), alive: () => running(child) };
   const deadline = Date.now() + 20_000;
   for (;;) {
     if (child.exitCode !== null) throw new Error(`WebKitWebDriver ended (${child.exitCode}):\n${log}`);
     try {
       const answer = await fetch(`${url}/status`);
-      if (answer.ok) return running;
+      if (answer.ok) return driver;
     } catch {
       // not listening yet
     }
     if (Date.now() > deadline) {
-      await running.close();
+      await driver.close();
       throw new Error(`WebKitWebDriver did not answer on ${url}:\n${log}`);
     }
     await new Promise((resolve) => setTimeout(resolve, 100));

@@ -21,7 +21,7 @@ import {
   narrowToolbar,
   startDisplay,
   startWebDriver,
-  type WebKitTools,
+  type Running,
 } from '../../server/webkit.mjs';
 import { createContentControl, type ContentControl } from '../e2e/fixtures';
 import { workerApp, type AppBuild } from '../e2e/test-apps';
@@ -29,6 +29,9 @@ import { WebKitPage } from './webkit-page';
 
 export { documentPath } from '../e2e/fixtures';
 export { expect };
+
+/** How long a new browser may take to come up (a fifth of a second on a quiet machine). */
+const LAUNCH_MS = 15_000;
 
 const LANE_BUILD: AppBuild = { script: path.join('tests', 'webkit', 'build-app.mjs'), name: 'webkit' };
 
@@ -42,10 +45,10 @@ export interface AppHost {
 }
 
 interface Lane {
-  tools: WebKitTools;
-  driverUrl: string;
   contentPort: number;
   host: AppHost & { release(): void };
+  /** A new browser: the display and the driver are started again first if either has ended. */
+  launch(title: string): Promise<WebKitPage>;
 }
 
 interface WorkerFixtures {
@@ -113,20 +116,52 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
       const { dir, contentPort } = await workerApp(workerInfo.parallelIndex, process.env, LANE_BUILD);
       const served = await serveApp(dir);
       const settings = fs.mkdtempSync(path.join(os.tmpdir(), 'tandra-webkit-'));
-      const display = await startDisplay(tools);
-      const driver = await startWebDriver(tools, {
-        display: display.display,
-        port: await freePort(),
-        configHome: narrowToolbar(settings),
-      }).catch(async (error) => {
-        await display.close();
-        throw error;
-      });
+      const logFile = path.join(workerInfo.project.outputDir, `driver-${workerInfo.parallelIndex}.log`);
+      let display: Running | null = null;
+      let driver: (Running & { url: string }) | null = null;
+      const stop = async () => {
+        await driver?.close();
+        await display?.close();
+        driver = display = null;
+      };
+      const start = async () => {
+        const started = await startDisplay(tools);
+        display = started;
+        driver = await startWebDriver(tools, {
+          display: started.display,
+          port: await freePort(),
+          configHome: narrowToolbar(settings),
+          logFile,
+        });
+        return driver.url;
+      };
+      const launch = async (title: string): Promise<WebKitPage> => {
+        for (let attempt = 1; ; attempt++) {
+          // Something outside the lane may end a display (a machine's clean-up): it is started anew.
+          const url = display?.alive() && driver?.alive() ? driver.url : await stop().then(start);
+          let timer: ReturnType<typeof setTimeout> | undefined;
+          const late = new Promise<never>((_, reject) => {
+            timer = setTimeout(
+              () => reject(new Error(`No browser within ${LAUNCH_MS} ms: see ${logFile}`)),
+              LAUNCH_MS,
+            );
+          });
+          try {
+            return await Promise.race([WebKitPage.launch(url, tools), late]);
+          } catch (error) {
+            // A browser that never comes up is the driver's: once more with a new display and driver.
+            fs.appendFileSync(logFile, `\n-- ${title}: ${String(error)}; display and driver started anew\n`);
+            await stop();
+            if (attempt === 2) throw error;
+          } finally {
+            clearTimeout(timer);
+          }
+        }
+      };
       try {
-        await use({ tools, driverUrl: driver.url, contentPort, host: served.host });
+        await use({ contentPort, host: served.host, launch });
       } finally {
-        await driver.close();
-        await display.close();
+        await stop();
         await served.close();
         fs.rmSync(settings, { recursive: true, force: true });
       }
@@ -147,7 +182,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   },
 
   webkit: async ({ lane }, use, testInfo) => {
-    const page = await WebKitPage.launch(lane.driverUrl, lane.tools);
+    const page = await lane.launch(testInfo.title);
     try {
       await use(page);
       if (testInfo.status !== testInfo.expectedStatus) {

@@ -45,7 +45,7 @@ test('a tab tapped on the page’s own screen opens once the app runs', async ({
   });
   await webkit.expectShown(pageScreen, false);
   await expect.poll(() => shown(webkit)).toMatchObject({ name: 'tab.trainingpage' });
-  expect(await selectedTab(webkit)).toBe('tab-trainingpage');
+  await expect.poll(() => selectedTab(webkit)).toBe('tab-trainingpage');
 });
 
 test('every tab opens its first screen, and a detail opens over it and goes back', async ({

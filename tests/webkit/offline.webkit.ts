@@ -57,7 +57,6 @@ test('opened once online, the web app opens again without a network, with its st
   await content.stop();
   await host.server.close();
   await webkit.reload();
-  await webkit.waitFor(() => !!document.querySelector('ion-tab-bar'), [], 'the tab bar');
   await webkit.tap(tabButton('tab-cstpage'));
   await webkit.expectShown(supportRow(entries[0]!));
   await webkit.tap(tabButton('tab-conferencehome'));
@@ -91,6 +90,6 @@ test('a new build brings up the update bar, and its "Reload" opens the new build
   expect(await buildLabel(webkit)).toBe('first');
   await webkit.tap({ css: '.tandra-update__reload', text: 'Reload' });
   await expect.poll(() => buildLabel(webkit).catch(() => 'reloading'), { timeout: 20_000 }).toBe('second');
-  await webkit.waitFor(() => !!document.querySelector('ion-tab-bar'), [], 'the tab bar');
+  await webkit.appStands();
   await webkit.expectShown('.tandra-update', false);
 });

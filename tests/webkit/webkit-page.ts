@@ -99,12 +99,21 @@ export class WebKitPage {
     await this.driver.quit();
   }
 
-  /** Opens the app at a screen's address, in a look (`ios` unless asked), and waits for its tab bar. */
+  /** Opens the app at a screen's address, in a look (`ios` unless asked), and waits until it stands. */
   async open(origin: string, hashPath = '/tab/home', { mode = 'ios' }: { mode?: 'ios' | 'md' } = {}) {
     await this.goto(`${origin}/?ionic:mode=${mode}#${hashPath}`);
-    // The app's own screen: its tab bar, and the page's first screen, if it drew one, taken over.
+    await this.appStands();
+  }
+
+  /**
+   * The app's own screen stands: the page's first screen, if it drew one, taken over, and the tab bar
+   * with its five buttons (it gets them one per task, and until then they move as each comes).
+   */
+  async appStands(): Promise<void> {
     await this.waitFor(
-      () => !!document.querySelector('ion-tab-bar') && !document.querySelector('[data-first-home]'),
+      () =>
+        document.querySelectorAll('ion-tab-bar ion-tab-button.hydrated').length === 5 &&
+        !document.querySelector('[data-first-home]'),
       [],
       'the app’s screen',
     );
@@ -118,6 +127,7 @@ export class WebKitPage {
   async reload(): Promise<void> {
     await this.keepErrors();
     await this.driver.navigate().refresh();
+    await this.appStands();
   }
 
   /** The browser's own back and forward, as its buttons (and the phone's gesture) give them. */
