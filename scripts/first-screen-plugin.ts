@@ -6,8 +6,8 @@
  * Their style sheets are linked from the page as well: otherwise the browser learns of them only when
  * the app's code asks for the Home screen, and that screen waits for them before it is built.
  *
- * The page also asks for the home document itself while it is read (homeRequestScript), and for the
- * first card's cover as soon as that answer is in, and for the letters of the typeface that the first
+ * The page also asks for the Home screen's documents itself while it is read (homeRequestScript), and
+ * for the first card's cover as soon as the home answer is in, and for the letters of the typeface that the first
  * screen's texts use, which the browser would otherwise ask for only once it lays those texts out. The
  * letters go at low priority: on a slow line their three weights (67 KB) come behind the document and
  * the cover, which the first screen waits for.
@@ -16,46 +16,52 @@ import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 import type { OutputAsset, OutputBundle, OutputChunk } from 'rolldown';
 import { APP_CODE_TEMPLATE } from '../src/app/app-code.ts';
-import { DOCUMENTS_PATH, FIRST_COVER } from '../src/services/documents.ts';
+import { DOCUMENTS_PATH, FIRST_COVER, FLAG_DOCUMENT, HOME_DOCUMENT } from '../src/services/documents.ts';
 import type { Settings } from '../src/settings.ts';
 
 /** The weights of the first screen's texts: body text, titles, the bold "Read More" and buttons. */
 const FIRST_SCREEN_FONTS = /(^|\/)barlow-latin-(400|500|700)-normal-[\w-]+\.woff2$/;
 
-/** Where the page's own first script leaves the home document's request for the entry to take. */
+/** Where the page's own first script leaves its requests for the entry to take (see head-start.ts). */
 export const EARLY_HOME = '__tandraHome';
+export const EARLY_FLAG = '__tandraFlag';
 
 /**
  * The page's own first script: when the page opens on Home in the web build (no screen named in the
  * address's hash, the same rule as the app's entry; no phone shell, whose bridge is in the page before
- * any script), the home document's GET leaves at once, while the rest of the page is read, with the
- * same options and time-out as every content request; the entry takes its answer (a failure included)
- * in place of sending its own. Other launches send nothing. A fetch rather than a preload link: a
- * request that never answers must end at the time-out, which the page cannot do to a preload.
+ * any script), the Home screen's GETs leave at once, while the rest of the page is read, with the same
+ * options and time-out as every content request: the home document, then the social feed's flag, whose
+ * answer says whether the screen shows its social entry above the cards. The entry takes their answers
+ * (a failure included) in place of sending its own. Other launches send nothing. A fetch rather than a
+ * preload link: a request that never answers must end at the time-out, which the page cannot do to a
+ * preload.
  *
- * The moment the answer is in, the first card's cover (the first web address of a cover in the answer,
- * read as firstCoverAddress in src/app/head-start.ts reads it) is asked for at high priority: it is the
- * largest thing on the first screen, and the page's entry may still be busy.
+ * The moment the home answer is in, the first card's cover (the first web address of a cover in the
+ * answer, read as firstCoverAddress in src/app/head-start.ts reads it) is asked for at high priority: it
+ * is the largest thing on the first screen, and the page's entry may still be busy.
  */
 export function homeRequestScript(settings: Pick<Settings, 'contentServer' | 'requestTimeoutMs'>): string {
-  const address = JSON.stringify(`${settings.contentServer}${DOCUMENTS_PATH}/homecon.json`);
+  const address = (name: string) => JSON.stringify(`${settings.contentServer}${DOCUMENTS_PATH}/${name}`);
   return [
     '(function () {',
     '  var hash = location.hash;',
     "  var home = hash.indexOf('#/') !== 0 || hash === '#/tab/home';",
     '  var shell = window.Capacitor && window.Capacitor.isNativePlatform && window.Capacitor.isNativePlatform();',
     "  if (!home || shell || typeof AbortController !== 'function') return;",
-    `  var url = ${address};`,
-    '  var controller = new AbortController();',
-    '  var timedOut = false;',
-    `  var timer = setTimeout(function () { timedOut = true; controller.abort(); }, ${Number(settings.requestTimeoutMs)});`,
-    `  window.${EARLY_HOME} = {`,
-    '    url: url,',
-    "    response: fetch(url, { method: 'GET', signal: controller.signal, cache: 'no-store' })",
-    '      .then(function (r) { return r.text().then(function (body) { return { status: r.status, body: body }; }); })',
-    "      .catch(function () { return { status: 0, body: '', error: timedOut ? 'timeout' : 'network' }; })",
-    '      .then(function (result) { clearTimeout(timer); cover(result); return result; }),',
-    '  };',
+    '  function get(url, then) {',
+    '    var controller = new AbortController();',
+    '    var timedOut = false;',
+    `    var timer = setTimeout(function () { timedOut = true; controller.abort(); }, ${Number(settings.requestTimeoutMs)});`,
+    '    return {',
+    '      url: url,',
+    "      response: fetch(url, { method: 'GET', signal: controller.signal, cache: 'no-store' })",
+    '        .then(function (r) { return r.text().then(function (body) { return { status: r.status, body: body }; }); })',
+    "        .catch(function () { return { status: 0, body: '', error: timedOut ? 'timeout' : 'network' }; })",
+    '        .then(function (result) { clearTimeout(timer); if (then) then(result); return result; }),',
+    '    };',
+    '  }',
+    `  window.${EARLY_HOME} = get(${address(HOME_DOCUMENT)}, cover);`,
+    `  window.${EARLY_FLAG} = get(${address(FLAG_DOCUMENT)});`,
     '  function cover(result) {',
     '    if (result.status < 200 || result.status >= 300) return;',
     `    var match = new RegExp(${JSON.stringify(FIRST_COVER.source)}).exec(result.body);`,

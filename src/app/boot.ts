@@ -25,7 +25,7 @@ import { savedScreens } from './shell/browser-history';
 import { closePopupsOnBack } from './shell/hardware-back';
 import { startApp } from './startup';
 import { afterFirstScreen, wantsOfflineWorker } from './offline-schedule';
-import type { FirstHome, FirstTap } from './first-home';
+import type { FirstHome } from './first-home';
 import { takeOver } from './take-over';
 import { firstScreenShown, pageScreenStands } from '../platform/first-screen';
 import { nextTask, whenIdle } from '../services/idle';
@@ -46,8 +46,8 @@ const IONIC_CONFIG = {
 export interface BootOptions {
   /** The page address's hash as the page started. */
   hash: string;
-  /** The home document's request, when the page sent it before the app was loaded. */
-  homeHeadStart: HeadStart | null;
+  /** The Home screen's requests (its document, the social feed's flag), when the page sent them early. */
+  headStarts: readonly HeadStart[];
   /** The Home screen the page drew by itself, to be taken over; null when the page drew none. */
   firstHome?: FirstHome | null;
 }
@@ -57,14 +57,14 @@ export interface BootOptions {
  * the services and the app, the shell, the first screen) runs in a task of its own, so that the phone
  * paints and answers taps in between.
  */
-export async function boot({ hash, homeHeadStart, firstHome = null }: BootOptions): Promise<void> {
+export async function boot({ hash, headStarts, firstHome = null }: BootOptions): Promise<void> {
   const platform = await createPlatform(settings.requestTimeoutMs, connectOrigins(settings));
   await nextTask();
   // The Home screen's first overlay is the one the page already shows; a back press closes the newest
   // pop-up first, before it goes back.
   const ionicUi = createIonicUi({ adopt: firstHome?.loading ?? null });
   const ui = closePopupsOnBack(ionicUi, document);
-  const collections = createCollections(platform, settings, { homeHeadStart });
+  const collections = createCollections(platform, settings, { headStarts });
   const util = createUtilService(platform);
   const links = createLinkOpeners(platform, util, ui, settings);
   const navigator = new Navigator(NAVIGATION_MAP);
@@ -128,8 +128,10 @@ export async function boot({ hash, homeHeadStart, firstHome = null }: BootOption
       void takeOver({
         first: page,
         app: document.getElementById('app') ?? document.body,
-        act: (tap) => actOnFirstTap(tap, { navigator, nav, openLegal: (url) => links.splitBare(url) }),
-        onHome: () => navigator.current?.state.name === 'tab.home',
+        away: () => {
+          const current = navigator.current;
+          return current && current.state.name !== 'tab.home' ? current.state.slot : null;
+        },
       }).then(tookOver);
     },
     base: import.meta.env.BASE_URL,
@@ -152,24 +154,5 @@ export async function boot({ hash, homeHeadStart, firstHome = null }: BootOption
       .then(({ startOfflineApp }) => startOfflineApp(import.meta.env.BASE_URL))
       // Without a network the worker's code may not load; the app runs on, and tries at the next launch.
       .catch(() => false);
-  }
-}
-
-/** A tap made on the page's own Home screen, carried out as the app's Home screen would. */
-function actOnFirstTap(
-  tap: FirstTap,
-  { navigator, nav, openLegal }: { navigator: Navigator; nav: NavPort; openLegal: (url: string) => void },
-): void {
-  if (tap.kind === 'tab') navigator.selectTab(tap.slot);
-  else if (tap.kind === 'legal') {
-    // The Home screen's own code, loaded with the first screen already.
-    void import('../screens/home/home').then(({ LEGAL_NOTICE_PATH }) =>
-      openLegal(`${settings.groupSite}${LEGAL_NOTICE_PATH}`),
-    );
-  } else {
-    const id = tap.id;
-    nav.go('tab.home-detail', {
-      notiziaId: typeof id === 'number' || typeof id === 'string' ? id : String(id),
-    });
   }
 }

@@ -1,18 +1,19 @@
 /**
- * The home document's request, sent the moment the page starts. The home feed is the first screen of
- * almost every launch, and its document is the one thing on it that comes from the network: sending the
- * request before the framework, the toolkit and the screens' code are read lets the answer travel while
- * they are. The home feed's first load takes this answer (see createCollections); nothing else starts
- * early.
+ * The Home screen's requests, sent the moment the page starts: its document and the social feed's flag.
+ * The home feed is the first screen of almost every launch, and these are the things on it that come
+ * from the network: sending them before the framework, the toolkit and the screens' code are read lets
+ * the answers travel while they are, and lets the page draw the screen the app will show, social entry
+ * and all. The Home screen's first loads take these answers (see createCollections); nothing else
+ * starts early.
  *
- * This module runs before everything else, so it imports only what the request needs: the settings, the
+ * This module runs before everything else, so it imports only what the requests need: the settings, the
  * web build's own GET (same address, same time-out, same request options as every content request) and
  * the shell check.
  */
 import { Capacitor } from '@capacitor/core';
 import { createFetchHttp, type HeadStart } from '../platform/http';
 import type { HttpPort } from '../platform/ports';
-import { documentAddress, FIRST_COVER, HOME_DOCUMENT } from '../services/documents';
+import { documentAddress, FIRST_COVER, FLAG_DOCUMENT, HOME_DOCUMENT } from '../services/documents';
 import type { Settings } from '../settings';
 import { HOME_ADDRESS, webFirstAddress } from './first-address';
 
@@ -22,22 +23,38 @@ export interface HeadStartEnv {
   hash: string;
   /** The phones' shells fetch through their native HTTP client, which starts with the app's services. */
   native: boolean;
-  /** The GET to send it with; the web build's own by default. */
+  /** The GET to send them with; the web build's own by default. */
   get?: HttpPort['get'];
 }
 
+/** The Home screen's two requests on their way. */
+export interface HomeHeadStart {
+  home: HeadStart;
+  flag: HeadStart;
+}
+
 /**
- * Starts the home document's GET when the first screen will be the home feed in the web build; null
+ * Where the page's own first script leaves its requests (scripts/first-screen-plugin.ts writes them
+ * under these names).
+ */
+const EARLY = { home: '__tandraHome', flag: '__tandraFlag' } as const;
+
+/**
+ * Starts the Home screen's GETs when the first screen will be the home feed in the web build; null
  * otherwise (a phone's shell, or a reload of another screen, whose home feed loads when it is opened).
  */
-export function startHomeRequest(env: HeadStartEnv): HeadStart | null {
+export function startHomeRequests(env: HeadStartEnv): HomeHeadStart | null {
   if (env.native || webFirstAddress(env.hash) !== HOME_ADDRESS) return null;
-  const url = documentAddress(env.settings, HOME_DOCUMENT);
-  // The page's own first script has sent it already, while the page was read.
-  const early = (globalThis as { __tandraHome?: HeadStart }).__tandraHome;
-  if (early?.url === url && early.response instanceof Promise) return early;
-  const get = env.get ?? createFetchHttp(env.settings.requestTimeoutMs).get;
-  return { url, response: get(url) };
+  let get = env.get;
+  const start = (name: string, early: string): HeadStart => {
+    const url = documentAddress(env.settings, name);
+    // The page's own first script has sent it already, while the page was read.
+    const sent = (globalThis as Record<string, unknown>)[early] as Partial<HeadStart> | undefined;
+    if (sent?.url === url && sent.response instanceof Promise) return sent as HeadStart;
+    get ??= createFetchHttp(env.settings.requestTimeoutMs).get;
+    return { url, response: get(url) };
+  };
+  return { home: start(HOME_DOCUMENT, EARLY.home), flag: start(FLAG_DOCUMENT, EARLY.flag) };
 }
 
 export function isNativeShell(): boolean {

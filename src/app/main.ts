@@ -1,7 +1,7 @@
 /**
- * The page's entry. It does three things, in this order: it sends the home document's request, draws
- * the Home screen by itself (bars and overlay at once, the cards when the answer is in), and loads the
- * app. The app's code (framework, toolkit, screens) takes a while to arrive and to be read on a phone;
+ * The page's entry. It does three things, in this order: it sends the Home screen's requests (its
+ * document and the social feed's flag), draws the Home screen by itself (bars and overlay at once, the
+ * social entry and the cards when the answers are in), and loads the app. The app's code (framework, toolkit, screens) takes a while to arrive and to be read on a phone;
  * the home feed's answer travels, and the user sees the feed, in that time instead of after it.
  *
  * The style sheets stay here so that the build links them from the page itself.
@@ -21,8 +21,9 @@ import './first-screen.css';
 
 import { settings } from '../settings';
 import { afterNextPaint } from '../platform/first-screen';
-import { drawFirstHome, lookOf } from './first-home';
-import { isNativeShell, preloadFirstCover, startHomeRequest } from './head-start';
+import { isSuccess } from '../platform/ports';
+import { drawFirstHome, lookOf, socialEntryShown } from './first-home';
+import { isNativeShell, preloadFirstCover, startHomeRequests } from './head-start';
 import { nextTask } from '../services/idle';
 import { fetchAppCode } from './app-code';
 import type { HeadStart } from '../platform/http';
@@ -32,10 +33,16 @@ import type { HeadStart } from '../platform/http';
  * while the answer travels than after it.
  */
 const LONGEST_ANSWER_MS = 1000;
+/**
+ * How long the cards wait for the social feed's flag once the home answer is in: the flag decides
+ * whether the entry stands above them. Sent with the home document to the same server, it is almost
+ * always in first; one later than this draws its entry when it comes, as the Home screen does.
+ */
+const FLAG_WAIT_MS = 500;
 
-// The hash is read once, so that the request and the first screen agree on what that screen is.
+// The hash is read once, so that the requests and the first screen agree on what that screen is.
 const hash = location.hash;
-const homeHeadStart = startHomeRequest({ settings, hash, native: isNativeShell() });
+const homeHeadStart = startHomeRequests({ settings, hash, native: isNativeShell() });
 const firstHome = homeHeadStart
   ? drawFirstHome({
       look: lookOf(location.search, navigator.userAgent, navigator.maxTouchPoints),
@@ -47,17 +54,24 @@ const firstHome = homeHeadStart
 let drawn: Promise<void> = Promise.resolve();
 // The home feed's first load takes the early answer in a task after the one that drew the page's cards,
 // so that the two are not one long task when the app is running before the answer comes.
-let appHeadStart: HeadStart | null = homeHeadStart;
+let headStarts: HeadStart[] = homeHeadStart ? [homeHeadStart.home, homeHeadStart.flag] : [];
 if (homeHeadStart && firstHome) {
-  void preloadFirstCover(homeHeadStart);
-  const cards = homeHeadStart.response.then(
-    ({ status, body }) => firstHome.showAnswer(status >= 200 && status < 300 ? body : ''),
-    () => firstHome.showAnswer(''),
+  const { home, flag } = homeHeadStart;
+  void preloadFirstCover(home);
+  const flagIn = flag.response.then(
+    (result) => firstHome.showFlag(socialEntryShown(result)),
+    () => {},
   );
-  appHeadStart = {
-    url: homeHeadStart.url,
-    response: cards.then(nextTask).then(() => homeHeadStart.response),
-  };
+  const cards = home.response
+    .then(
+      (result) => result,
+      () => null,
+    )
+    .then(async (result) => {
+      await Promise.race([flagIn, new Promise<void>((resolve) => setTimeout(resolve, FLAG_WAIT_MS))]);
+      firstHome.showAnswer(result && isSuccess(result) ? result.body : '');
+    });
+  headStarts = [{ url: home.url, response: cards.then(nextTask).then(() => home.response) }, flag];
   drawn = Promise.race([
     cards.then(() => new Promise<void>((resolve) => afterNextPaint(resolve))),
     new Promise<void>((resolve) => setTimeout(resolve, LONGEST_ANSWER_MS)),
@@ -78,4 +92,4 @@ async function readApp(): Promise<typeof import('./boot')> {
   return import('./boot');
 }
 
-void drawn.then(readApp).then(({ boot }) => boot({ hash, homeHeadStart: appHeadStart, firstHome }));
+void drawn.then(readApp).then(({ boot }) => boot({ hash, headStarts, firstHome }));

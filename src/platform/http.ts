@@ -39,19 +39,16 @@ export interface HeadStart {
 }
 
 /**
- * Hands a request that is already on its way to the first GET for its address, in place of a second
- * request; that GET's caller sees the answer as if it had asked for it itself, a failure included. The
- * head start serves once: every other GET, and every later one for the same address, goes to `http`.
+ * Hands each request that is already on its way to the first GET for its address, in place of a second
+ * request; that GET's caller sees the answer as if it had asked for it itself, a failure included. A head
+ * start serves once: every other GET, and every later one for the same address, goes to `http`.
  */
-export function withHeadStart(http: HttpPort, headStart: HeadStart | null): HttpPort {
-  let waiting = headStart;
+export function withHeadStart(http: HttpPort, headStarts: readonly HeadStart[]): HttpPort {
+  const waiting = [...headStarts];
   return {
     get(url: string): Promise<HttpResult> {
-      if (waiting && waiting.url === url) {
-        const { response } = waiting;
-        waiting = null;
-        return response;
-      }
+      const index = waiting.findIndex((headStart) => headStart.url === url);
+      if (index >= 0) return waiting.splice(index, 1)[0]!.response;
       return http.get(url);
     },
   };

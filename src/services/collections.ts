@@ -16,7 +16,7 @@ import {
   type CollectionPorts,
   type ListRecipe,
 } from './content-collection';
-import { BRIDGE_PATH, DOCUMENTS_PATH, HOME_DOCUMENT, documentAddress } from './documents';
+import { BRIDGE_PATH, DOCUMENTS_PATH, FLAG_DOCUMENT, HOME_DOCUMENT, documentAddress } from './documents';
 import { asList } from './values';
 import type { Article, Collections, Contact, ContentRecord, NewsletterIssue, ServiceRecord } from './types';
 
@@ -66,10 +66,11 @@ const EVENTIBACK = () => import('./shipped/eventiback.json').then((m) => records
 
 export interface CollectionOptions {
   /**
-   * The home document's request, already on its way since the page started: the home feed's first
-   * load takes its answer instead of sending a request of its own. Every later load sends its own.
+   * The Home screen's requests (its document and the social feed's flag), already on their way since
+   * the page started: the first load of each takes its answer instead of sending a request of its own.
+   * Every later load sends its own.
    */
-  homeHeadStart?: HeadStart | null;
+  headStarts?: readonly HeadStart[];
 }
 
 export function createCollections(
@@ -77,18 +78,13 @@ export function createCollections(
   settings: Settings,
   options: CollectionOptions = {},
 ): Collections {
-  const ports: CollectionPorts = { http: platform.http, storage: platform.storage };
-  const homePorts: CollectionPorts = {
-    http: withHeadStart(platform.http, options.homeHeadStart ?? null),
+  const ports: CollectionPorts = {
+    http: withHeadStart(platform.http, options.headStarts ?? []),
     storage: platform.storage,
   };
   const document = (name: string) => () => documentAddress(settings, name);
-  const list = <T extends ContentRecord>(
-    name: string,
-    storageKey: string | null,
-    onFailure: OnFailure<T>,
-    own: CollectionPorts = ports,
-  ) => listCollection<T>(own, { address: document(name), storageKey, ...onFailure });
+  const list = <T extends ContentRecord>(name: string, storageKey: string | null, onFailure: OnFailure<T>) =>
+    listCollection<T>(ports, { address: document(name), storageKey, ...onFailure });
   // The gallery's photos and talks: a `null` document withdraws them until they are ready.
   const withdrawable = <T extends ContentRecord>(name: string, storageKey: string, onFailure: OnFailure<T>) =>
     withdrawableListCollection<T>(ports, { address: document(name), storageKey, ...onFailure });
@@ -98,12 +94,12 @@ export function createCollections(
     ContattiService: list('cst_directory.json', 'directory_cst2', full(CONTATTIBACK)),
     ServiziService: list('services.json', 'servizi_cst2', full(SERVIZIBACK)),
     NewsletterService: list<NewsletterIssue>('newsletter.json', 'newsletter_cst2', storedCopy()),
-    DashService: list<Article>(HOME_DOCUMENT, null, unchanged(), homePorts),
+    DashService: list<Article>(HOME_DOCUMENT, null, unchanged()),
     CarouselService: socialFeedCollection(ports, {
       address: () => socialFeedAddress(settings),
       storageKey: 'carouselcontent_cst2',
     }),
-    CarouselAvailabilityService: flagCollection(ports, { address: document('rssavailable.json') }),
+    CarouselAvailabilityService: flagCollection(ports, { address: document(FLAG_DOCUMENT) }),
     CSTService: list('cst.json', 'cst', full(CSTBACK)),
     TrainingService: list('training.json', 'training', full(TRAININGBACK)),
     Photoservice: withdrawable('fotohai2019.json', 'fotohai2019', storedCopy()),

@@ -20,6 +20,9 @@ export function documentAddress(settings: Pick<Settings, 'contentServer'>, name:
 /** The home feed's document. */
 export const HOME_DOCUMENT = 'homecon.json';
 
+/** The social feed's availability flag, which the Home screen asks for as it opens. */
+export const FLAG_DOCUMENT = 'rssavailable.json';
+
 /**
  * The first cover picture's member in the home document's text, as the server writes it: read by the
  * page's own first script and by the entry to fetch the first card's cover before the cards are drawn.

@@ -129,8 +129,19 @@ async function openWithTabsAhead(page: Page, mode?: 'ios' | 'md') {
   for (const [slot, text] of AHEAD) {
     await expect(top(page, slot).getByText(text, { exact: true }).first()).toBeAttached();
   }
-  await expect(top(page, 'tab-trainingpage').locator('.catalogue-row').first()).toBeAttached();
 }
+
+/** The documents the launch asked the content server for, and the media it fetched. */
+function launchRequests(requests: { method: string; path: string }[]) {
+  const gets = requests.filter((r) => r.method === 'GET').map((r) => r.path);
+  return {
+    documents: gets.filter((p) => p.startsWith(documentPath(''))),
+    media: [...new Set(gets.filter((p) => p.startsWith('/local/Quillon/')))],
+  };
+}
+
+/** The stored copies in the app's key-value storage. */
+const storedKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).sort());
 
 /** The slots that the keyboard's focus passes through, tabbing from the top of the page to the tab bar. */
 async function slotsTabbedThrough(page: Page): Promise<string[]> {
@@ -152,51 +163,61 @@ async function slotsTabbedThrough(page: Page): Promise<string[]> {
 
 test.describe('the tabs’ first screens, built ahead', () => {
   for (const mode of ['ios', 'md'] as const) {
-    test(`a tab tap shows the rows drawn ahead, with the screen's own overlay and request (${mode})`, async ({
+    test(`they ask for nothing at launch; a tab tap shows its page, its overlay and its own request's rows (${mode})`, async ({
       page,
       content,
     }) => {
       await content.start();
       await openWithTabsAhead(page, mode);
-      const training = documentPath('training.json');
-      // Ahead: the document once, through the collection, and nothing on view but Home.
-      expect(content.gets(training)).toHaveLength(1);
+      // The launch asked for the Home screen's documents and pictures only, and stored only what Home
+      // loads: no tab's document, no row's picture, no stored copy of a tab the user has not opened.
+      const launch = launchRequests(content.requests);
+      expect(launch.documents.sort()).toEqual([
+        documentPath('homecon.json'),
+        documentPath('rssavailable.json'),
+      ]);
+      expect(launch.media.filter((p) => !/\/cover_\w+\.jpg$/.test(p))).toEqual([]);
+      expect(await storedKeys(page)).toEqual(['carouselcontent_cst2']);
+      // Built ahead is the frame alone, out of view: no rows, no overlay, nothing on view but Home.
+      await expect(page.locator('.catalogue-row')).toHaveCount(0);
       await expect(page.locator('ion-loading')).toHaveCount(0);
       for (const [slot, text] of AHEAD) {
         await expect(page.locator(`[data-slot="${slot}"]`)).toBeHidden();
         await expect(page.getByRole('heading', { name: text, exact: true })).toHaveCount(0);
       }
-      await expect(page.getByRole('list', { name: 'Training' })).toHaveCount(0);
       const tabbed = await slotsTabbedThrough(page);
       expect(tabbed).toContain('tab-home');
       expect(tabbed.filter((slot) => slot.startsWith('tab-') && slot !== 'tab-home')).toEqual([]);
 
+      const training = documentPath('training.json');
       const built = await top(page, 'tab-trainingpage').elementHandle();
       await page.getByRole('tab', { name: 'Training' }).click();
       const shown = top(page, 'tab-trainingpage');
-      // The page shown is the one built ahead.
+      // The page shown is the one built ahead, with its header; opening is the user's: the page's fixed
+      // overlay, its one request, and the rows of its answer.
       expect(await shown.evaluate((el, before) => el === before, built)).toBe(true);
+      await expect(shown.getByRole('heading', { name: 'Training', exact: true })).toBeInViewport();
+      await expect(page.locator('ion-loading')).toBeVisible();
+      await expect(page.locator('ion-loading')).toContainText('Loading...');
       await expect(shown.getByRole('list', { name: 'Training' }).getByRole('listitem')).toHaveText(
         entryTitles('content', 'local', 'static_contents', 'tandra2', 'training.json'),
       );
-      // Opening is the user's: the page's fixed overlay, and its own load of the document.
-      await expect(page.locator('ion-loading')).toBeVisible();
-      await expect(page.locator('ion-loading')).toContainText('Loading...');
-      await expect.poll(() => content.gets(training).length).toBe(2);
+      expect(content.gets(training)).toHaveLength(1);
       await expect(page.locator('ion-loading')).toHaveCount(0);
       expect(
         await shown.evaluate((el) => [...el.classList].filter((c) => c.startsWith('ion-page-'))),
       ).toEqual([]);
       await expect(shown.locator('.catalogue-row').first()).toBeInViewport();
 
-      // Every other tab shows its page as built, in view and whole.
-      for (const [title, slot, text] of [
-        ['Services', 'tab-cstpage', 'Customer Support'],
-        ['News', 'tab-personal', 'Personal Area'],
-        ['Conference', 'tab-conferencehome', 'Conference guide'],
+      // Every other tab shows its page as built, in view and whole, and loads its own documents.
+      for (const [title, slot, text, document] of [
+        ['Services', 'tab-cstpage', 'Customer Support', 'cst.json'],
+        ['News', 'tab-personal', 'Personal Area', 'newsletter.json'],
+        ['Conference', 'tab-conferencehome', 'Conference guide', null],
       ] as const) {
         await page.getByRole('tab', { name: title }).click();
         await expect(top(page, slot).getByRole('heading', { name: text, exact: true })).toBeInViewport();
+        if (document) await expect.poll(() => content.gets(documentPath(document)).length).toBe(1);
         await page.screenshot({ path: test.info().outputPath(`${slot}-${mode}.png`) });
       }
       // The carousel built out of view follows a drag once its tab is shown.
@@ -215,22 +236,41 @@ test.describe('the tabs’ first screens, built ahead', () => {
     });
   }
 
+  test('a later launch leaves the stored copy alone until the tab is tapped', async ({ page, content }) => {
+    const training = documentPath('training.json');
+    await content.start();
+    await openWithTabsAhead(page);
+    // An earlier launch left a stored copy of the training page.
+    const stored = JSON.stringify([{ id: 1, titolo: 'Course kept from an earlier launch' }]);
+    await page.evaluate((copy) => localStorage.setItem('training', copy), stored);
+    await page.goto('about:blank');
+    await openWithTabsAhead(page);
+    expect(content.gets(training)).toHaveLength(0);
+    expect(await page.evaluate(() => localStorage.getItem('training'))).toBe(stored);
+    await expect(top(page, 'tab-trainingpage').locator('.catalogue-row')).toHaveCount(0);
+
+    await page.getByRole('tab', { name: 'Training' }).click();
+    const titles = entryTitles('content', 'local', 'static_contents', 'tandra2', 'training.json');
+    await expect(top(page, 'tab-trainingpage').locator('.catalogue-row__title')).toHaveText(titles);
+    expect(content.gets(training)).toHaveLength(1);
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('training')))!)).toHaveLength(
+      titles.length,
+    );
+  });
+
   test('a failing load shows its outcome only once the tab is tapped', async ({ page, content }) => {
     const training = documentPath('training.json');
     await content.start({ faults: { [training]: { status: 500 } } });
     await openWithTabsAhead(page);
-    const shipped = entryTitles('src', 'services', 'shipped', 'trainingback.json');
-    // The shipped entries are drawn out of view; nothing of them, and no overlay or pop-up, stands over Home.
-    await expect(top(page, 'tab-trainingpage').locator('.catalogue-row__title')).toHaveText(shipped);
+    expect(content.gets(training)).toHaveLength(0);
+    await expect(top(page, 'tab-trainingpage').locator('.catalogue-row')).toHaveCount(0);
     await expect(page.locator('ion-loading, ion-alert')).toHaveCount(0);
-    await expect(page.getByRole('listitem').filter({ hasText: shipped[0] })).toHaveCount(0);
-    expect(content.gets(training)).toHaveLength(1);
 
     await page.getByRole('tab', { name: 'Training' }).click();
     await expect(page.locator('ion-loading')).toBeVisible();
-    await expect.poll(() => content.gets(training).length).toBe(2);
     await expect(
       top(page, 'tab-trainingpage').getByRole('list', { name: 'Training' }).getByRole('listitem'),
-    ).toHaveText(shipped);
+    ).toHaveText(entryTitles('src', 'services', 'shipped', 'trainingback.json'));
+    expect(content.gets(training)).toHaveLength(1);
   });
 });

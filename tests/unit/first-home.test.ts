@@ -146,76 +146,215 @@ describe('a tab icon of other shapes than paths', () => {
   });
 });
 
+describe('the social entry and a broken cover, as the Home screen draws them', () => {
+  const answer = JSON.stringify([{ id: 1, titolo: 'Hangar open day', immaginecopertina: 'gone.jpg' }]);
+
+  it.each([
+    ['before the cards', true],
+    ['after them (a flag that came late)', false],
+  ])('draws the entry above the cards when the flag answers %s', (_when, flagFirst) => {
+    const first = draw();
+    if (flagFirst) first.showFlag(true);
+    first.showAnswer(answer);
+    if (!flagFirst) first.showFlag(true);
+    first.showFlag(true);
+    const content = document.querySelector('.first-home main')!;
+    expect(content.firstElementChild?.className).toBe('home-social tandra-raised tandra-pill');
+    expect(content.querySelectorAll('.home-social')).toHaveLength(1);
+    expect(content.querySelector('.home-social__label')?.textContent).toBe('Twitter @MRD_Helicopters');
+    expect(first.social).toBe(true);
+  });
+
+  it('leaves the entry out when the flag does not show it', () => {
+    const first = draw();
+    first.showFlag(false);
+    first.showAnswer(answer);
+    expect(document.querySelector('.first-home .home-social')).toBeNull();
+    expect(first.social).toBe(false);
+  });
+
+  it('counts the entry in the cards that fit', () => {
+    vi.stubGlobal('innerWidth', 390);
+    const covered = JSON.stringify(
+      Array.from({ length: 6 }, (_, i) => ({ id: i, titolo: `Cover ${i}`, immaginecopertina: 'c.jpg' })),
+    );
+    // 50 px of bar and 59 px of entry: the third card would start at 705 px.
+    const first = draw(700);
+    first.showFlag(true);
+    first.showAnswer(covered);
+    expect(first.cards).toBe(2);
+    vi.unstubAllGlobals();
+  });
+
+  it('leaves a cover that cannot be loaded its place, as the same grey box', () => {
+    draw().showAnswer(answer);
+    const cover = document.querySelector('.first-home .home-card__cover')!;
+    cover.dispatchEvent(new Event('error'));
+    const box = document.querySelector('.first-home .home-card__cover')!;
+    expect(box.tagName).toBe('SPAN');
+    expect(box.className).toBe('home-card__cover tandra-picture-placeholder');
+    expect([box.getAttribute('data-picture'), box.getAttribute('aria-hidden')]).toEqual(['broken', 'true']);
+  });
+});
+
 describe('taps before the app runs', () => {
   const answer = JSON.stringify([
     { id: '12', titolo: 'First' },
     { id: 13, titolo: 'Second' },
   ]);
+  const tapOn = (selector: string) => document.querySelector<HTMLElement>(`.first-home ${selector}`)!.click();
 
-  it('keeps the last tap and hands it over once the app takes over', () => {
+  it('keeps every tap in order and hands them over once the app runs; a tab tapped stays unselected', () => {
     const first = draw();
+    first.showFlag(true);
     first.showAnswer(answer);
-    document.querySelector<HTMLElement>('.first-home [data-tab="tab-cstpage"]')!.click();
-    document.querySelector<HTMLElement>('.first-home [data-tab="tab-trainingpage"]')!.click();
-    expect(
-      document.querySelector('.first-home [data-tab="tab-trainingpage"]')?.getAttribute('aria-selected'),
-    ).toBe('true');
+    tapOn('[data-tab="tab-cstpage"]');
+    tapOn('[data-tab="tab-trainingpage"]');
+    tapOn('.home-social__label');
+    // Home is still the screen on view: no other tab looks selected.
+    const selected = [...document.querySelectorAll('.first-home [aria-selected="true"]')];
+    expect(selected.map((tab) => tab.getAttribute('data-tab'))).toEqual(['tab-home']);
     const taps: FirstTap[] = [];
     first.handOver((tap) => taps.push(tap));
-    expect(taps).toEqual([{ kind: 'tab', slot: 'tab-trainingpage' }]);
-    // From now on taps go straight through.
+    expect(taps).toEqual([
+      { kind: 'tab', slot: 'tab-cstpage' },
+      { kind: 'tab', slot: 'tab-trainingpage' },
+      { kind: 'social' },
+    ]);
+    // From now on taps go straight through; a card's header is not a tap target.
     document.querySelectorAll<HTMLElement>('.first-home .home-card__body')[1]!.click();
-    document.querySelector<HTMLElement>('.first-home .home-card__title')!.click();
-    document.querySelector<HTMLElement>('.first-home .home-legal__button')!.click();
-    expect(taps.slice(1)).toEqual([{ kind: 'article', id: 13 }, { kind: 'legal' }]);
+    tapOn('.home-card__title');
+    tapOn('.home-legal__button');
+    expect(taps.slice(3)).toEqual([{ kind: 'article', index: 1 }, { kind: 'legal' }]);
   });
+});
 
-  it('removes the page screen with the tap, or once the app has drawn its own Home screen', async () => {
+/** The app's Home screen as the shell draws it, in as far as the take-over looks at it. */
+function appHome({ buttons = 5, cards = 2, social = false, cover = '' } = {}): string {
+  const card = `<article class="home-card"><div class="home-card__body">${cover}</div></article>`;
+  return `
+    <div data-slot="tab-home"><ion-nav><div class="ion-page">
+      <ion-header class="hydrated"></ion-header><ion-toolbar class="hydrated"></ion-toolbar>
+      <ion-title class="hydrated"></ion-title>
+      <ion-content class="home hydrated">
+        ${social ? '<button class="home-social"></button>' : ''}${card.repeat(cards)}
+        <div class="home-legal"><button class="home-legal__button"></button></div>
+      </ion-content>
+    </div></ion-nav></div>
+    <div data-slot="tab-trainingpage" style="display: none"><ion-nav><div class="ion-page"></div></ion-nav></div>
+    <ion-tab-bar class="hydrated">${[
+      'tab-home',
+      'tab-cstpage',
+      'tab-trainingpage',
+      'tab-personal',
+      'tab-conferencehome',
+    ]
+      .slice(0, buttons)
+      .map((tab) => `<ion-tab-button class="hydrated" tab="${tab}"></ion-tab-button>`)
+      .join('')}</ion-tab-bar>`;
+}
+
+describe('the app taking over', () => {
+  const answer = JSON.stringify([
+    { id: 1, titolo: 'First' },
+    { id: 2, titolo: 'Second' },
+  ]);
+
+  function start({ flag = false, away = () => null as string | null } = {}) {
     const frames: (() => void)[] = [];
     const frame = (then: () => void) => void frames.push(then);
     const runFrame = () => frames.splice(0).forEach((f) => f());
-
     const first = draw();
+    first.showFlag(flag);
     first.showAnswer(answer);
     const app = document.getElementById('app')!;
-    const act = vi.fn();
-    const done = takeOver({ first, app, act, onHome: () => true, frame, now: () => 0 });
-    runFrame();
-    expect(document.querySelector('[data-first-home]')).not.toBeNull();
+    let over = false;
+    const done = takeOver({ first, app, away: () => away(), frame, now: () => 0 }).then(() => (over = true));
+    return {
+      first,
+      app,
+      runFrame,
+      done,
+      standing: () => !over && document.querySelector('[data-first-home]'),
+    };
+  }
 
-    const appHome = (buttons: number) => `
-      <div data-slot="tab-home"><ion-nav><div class="ion-page">
-        <ion-header class="hydrated"></ion-header><ion-toolbar class="hydrated"></ion-toolbar>
-        <ion-title class="hydrated"></ion-title>
-        <ion-content class="hydrated">
-          <article class="home-card"></article><article class="home-card"></article>
-        </ion-content>
-      </div></ion-nav></div>
-      <ion-tab-bar class="hydrated">${'<ion-tab-button class="hydrated"></ion-tab-button>'.repeat(buttons)}</ion-tab-bar>`;
-    // The app builds its tab bar a button at a time: a bar still short of a button does not stand.
-    app.innerHTML = appHome(4);
-    expect(appHomeStands(app, first.cards)).toBe(false);
+  it.each<[string, Parameters<typeof appHome>[0], boolean]>([
+    ['a tab bar still short of a button', { buttons: 4 }, false],
+    ['fewer cards than the page drew', { cards: 1 }, false],
+    ['a cover still loading', { cover: '<img class="home-card__cover">' }, false],
+    ['a cover loaded', { cover: '<img class="home-card__cover home-card__cover--loaded">' }, true],
+    ['a cover given up for its box', { cover: '<span class="home-card__cover"></span>' }, true],
+    ['a social entry the page does not have', { social: true }, false],
+    ['the same screen', {}, true],
+  ])('the app’s Home screen with %s stands: %s', (_case, screen, stands) => {
+    const { app, first } = start();
+    app.innerHTML = appHome(screen);
+    expect(appHomeStands(app, first.cards, first.social)).toBe(stands);
+  });
+
+  it('needs the social entry where the page has one', () => {
+    const { app, first } = start({ flag: true });
+    app.innerHTML = appHome();
+    expect(appHomeStands(app, first.cards, first.social)).toBe(false);
+    app.innerHTML = appHome({ social: true });
+    expect(appHomeStands(app, first.cards, first.social)).toBe(true);
+  });
+
+  it.each<[string, Event, Event]>([
+    [
+      'a finger',
+      new TouchEvent('touchstart', { touches: [{} as Touch], bubbles: true }),
+      new TouchEvent('touchend', { touches: [], bubbles: true }),
+    ],
+    [
+      'a mouse button',
+      new PointerEvent('pointerdown', { pointerType: 'mouse', bubbles: true }),
+      new PointerEvent('pointerup', { pointerType: 'mouse', bubbles: true }),
+    ],
+  ])('removes the page’s screen once the app’s stands and %s has let go', async (_what, down, up) => {
+    const { app, runFrame, done, standing } = start();
     runFrame();
-    expect(document.querySelector('[data-first-home]')).not.toBeNull();
-    app.innerHTML = appHome(5);
-    expect(appHomeStands(app, first.cards)).toBe(true);
+    expect(standing()).toBeTruthy();
+    app.innerHTML = appHome();
+    const page = document.querySelector('.first-home main')!;
+    page.dispatchEvent(down);
+    runFrame();
+    expect(standing()).toBeTruthy();
+    page.dispatchEvent(up);
     runFrame();
     await done;
-    expect(document.querySelector('[data-first-home]')).toBeNull();
-    expect(act).not.toHaveBeenCalled();
+    expect(standing()).toBeFalsy();
+  });
 
-    const again = draw();
-    const quick = takeOver({
-      first: again,
-      app: document.createElement('div'),
-      act,
-      onHome: () => true,
-      frame,
+  it('carries out the taps on the app’s own elements, in order, and goes once the app shows where they led', async () => {
+    let onView: string | null = null;
+    const { app, runFrame, done, standing } = start({ flag: true, away: () => onView });
+    const clicks: string[] = [];
+    app.addEventListener('click', (event) => {
+      const target = event.target as HTMLElement;
+      clicks.push(target.getAttribute('tab') ?? target.className);
+      if (target.getAttribute('tab') === 'tab-trainingpage') onView = 'tab-trainingpage';
     });
-    document.querySelector<HTMLElement>('.first-home [data-tab="tab-personal"]')!.click();
-    await quick;
-    expect(act).toHaveBeenCalledWith({ kind: 'tab', slot: 'tab-personal' });
-    expect(document.querySelector('[data-first-home]')).toBeNull();
+    const tapOn = (selector: string) =>
+      document.querySelector<HTMLElement>(`.first-home ${selector}`)!.click();
+    tapOn('.home-social');
+    tapOn('[data-tab="tab-trainingpage"]');
+    // The app runs, its social entry not yet drawn: the tab tap waits behind the entry's.
+    app.innerHTML = appHome({ buttons: 3 });
+    runFrame();
+    expect(clicks).toEqual([]);
+    app.innerHTML = appHome({ buttons: 3, social: true });
+    runFrame();
+    expect(clicks).toEqual(['home-social', 'tab-trainingpage']);
+    // The Training tab is not shown yet: the page's screen stays.
+    app.innerHTML = appHome({ social: true });
+    runFrame();
+    expect(standing()).toBeTruthy();
+    app.querySelector<HTMLElement>('[data-slot="tab-trainingpage"]')!.style.display = '';
+    runFrame();
+    await done;
+    expect(standing()).toBeFalsy();
   });
 });
 

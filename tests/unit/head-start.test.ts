@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { firstCoverAddress, preloadFirstCover, startHomeRequest } from '../../src/app/head-start';
+import { firstCoverAddress, preloadFirstCover, startHomeRequests } from '../../src/app/head-start';
+import { socialEntryShown } from '../../src/app/first-home';
 import { FakePlatform } from '../../src/platform/fake';
 import type { HttpResult } from '../../src/platform/ports';
 import { DashCtrl } from '../../src/screens/home/home';
@@ -14,6 +15,7 @@ const settings = readSettings({
   VITE_REQUEST_TIMEOUT_MS: '8000',
 });
 const HOME = `https://content.corvanta.example${DOCUMENTS_PATH}/homecon.json`;
+const FLAG = `https://content.corvanta.example${DOCUMENTS_PATH}/rssavailable.json`;
 const NEWS = [{ id: 1, titolo: 'Rotor blade inspection campaign' }];
 const ok = (body: unknown): HttpResult => ({ status: 200, body: JSON.stringify(body) });
 
@@ -21,9 +23,13 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
+  // What the page's own first script leaves for the entry.
+  const early = globalThis as unknown as Record<string, unknown>;
+  delete early.__tandraHome;
+  delete early.__tandraFlag;
 });
 
-describe('the home document requested as the page starts', () => {
+describe('the Home screen’s documents requested as the page starts', () => {
   it.each<[string, string, boolean, boolean]>([
     ['a web launch without an address', '', false, true],
     ['a web launch of the home feed', '#/tab/home', false, true],
@@ -33,9 +39,21 @@ describe('the home document requested as the page starts', () => {
     ['a phone shell, whose requests go through its native client', '', true, false],
   ])('%s: sent %s', (_name, hash, native, sent) => {
     const get = vi.fn(() => new Promise<HttpResult>(() => {}));
-    const headStart = startHomeRequest({ settings, hash, native, get });
+    const headStart = startHomeRequests({ settings, hash, native, get });
     expect(headStart !== null).toBe(sent);
-    expect(get.mock.calls).toEqual(sent ? [[HOME]] : []);
+    expect(get.mock.calls).toEqual(sent ? [[HOME], [FLAG]] : []);
+  });
+
+  it("takes the requests the page's own first script sent, and sends none of its own", () => {
+    const fetch = vi.fn((_url: string) => new Promise<Response>(() => {}));
+    vi.stubGlobal('fetch', fetch);
+    new Function(homeRequestScript(settings))();
+    expect(fetch.mock.calls.map(([url]) => url)).toEqual([HOME, FLAG]);
+    const get = vi.fn(() => new Promise<HttpResult>(() => {}));
+    const early = globalThis as unknown as Record<string, unknown>;
+    const headStart = startHomeRequests({ settings, hash: '', native: false, get });
+    expect([headStart?.home, headStart?.flag]).toEqual([early.__tandraHome, early.__tandraFlag]);
+    expect(get).not.toHaveBeenCalled();
   });
 
   it('goes out with the options and the time-out of every content request', async () => {
@@ -46,15 +64,15 @@ describe('the home document requested as the page starts', () => {
         ),
     );
     vi.stubGlobal('fetch', fetch);
-    const headStart = startHomeRequest({ settings, hash: '', native: false });
-    expect(fetch).toHaveBeenCalledOnce();
-    const [url, init] = fetch.mock.calls[0];
-    expect(url).toBe(HOME);
-    expect(init).toMatchObject({ method: 'GET', cache: 'no-store' });
-    expect(init.headers).toBeUndefined();
+    const headStart = startHomeRequests({ settings, hash: '', native: false });
+    expect(fetch.mock.calls.map(([url]) => url)).toEqual([HOME, FLAG]);
+    for (const [, init] of fetch.mock.calls) {
+      expect(init).toMatchObject({ method: 'GET', cache: 'no-store' });
+      expect(init.headers).toBeUndefined();
+    }
 
     let result: HttpResult | undefined;
-    void headStart!.response.then((r) => (result = r));
+    void headStart!.home.response.then((r: HttpResult) => (result = r));
     await vi.advanceTimersByTimeAsync(7999);
     expect(result).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
@@ -62,17 +80,25 @@ describe('the home document requested as the page starts', () => {
   });
 });
 
-/** The home feed over the real collections, given a head start whose answer the test gives. */
+/** The home feed over the real collections, given head starts whose answers the test gives. */
 function launch() {
   const platform = new FakePlatform('web');
-  let answer!: (result: HttpResult) => void;
-  const early = vi.fn(() => new Promise<HttpResult>((resolve) => (answer = resolve)));
-  const homeHeadStart = startHomeRequest({ settings, hash: '', native: false, get: early });
-  const collections = createCollections(platform, settings, { homeHeadStart });
+  const answers = new Map<string, (result: HttpResult) => void>();
+  const early = vi.fn((url: string) => new Promise<HttpResult>((resolve) => answers.set(url, resolve)));
+  const { home, flag } = startHomeRequests({ settings, hash: '', native: false, get: early })!;
+  const collections = createCollections(platform, settings, { headStarts: [home, flag] });
   const ctrl = new DashCtrl(fakeScreen({ collections, settings }).ctx);
   ctrl.init();
-  const homeRequests = () => early.mock.calls.length + platform.requests.filter((u) => u === HOME).length;
-  return { platform, ctrl, answer: (result: HttpResult) => answer(result), homeRequests };
+  const requests = (url: string) =>
+    early.mock.calls.filter(([u]) => u === url).length + platform.requests.filter((u) => u === url).length;
+  return {
+    platform,
+    ctrl,
+    answer: (result: HttpResult) => answers.get(HOME)!(result),
+    answerFlag: (result: HttpResult) => answers.get(FLAG)!(result),
+    homeRequests: () => requests(HOME),
+    flagRequests: () => requests(FLAG),
+  };
 }
 
 describe('the home feed takes the early request', () => {
@@ -110,6 +136,27 @@ describe('the home feed takes the early request', () => {
     expect(done).toHaveBeenCalledOnce();
     expect(ctrl.cards.map((a) => a.id)).toEqual([1]);
   });
+});
+
+describe('the social flag taken from the early request', () => {
+  it.each<[string, HttpResult]>([
+    ['an empty document', { status: 200, body: '' }],
+    ['a document with content', ok({ on: true })],
+    ['a missing document', { status: 404, body: 'not found' }],
+    ['a server error', { status: 503, body: '' }],
+    ['no connection', { status: 0, body: '', error: 'network' }],
+    ['a time-out', { status: 0, body: '', error: 'timeout' }],
+    ['a body that is the failure marker itself', { status: 200, body: 'errore' }],
+  ])(
+    "%s: the page's screen and the Home screen agree on the entry, with one request",
+    async (_name, result) => {
+      const { ctrl, answerFlag, flagRequests } = launch();
+      answerFlag(result);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(ctrl.rssavailable).toBe(socialEntryShown(result));
+      expect(flagRequests()).toBe(1);
+    },
+  );
 });
 
 describe("the first card's cover fetched from the early answer", () => {

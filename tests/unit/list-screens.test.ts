@@ -293,7 +293,7 @@ interface DetailScreenCase {
   bound(ctrl: unknown): unknown;
 }
 
-/** The tabs' first screens, whose documents the tab bar loads ahead in a quiet moment. */
+/** List screens that may open anew with their list in memory already, from an earlier load of this run. */
 const TAB_ROOTS = new Set([
   'customer-support page',
   'training page',
@@ -329,39 +329,6 @@ describe.each(LIST_SCREENS.filter((c) => TAB_ROOTS.has(c.screen)))(
       void ctrl.init();
       expect(ctrl.opensWithContent).toBe(false);
       expect(c.titles(ctrl)).toEqual([]);
-    });
-
-    it('built ahead, loads through the collection with no overlay and draws what it brings; opening draws nothing again', async () => {
-      const { ctrl, list, ui } = open([]);
-      const field = () => (ctrl as unknown as Record<string, unknown>)[c.field];
-      const done = vi.fn();
-      void ctrl.loadAhead?.().then(done);
-      expect(list.loads).toHaveLength(1);
-      const ahead = [c.entry('Ahead')];
-      list.loads[0].answer(ahead);
-      await flush();
-      expect(done).toHaveBeenCalled();
-      expect(ui.overlays).toEqual([]);
-      expect(c.titles(ctrl)).toEqual(['Ahead']);
-      // Opening shows the overlay and sends the screen's own load; the list drawn ahead is the one it
-      // finds, until that load's answer replaces it.
-      void ctrl.init();
-      expect(field()).toBe(ahead);
-      expect([ui.overlays.length, list.loads.length]).toEqual([1, 2]);
-      list.loads[1].answer([c.entry('Fresh')]);
-      await flush();
-      expect(c.titles(ctrl)).toEqual(['Fresh']);
-    });
-
-    it('opened before its load ahead completes, shows only what its own loads bring', async () => {
-      const { ctrl, list } = open([]);
-      void ctrl.loadAhead?.();
-      void ctrl.init();
-      list.loads[1].answer([c.entry('Own')]);
-      await flush();
-      list.loads[0].answer([c.entry('Late')]);
-      await flush();
-      expect(c.titles(ctrl)).toEqual(['Own']);
     });
   },
 );

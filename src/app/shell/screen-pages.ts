@@ -1,9 +1,10 @@
 /**
  * The page of a screen: its layout and controller loaded, the controller started, and the screen's own Ui,
  * which ends the screen's overlays when the user leaves it. Keeps the screens alive so each learns
- * whether it is the one on view. A tab's first screen built ahead of the user, out of view, only loads
- * its documents and draws its rows; it opens (`init`: its overlay, its loads) when the user enters the
- * tab, as any screen does when it is built then.
+ * whether it is the one on view. A tab's first screen built ahead of the user, out of view, is its frame
+ * alone: its controller is created and starts nothing, so nothing is requested, no collection is filled
+ * and no stored copy written for a tab the user may never open. It opens (`init`: its overlay, its loads)
+ * when the user enters the tab, as any screen does when it is built then.
  */
 import { markRaw, readonly, ref, type Component, type Ref } from 'vue';
 import type { Controller, ControllerFactory, NavPort, ScreenContext } from '../../screens/parts/context';
@@ -117,9 +118,9 @@ export function createScreenPages(deps: ScreenPagesDeps) {
     });
     const onView = ref(!ahead && entry === deps.current());
     screens.set(ui, { entry, ctrl, onView, opened: !ahead, ...(held ? { release: held.release } : {}) });
-    const firstContent = ahead ? ctrl.loadAhead?.() : ctrl.init?.();
+    const firstContent = ahead ? undefined : ctrl.init?.();
     // A screen that opens with the rows the app already holds is built at once.
-    if (firstContent instanceof Promise && (ahead || !ctrl.opensWithContent)) {
+    if (firstContent instanceof Promise && !ctrl.opensWithContent) {
       // A list that arrives quickly is in the page when Ionic first builds it: one build, not two, and
       // the answer is not kept waiting behind the build. A slow one does not hold the screen back.
       await Promise.race([

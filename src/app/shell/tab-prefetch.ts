@@ -1,10 +1,10 @@
 /**
  * Once the first screen is up, the other tabs are made ready while the phone is idle: their first
  * screens' code is fetched, and, once the first screen shows its content, each tab not yet visited gets
- * its first screen built ahead, out of view in its slot, one tab per quiet moment. That screen loads its
- * documents through its collections (the stored copies and every other rule of a load apply as on the
- * screen itself) and draws its rows, so that a tab tap only shows a built page; the screen still opens, with its overlay and its own loads,
- * when the user enters the tab.
+ * its first screen built ahead, out of view in its slot, one tab per quiet moment. That screen is its
+ * frame (bars, header, empty lists), laid out, so that a tab tap shows a built page; ahead of the user it
+ * asks for nothing and touches no collection or stored copy. It opens when the user enters the tab: its
+ * overlay, and its own loads, whose answers draw its rows.
  */
 import { firstScreenShown } from '../../platform/first-screen';
 import { whenIdle, type IdleWait } from '../../services/idle';

@@ -7,11 +7,7 @@
  */
 import { reactive } from 'vue';
 
-/** The class of the placeholder of a broken picture, beside the box's own classes. */
-export const PLACEHOLDER_CLASS = 'tandra-picture-placeholder';
-
-/** What else the placeholder carries: the mark of a broken picture, and nothing for a reader. */
-export const PLACEHOLDER = { 'data-picture': 'broken', 'aria-hidden': 'true' } as const;
+export { PLACEHOLDER, PLACEHOLDER_CLASS } from './picture-placeholder';
 
 export interface BrokenPictures {
   /** Whether the picture of this address failed to load; a new address is tried afresh. */

@@ -40,13 +40,6 @@ export interface ScreenContext {
 export interface Controller {
   init?(): void | Promise<unknown>;
   destroy?(): void;
-  /**
-   * A tab's first screen built ahead of the user, out of view, in a quiet moment: loads the screen's
-   * documents through their collections, with no overlay, and draws the lists they leave, so that the
-   * screen is shown with its rows when the user enters the tab. `init` still runs then, as on any
-   * opening. Completes when the loads have.
-   */
-  loadAhead?(): Promise<void>;
   /** Set by `init` when the screen already shows content from what the app holds in memory. */
   readonly opensWithContent?: boolean;
 }

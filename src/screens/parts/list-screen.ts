@@ -41,8 +41,8 @@ export interface Load<S> {
   start(ctx: ScreenContext): Promise<unknown>;
   take(screen: S, result: unknown): void;
   /**
-   * The list its collection already holds in memory (an earlier load of this run, a load ahead):
-   * the screen shows it at once, and the load's answer replaces it.
+   * The list its collection already holds in memory (an earlier load of this run): the screen shows it
+   * at once, and the load's answer replaces it.
    */
   held?(ctx: ScreenContext): unknown;
 }
@@ -136,8 +136,6 @@ export abstract class ListScreen<S, L extends string, Row> extends ViewControlle
   private overlay: OverlayHandle | null = null;
   private hideTimer: ReturnType<typeof setTimeout> | undefined;
   private left = false;
-  /** The user has opened the screen: from then on only its own loads set its lists. */
-  private opened = false;
   opensWithContent = false;
 
   constructor(ctx: ScreenContext, declaration: ListScreenDeclaration<S, L, Row>) {
@@ -164,7 +162,6 @@ export abstract class ListScreen<S, L extends string, Row> extends ViewControlle
    */
   init(): Promise<void> {
     const { loads, main, overlay: policy } = this.declaration;
-    this.opened = true;
     this.overlay = markRaw(this.ctx.ui.showLoading(loadingOptions(policy)));
     for (const name of Object.keys(loads) as L[]) {
       if (this.takeHeld(name) && name === main) this.opensWithContent = true;
@@ -178,25 +175,6 @@ export abstract class ListScreen<S, L extends string, Row> extends ViewControlle
       });
     }
     return started.get(main)!.then(() => undefined);
-  }
-
-  /**
-   * Ahead of the user, out of view: the loads that can open the screen with what they bring (those of a
-   * collection that keeps its list in memory), through their collections and with no overlay, each
-   * drawing the list its collection then holds. The very same lists are what `init` finds when the user
-   * opens the screen, so it draws nothing again; once it has run, only the screen's own loads set them.
-   */
-  loadAhead(): Promise<void> {
-    const { loads } = this.declaration;
-    const ahead = (Object.keys(loads) as L[])
-      .filter((name) => loads[name].held)
-      .map((name) => {
-        this.takeHeld(name);
-        return loads[name].start(this.ctx).then(() => {
-          if (!this.opened) this.takeHeld(name);
-        });
-      });
-    return Promise.all(ahead).then(() => undefined);
   }
 
   /** Pull-to-refresh: no overlay; the indicator closes as the screen's refresh policy says. */

@@ -98,11 +98,10 @@ describe('a screen’s page', () => {
   });
 
   describe('built ahead of the user', () => {
-    /** A list screen that records what it is asked to do; its loads ahead answer in `aheadMs`. */
-    const listScreen = (aheadMs: number) => (ctx: ScreenContext) => {
+    /** A list screen that records what it is asked to do: its own load answers in seconds. */
+    const listScreen = () => (ctx: ScreenContext) => {
       const ctrl = {
         done: [] as string[],
-        loadAhead: () => (ctrl.done.push('ahead'), after(aheadMs).then(() => undefined)),
         init: () => {
           ctrl.done.push('init');
           ctx.ui.showLoading({ backdrop: false, durationMs: 2000 });
@@ -112,22 +111,18 @@ describe('a screen’s page', () => {
       return ctrl;
     };
 
-    it.each([
-      { answer: 'in 40 ms', aheadMs: 40, readyMs: 40 },
-      { answer: 'in seconds', aheadMs: 5000, readyMs: 150 },
-    ])(
-      'loads ahead, with no overlay, and waits for an answer $answer at most 150 ms',
-      async ({ aheadMs, readyMs }) => {
-        const { build, ready, ui } = pages(listScreen(aheadMs));
-        const first = entry(1);
-        ready.add(first);
-        expect(await readyAfter(build(first, 0))).toBe(readyMs);
-        expect(ui.overlays).toEqual([]);
-      },
-    );
+    it('is its frame alone: built at once, with nothing started and no overlay', async () => {
+      const { build, ready, ui } = pages(listScreen());
+      const first = entry(1);
+      ready.add(first);
+      const page = build(first, 0);
+      expect(await readyAfter(page)).toBe(0);
+      expect(((await page) as unknown as { ctrl: { done: string[] } }).ctrl.done).toEqual([]);
+      expect(ui.overlays).toEqual([]);
+    });
 
     it('opens when the user enters the tab, once, its overlay over its painted page; a page dropped unentered never opens', async () => {
-      const { build, ready, history, view, ui, showOnView, paint } = pages(listScreen(0));
+      const { build, ready, history, view, ui, showOnView, paint } = pages(listScreen());
       const [first, dropped] = [entry(1), entry(2)];
       ready.add(first).add(dropped);
       const built = async (e: NavEntry) => {
@@ -145,8 +140,8 @@ describe('a screen’s page', () => {
       showOnView();
       showOnView();
       const done = (p: unknown) => (p as { ctrl: { done: string[] } }).ctrl.done;
-      expect(done(page)).toEqual(['ahead', 'init']);
-      expect(done(stale)).toEqual(['ahead']);
+      expect(done(page)).toEqual(['init']);
+      expect(done(stale)).toEqual([]);
       expect(ui.loadingVisible).toBe(false);
       paint();
       expect(ui.loadingVisible).toBe(true);
@@ -154,7 +149,7 @@ describe('a screen’s page', () => {
     });
 
     it('shows no overlay of a screen the user has left before its page was painted', async () => {
-      const { build, ready, history, view, ui, showOnView, paint } = pages(listScreen(0));
+      const { build, ready, history, view, ui, showOnView, paint } = pages(listScreen());
       const first = entry(1);
       ready.add(first);
       const built = build(first, 0);
