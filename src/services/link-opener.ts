@@ -161,10 +161,8 @@ export function createUtilService(platform: Platform): UtilService {
  */
 export function encodeQueryValue(text: string): string {
   // A lone surrogate cannot be encoded; it would only ever be a damaged character, so it becomes U+FFFD.
-  const wellFormed = text.replace(
-    /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g,
-    '\ufffd',
-  );
+  // In a unicode pattern a pair is one character, so the range matches only the lone surrogates.
+  const wellFormed = text.replace(/[\ud800-\udfff]/gu, '\ufffd');
   return encodeURIComponent(wellFormed);
 }
 

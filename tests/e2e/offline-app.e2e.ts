@@ -13,6 +13,7 @@ import { freePort } from '../../server/free-port.mjs';
 import { createStaticServer } from '../../server/static-server.mjs';
 import type { StaticServer } from '../../server/static-server.mjs';
 import { DOCUMENTS_PATH, documentPath, expect, test } from './fixtures';
+import { publishNewBuild } from './new-build';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -262,25 +263,6 @@ test('a bad answer of the media server never takes the place of a good picture, 
   expect(good.size).toBeGreaterThan(0);
   await host.server.listen(host.port, '127.0.0.1');
 });
-
-/** Puts a newer build in place of the served one: a changed page, and a worker that lists it. */
-function publishNewBuild(dir: string, label: string): void {
-  const indexFile = path.join(dir, 'index.html');
-  const swFile = path.join(dir, 'sw.js');
-  const index = fs.readFileSync(indexFile, 'utf8');
-  const worker = fs.readFileSync(swFile, 'utf8');
-  const revision = /"revision":"([^"]+)","url":"index\.html"/.exec(worker)?.[1];
-  expect(revision, 'the worker lists the app page with its revision').toBeTruthy();
-  fs.writeFileSync(
-    indexFile,
-    index.replace('</head>', `<meta name="tandra-build" content="${label}"></head>`),
-  );
-  fs.writeFileSync(swFile, worker.replace(`"revision":"${revision}"`, `"revision":"${label}"`));
-  // A deploy replaces the build's compressed copies with the files; stale ones would still be served.
-  for (const file of [indexFile, swFile]) {
-    for (const copy of [`${file}.br`, `${file}.gz`]) fs.rmSync(copy, { force: true });
-  }
-}
 
 const buildLabel = (page: Page) =>
   page.evaluate(
