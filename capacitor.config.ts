@@ -4,6 +4,9 @@ const config: CapacitorConfig = {
   appId: 'com.corvanta.tandra',
   appName: 'Tandra',
   webDir: 'dist',
+  // The oldest system web view that reads the app's code (scripts/lib/engines.mjs, which the build
+  // targets); the shell refuses an older one rather than start an app whose taps would do nothing.
+  android: { minWebViewVersion: 98 },
   plugins: {
     Keyboard: { resizeOnFullScreen: true },
     // The content collections' requests leave through the platform's own HTTP client, which they call

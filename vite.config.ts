@@ -5,8 +5,11 @@ import { cspPlugin } from './scripts/csp-plugin.ts';
 import { notificationPreview } from './scripts/notification-preview/plugin.ts';
 import { offlineAppPlugin } from './scripts/offline-plugin.ts';
 import { precompressPlugin } from './scripts/compress-plugin.ts';
+import { engineCheckPlugin } from './scripts/engines-plugin.ts';
+import { BUILD_TARGETS } from './scripts/lib/engines.mjs';
 import { appLinksPlugin, readAppLinkSettings, type AppLinkSettings } from './scripts/well-known-plugin.ts';
 import { isProductionBuild, readSettings, type Settings } from './src/settings.ts';
+import { publicLinksPlugin } from './scripts/public-links-plugin.ts';
 import { isDeviceHost } from './server/hosts.mjs';
 
 const CUSTOM_ELEMENTS = [
@@ -56,11 +59,14 @@ export default defineConfig(({ command, mode }) => {
       offlineAppPlugin(),
       precompressPlugin(),
       appLinksPlugin(appLinks),
+      publicLinksPlugin(),
+      engineCheckPlugin(),
     ],
     server: { port: 5173, strictPort: true, host: 'localhost' },
     preview: { host: '127.0.0.1' },
     build: {
-      target: 'es2022',
+      // The oldest phones the app runs on (scripts/lib/engines.mjs); the style sheets follow the same.
+      target: BUILD_TARGETS,
       sourcemap: false,
       rolldownOptions: {
         // The Ionic Vue wrappers import every component's module; a module only registers its element

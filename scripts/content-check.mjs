@@ -2,8 +2,9 @@
 // @ts-check
 /**
  * `npm run content:check [DIR] [--json]`: checks the content documents of DIR (default content/), one
- * line per finding. Exit status 1 when there is an error, 0 with warnings only, 2 when the folder could
- * not be checked (no such folder, a folder that cannot be read): then one line says why.
+ * line per finding (at most a set number of a kind in a file, then one line that counts the rest).
+ * Exit status 1 when there is an error, 0 with warnings only, 2 when the folder could not be checked
+ * (no such folder, a folder that cannot be read): then one line says why.
  */
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -19,19 +20,21 @@ try {
   const findings = await checker.check(dir);
   const { errors, warnings } = checker.summary(findings);
   if (values.json) {
-    console.log(JSON.stringify({ dir, errors, warnings, findings }, null, 2));
+    console.log(checker.json({ dir, errors, warnings, findings }));
   } else {
     for (const finding of findings) console.log(checker.format(finding));
     console.log(
-      `${errors} error${errors === 1 ? '' : 's'}, ${warnings} warning${warnings === 1 ? '' : 's'} in ${dir}`,
+      checker.printable(
+        `${errors} error${errors === 1 ? '' : 's'}, ${warnings} warning${warnings === 1 ? '' : 's'} in ${dir}`,
+      ),
     );
   }
   process.exitCode = errors > 0 ? 1 : 0;
 } catch (error) {
   // One line for the editor, never a stack trace: the report would be incomplete, so there is none.
   const reason = error instanceof Error ? error.message : String(error);
-  if (values.json) console.log(JSON.stringify({ dir, error: reason }, null, 2));
-  else console.error(`Could not check ${dir}: ${reason}`);
+  if (values.json) console.log(checker.json({ dir, error: reason }));
+  else console.error(checker.printable(`Could not check ${dir}: ${reason}`));
   process.exitCode = 2;
 } finally {
   await closeLoader();

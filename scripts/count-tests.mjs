@@ -1,9 +1,10 @@
 // @ts-check
 /**
- * Adds up the unit tests (Vitest's JSON report) and the browser tests (Playwright's JSON report) into
- * the one line that CI prints: `N passed, N failed`.
+ * Adds up the unit tests (Vitest's JSON report) and the browser tests (Playwright's JSON reports of the
+ * Chromium tests and of the WebKit lane) into the one line that CI prints: `N passed, N failed`.
  *
- *   node scripts/count-tests.mjs [--npm-exit-code N] [--unit test-results/unit.json] [--e2e test-results/e2e.json]
+ *   node scripts/count-tests.mjs [--npm-exit-code N] [--unit test-results/unit.json]
+ *     [--e2e test-results/e2e.json] [--webkit test-results/webkit.json]
  *
  * A report that is missing after a failed `npm test` means its suite never ran (an earlier step
  * failed), and counts as one failed test; a report that cannot be read counts the same way.
@@ -72,10 +73,14 @@ if (isMain) {
       'npm-exit-code': { type: 'string', default: '0' },
       unit: { type: 'string', default: 'test-results/unit.json' },
       e2e: { type: 'string', default: 'test-results/e2e.json' },
+      webkit: { type: 'string', default: 'test-results/webkit.json' },
     },
   });
   const npmFailed = values['npm-exit-code'] !== '0';
   const unit = readReport(values.unit, countVitest, npmFailed);
   const e2e = readReport(values.e2e, countPlaywright, npmFailed);
-  console.log(`${unit.passed + e2e.passed} passed, ${unit.failed + e2e.failed} failed`);
+  const webkit = readReport(values.webkit, countPlaywright, npmFailed);
+  const counts = [unit, e2e, webkit];
+  const sum = (/** @type {keyof Count} */ key) => counts.reduce((total, count) => total + count[key], 0);
+  console.log(`${sum('passed')} passed, ${sum('failed')} failed`);
 }

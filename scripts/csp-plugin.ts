@@ -7,6 +7,7 @@
 import type { Plugin } from 'vite';
 import type { Settings } from '../src/settings.ts';
 import { connectOrigins } from '../src/platform/connect-origins.ts';
+import { pictureOrigins } from '../src/services/embed-policy.ts';
 import { homeRequestScript, scriptHash } from './first-screen-plugin.ts';
 
 /** Only real origins go into the policy; `null` (an origin-less scheme) would mean nothing there. */
@@ -31,8 +32,9 @@ export function contentSecurityPolicy(settings: Settings): string {
     // Ionic's components set inline styles on their own elements.
     'style-src': ["'self'", "'unsafe-inline'"],
     'connect-src': ["'self'", ...connectOrigins(settings)],
-    // Content pictures come from the content and media servers and from the group's web sites.
-    'img-src': ["'self'", 'data:', ...origins(settings.contentServer, settings.mediaServer), 'https:'],
+    // Content pictures come from the content and media servers and the origins the settings add (the
+    // group's web site by default), as the rich-text filter has it: no other host is ever asked.
+    'img-src': ["'self'", 'data:', ...origins(...pictureOrigins(settings))],
     // Which frames and media a screen embeds is decided by the embed policy; screens may vouch for
     // pages of other https hosts (the gallery's video player, the conference pages). The frames show
     // only what frame-src allows (frameableAddress in src/services/embed-policy.ts). Nothing of the

@@ -119,13 +119,17 @@ async function previewDrafts(server, dir) {
       const { errors, warnings } = checker.summary(findings);
       for (const finding of findings) console.log(checker.format(finding));
       console.log(
-        `Content check: ${errors} error${errors === 1 ? '' : 's'}, ${warnings} warning${warnings === 1 ? '' : 's'} in ${dir}`,
+        checker.printable(
+          `Content check: ${errors} error${errors === 1 ? '' : 's'}, ${warnings} warning${warnings === 1 ? '' : 's'} in ${dir}`,
+        ),
       );
     } catch (error) {
-      console.log(`Content check could not run: ${error instanceof Error ? error.message : error}`);
+      console.log(
+        checker.printable(`Content check could not run: ${error instanceof Error ? error.message : error}`),
+      );
     }
   };
-  console.log(`Previewing the drafts of ${dir}`);
+  console.log(checker.printable(`Previewing the drafts of ${dir}`));
   await check();
   watchDrafts(server, dir, async () => {
     await check();

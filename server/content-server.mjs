@@ -8,18 +8,20 @@ import http from 'node:http';
 import { createRequire } from 'node:module';
 import fs from 'node:fs';
 import path from 'node:path';
+import { pipeline } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { isDeviceHost, bareHost } from './hosts.mjs';
-import { contentTypeOf, listenOn, parseRange, realFileInside, resolveInside } from './mime.mjs';
+import { contentTypeOf, listenOn, openInside, parseRange, readHandle, resolveInside } from './mime.mjs';
 
 /**
  * How the content server misbehaves on one path.
- * @typedef {{ status: number, body?: string, delayMs?: number }
+ * @typedef {{ status: number, body?: string, type?: string, chunked?: true, delayMs?: number }
  *   | { delayMs: number }
  *   | { hang: true, delayMs?: number }
  *   | { notJson: true, delayMs?: number }
  *   | { reset: true, delayMs?: number }} Fault
- * `status`: answer with this status and body (empty by default); `delayMs` alone: answer normally after
+ * `status`: answer with this status and body (empty by default), as `type` (plain text by default),
+ * in chunks without a length when `chunked`; `delayMs` alone: answer normally after
  * the delay; `hang`: accept the request and never answer (close() ends the socket); `notJson`: answer
  * 200 with an HTML page where a JSON document belongs; `reset`: drop the connection at once with a
  * TCP reset.
@@ -56,8 +58,10 @@ import { contentTypeOf, listenOn, parseRange, realFileInside, resolveInside } fr
 
 /**
  * @typedef {object} ContentServer
- * @property {RecordedRequest[]} requests Every request received, in order of arrival, OPTIONS
- *   preflights included.
+ * @property {RecordedRequest[]} requests The last KEPT_REQUESTS requests answered (refused hosts
+ *   are not), in order of arrival, OPTIONS preflights included.
+ * @property {number} recorded How many requests were kept since the server was made, those dropped
+ *   from `requests` since included.
  * @property {string} origin The content origin (empty before listen() unless set in the options).
  * @property {string} mediaOrigin
  * @property {number} port The port listened on, 0 when not listening.
@@ -81,6 +85,9 @@ const RSS_TYPE = 'application/rss+xml; charset=utf-8';
 const HTML_TYPE = 'text/html; charset=utf-8';
 /** Files whose text carries the `${CONTENT}` and `${MEDIA}` placeholders. */
 const TOKEN_EXTENSIONS = new Set(['.json', '.xml', '.html']);
+/** How many of the last requests the server keeps for the tests to read, and how much of each address. */
+export const KEPT_REQUESTS = 1000;
+export const KEPT_ADDRESS = 2000;
 /** A social account name as the bridge accepts it; anything else could reach outside its folder. */
 const ACCOUNT_NAME = /^[A-Za-z0-9_]{1,50}$/;
 
@@ -200,6 +207,28 @@ export function createContentServer(options = {}) {
   let faults = { ...options.faults };
   /** @type {RecordedRequest[]} */
   const requests = [];
+  let recorded = 0;
+
+  /**
+   * Keeps what the tests read of an accepted request, within bounds however long the server runs
+   * and whatever a client sends: the last KEPT_REQUESTS requests, each address cut to
+   * KEPT_ADDRESS characters.
+   *
+   * @param {http.IncomingMessage} req
+   * @param {URL} url
+   */
+  function record(req, url) {
+    const address = (url.pathname + url.search).slice(0, KEPT_ADDRESS);
+    const query = new URLSearchParams(address.includes('?') ? address.slice(address.indexOf('?')) : '');
+    requests.push({
+      method: (req.method ?? 'GET').slice(0, 20),
+      path: url.pathname.slice(0, KEPT_ADDRESS),
+      query: Object.fromEntries(query),
+      url: address,
+    });
+    recorded += 1;
+    if (requests.length > KEPT_REQUESTS) requests.splice(0, requests.length - KEPT_REQUESTS);
+  }
   /** @type {http.Server | null} */
   let server = null;
   /** @type {{port: number, host: string} | null} */
@@ -303,15 +332,19 @@ export function createContentServer(options = {}) {
    * @returns {boolean} false when there is no such file
    */
   function sendFile(req, res, file, type = contentTypeOf(file)) {
-    const real = realFileInside(root, file);
-    if (!real) return false;
+    // Opened once and read from its handle only: a name swapped for a link after the look at it
+    // never leads the answer out of the folder.
+    const real = openInside(root, file);
+    if (real.kind !== 'file') return false;
     const ext = path.extname(file).toLowerCase();
     if (TOKEN_EXTENSIONS.has(ext)) {
       let text;
       try {
-        text = fs.readFileSync(real.path, 'utf8');
+        text = readHandle(real.fd, real.size).toString('utf8');
       } catch {
         return false;
+      } finally {
+        fs.closeSync(real.fd);
       }
       send(req, res, 200, type, substitute(text, origins(req)));
       return true;
@@ -319,6 +352,7 @@ export function createContentServer(options = {}) {
     res.setHeader('Accept-Ranges', 'bytes');
     const range = parseRange(req.headers.range, real.size);
     if (range === 'unsatisfiable') {
+      fs.closeSync(real.fd);
       res.writeHead(416, { 'Content-Range': `bytes */${real.size}` });
       res.end();
       return true;
@@ -330,11 +364,11 @@ export function createContentServer(options = {}) {
     if (range) headers['Content-Range'] = `bytes ${start}-${end}/${real.size}`;
     res.writeHead(range ? 206 : 200, headers);
     if (req.method === 'HEAD' || real.size === 0) {
+      fs.closeSync(real.fd);
       res.end();
     } else {
-      fs.createReadStream(real.path, { start, end })
-        .on('error', () => res.destroy())
-        .pipe(res);
+      // Ended with the answer either way, so that a client that goes away leaves no handle open.
+      pipeline(fs.createReadStream('', { fd: real.fd, start, end }), res, () => {});
     }
     return true;
   }
@@ -411,7 +445,13 @@ export function createContentServer(options = {}) {
         '<!doctype html><html><body><h1>Service temporarily unavailable</h1></body></html>',
       );
     } else if ('status' in fault && typeof fault.status === 'number') {
-      send(req, res, fault.status, 'text/plain; charset=utf-8', fault.body ?? '');
+      const type = fault.type ?? 'text/plain; charset=utf-8';
+      if (fault.chunked) {
+        res.writeHead(fault.status, { 'Content-Type': type });
+        res.end(req.method === 'HEAD' ? undefined : (fault.body ?? ''));
+      } else {
+        send(req, res, fault.status, type, fault.body ?? '');
+      }
     } else {
       answer(req, res, url);
     }
@@ -423,17 +463,12 @@ export function createContentServer(options = {}) {
    */
   function handle(req, res) {
     const url = new URL(req.url ?? '/', 'http://content.invalid');
-    requests.push({
-      method: req.method ?? 'GET',
-      path: url.pathname,
-      query: Object.fromEntries(url.searchParams),
-      url: url.pathname + url.search,
-    });
     res.setHeader('Cache-Control', 'no-store');
     if (!hostAllowed(req)) {
       send(req, res, 403, 'text/plain; charset=utf-8', 'Blocked request: this host is not allowed.');
       return;
     }
+    record(req, url);
     corsHeaders(req, res);
 
     if (req.method === 'OPTIONS') {
@@ -470,6 +505,9 @@ export function createContentServer(options = {}) {
 
   return {
     requests,
+    get recorded() {
+      return recorded;
+    },
     get origin() {
       return origins().content;
     },

@@ -71,15 +71,16 @@ export function resolveInside(root, pathname) {
  * @typedef {{ kind: 'file', path: string, size: number }
  *   | { kind: 'folder', path: string }
  *   | { kind: 'outside', path: string }
- *   | { kind: 'special' | 'dangling' | 'loop' | 'missing' | 'unreadable' }} Entry
+ *   | { kind: 'special' | 'hardlink' | 'dangling' | 'loop' | 'missing' | 'unreadable' }} Entry
  */
 
 /**
  * What `file` (a path inside `root`) really is once every link on its way is followed: a regular
  * file or a folder inside the real `root`, something that lies outside it (`leak.json -> /etc/passwd`,
  * `all -> /`), something that is neither file nor folder (a named pipe, a device), a link to nothing,
- * a loop of links, or nothing at all. The content server serves only the first kind, and the content
- * checker reads only what the server serves.
+ * a loop of links, or nothing at all. A regular file with a second name (a hard link) may be a file of
+ * anywhere else on the disk given a name inside, so it counts as `hardlink`, not as a file. The content
+ * server serves only the first kind, and the content checker reads only what the server serves.
  *
  * @param {string} root
  * @param {string} file
@@ -104,6 +105,7 @@ export function inspectInside(root, file) {
   if (real !== realRoot && !real.startsWith(realRoot + path.sep)) return { kind: 'outside', path: real };
   try {
     const stat = fs.statSync(real);
+    if (stat.isFile() && stat.nlink > 1) return { kind: 'hardlink' };
     if (stat.isFile()) return { kind: 'file', path: real, size: stat.size };
     if (stat.isDirectory()) return { kind: 'folder', path: real };
     return { kind: 'special' };
@@ -122,6 +124,125 @@ export function inspectInside(root, file) {
 export function realFileInside(root, file) {
   const entry = inspectInside(root, file);
   return entry.kind === 'file' ? entry : null;
+}
+
+const NO_FOLLOW = fs.constants.O_NOFOLLOW ?? 0;
+const DIRECTORY = fs.constants.O_DIRECTORY ?? 0;
+// A named pipe put in a file's place must not hold the server or the checker waiting on open().
+const FILE_FLAGS = fs.constants.O_RDONLY | NO_FOLLOW | (fs.constants.O_NONBLOCK ?? 0);
+
+/** Where this system names a process's open handles as folders to open by name below them. */
+let handleFolder = /** @type {string | null | undefined} */ (undefined);
+function handles() {
+  if (handleFolder === undefined) {
+    try {
+      handleFolder = fs.statSync('/proc/self/fd').isDirectory() ? '/proc/self/fd' : null;
+    } catch {
+      handleFolder = null;
+    }
+  }
+  return handleFolder;
+}
+
+/**
+ * Opens the file at `real`, a path inside `realRoot` without links, by walking from `realRoot` one
+ * folder at a time through the handle of the one before, none of them followed if it is a link by now.
+ * Where the system offers no such walk, the file is opened without following a link in its place,
+ * and its handle must be the very file that the path names once it is open, with no link on the way.
+ *
+ * @param {string} realRoot
+ * @param {string} real
+ * @returns {number} the handle
+ */
+function openWithoutLinks(realRoot, real) {
+  const folder = handles();
+  if (folder === null) {
+    const fd = fs.openSync(real, FILE_FLAGS);
+    try {
+      const opened = fs.fstatSync(fd);
+      const named = fs.lstatSync(real);
+      if (fs.realpathSync(real) !== real || opened.ino !== named.ino || opened.dev !== named.dev) {
+        throw Object.assign(new Error(`${real} changed while it was opened`), { code: 'ECHANGED' });
+      }
+      return fd;
+    } catch (error) {
+      fs.closeSync(fd);
+      throw error;
+    }
+  }
+  const parts = path.relative(realRoot, real).split(path.sep);
+  let dir = fs.openSync(realRoot, fs.constants.O_RDONLY | DIRECTORY);
+  try {
+    for (const part of parts.slice(0, -1)) {
+      const next = fs.openSync(`${folder}/${dir}/${part}`, fs.constants.O_RDONLY | DIRECTORY | NO_FOLLOW);
+      fs.closeSync(dir);
+      dir = next;
+    }
+    return fs.openSync(`${folder}/${dir}/${parts[parts.length - 1]}`, FILE_FLAGS);
+  } finally {
+    fs.closeSync(dir);
+  }
+}
+
+/**
+ * @typedef {{ kind: 'file', path: string, size: number, fd: number }
+ *   | { kind: 'changed' }
+ *   | Exclude<Entry, { kind: 'file' }>} OpenedEntry
+ */
+
+/**
+ * Opens `file` (a path inside `root`) once, for reading from its handle only: the regular file that
+ * it really is when that lies inside `root` (see inspectInside), else what it is instead. A file that
+ * is swapped for a link, or a folder on its way for a link out of the folder, between the look and
+ * the opening is not opened (`changed`), so a file outside is never read through a name inside. The
+ * caller closes the handle.
+ *
+ * @param {string} root
+ * @param {string} file
+ * @returns {OpenedEntry}
+ */
+export function openInside(root, file) {
+  const entry = inspectInside(root, file);
+  if (entry.kind !== 'file') return entry;
+  let fd;
+  try {
+    fd = openWithoutLinks(fs.realpathSync(root), entry.path);
+  } catch (error) {
+    const code = /** @type {NodeJS.ErrnoException} */ (error).code;
+    // A link, or something that is no folder, now stands where the look found a folder or a file.
+    if (code === 'ELOOP' || code === 'ENOTDIR' || code === 'ECHANGED') return { kind: 'changed' };
+    if (code === 'ENOENT') return { kind: 'missing' };
+    return { kind: 'unreadable' };
+  }
+  const stat = fs.fstatSync(fd);
+  /** @type {OpenedEntry | null} */
+  let refused = null;
+  if (!stat.isFile()) refused = { kind: 'special' };
+  else if (stat.nlink > 1) refused = { kind: 'hardlink' };
+  if (refused) {
+    fs.closeSync(fd);
+    return refused;
+  }
+  return { kind: 'file', path: entry.path, size: stat.size, fd };
+}
+
+/**
+ * Reads an open file from its start: the `size` bytes it had when it was opened, or fewer if it has
+ * shrunk since.
+ *
+ * @param {number} fd
+ * @param {number} size the file's size when it was opened
+ * @returns {Buffer}
+ */
+export function readHandle(fd, size) {
+  const bytes = Buffer.alloc(size);
+  let read = 0;
+  while (read < size) {
+    const n = fs.readSync(fd, bytes, read, size - read, read);
+    if (n === 0) break;
+    read += n;
+  }
+  return read === size ? bytes : bytes.subarray(0, read);
 }
 
 /**

@@ -8,7 +8,7 @@
 import http from 'node:http';
 import fs from 'node:fs';
 import path from 'node:path';
-import { contentTypeOf, listenOn, resolveInside } from './mime.mjs';
+import { contentTypeOf, inspectInside, listenOn, openInside, readHandle, resolveInside } from './mime.mjs';
 import { chooseVariant, headersFor, relativeInside } from './precompressed.mjs';
 
 /**
@@ -76,14 +76,12 @@ export function createStaticHandler(options) {
   const fallback = path.join(root, options.fallback ?? 'index.html');
 
   /**
+   * Only a regular file that really lies in the build is served: a link out of it (`root -> /`) is
+   * as good as no file.
    * @param {string} file
    */
   function isFile(file) {
-    try {
-      return fs.statSync(file).isFile();
-    } catch {
-      return false;
-    }
+    return inspectInside(root, file).kind === 'file';
   }
 
   /**
@@ -115,16 +113,24 @@ export function createStaticHandler(options) {
       }
       target = fallback;
     }
-    const chosen = chooseVariant(target, req.headers['accept-encoding']);
+    const chosen = chooseVariant(target, req.headers['accept-encoding'], isFile);
     if (chosen === null) {
       res.writeHead(406, { 'Content-Type': 'text/plain; charset=utf-8', Vary: 'Accept-Encoding' });
       res.end('No encoding that the request accepts');
       return;
     }
-    let body;
-    try {
-      body = fs.readFileSync(chosen.path);
-    } catch {
+    const opened = openInside(root, chosen.path);
+    let body = null;
+    if (opened.kind === 'file') {
+      try {
+        body = readHandle(opened.fd, opened.size);
+      } catch {
+        // said below
+      } finally {
+        fs.closeSync(opened.fd);
+      }
+    }
+    if (body === null) {
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
       res.end('Not found');
       return;

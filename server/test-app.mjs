@@ -3,10 +3,9 @@
  * What the browser tests, the benchmarks and the screenshot script share: Debian's Chromium found on
  * this machine, the flags it runs with here, and a build of the app wired to a local content server.
  */
-import fs from 'node:fs';
-import path from 'node:path';
 import { build } from 'vite';
 import { PROJECT_DIR } from './content-server.mjs';
+import { findOnPath } from './programs.mjs';
 
 /** No first-run screens and no traffic of the browser's own: the machine's network is closed. */
 export const CHROMIUM_ARGS = [
@@ -24,18 +23,8 @@ export const CHROMIUM_ARGS = [
 export function findChromium() {
   const fromEnv = process.env.CHROMIUM_PATH?.trim();
   if (fromEnv) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser']) {
-    for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-      if (!dir) continue;
-      const candidate = path.join(dir, name);
-      try {
-        fs.accessSync(candidate, fs.constants.X_OK);
-        return candidate;
-      } catch {
-        // not in this folder
-      }
-    }
-  }
+  const found = findOnPath('chromium') ?? findOnPath('chromium-browser');
+  if (found) return found;
   throw new Error('No Chromium found: install the chromium package or set CHROMIUM_PATH.');
 }
 
@@ -53,12 +42,20 @@ export const HOST_SETTINGS = [
 /**
  * Builds the app into `outDir` against a content server at `contentOrigin`. The mode decides what the
  * build may take: `e2e` adds the tests' read-only hook, `bench` is a plain production bundle; both accept
- * the loopback server. The settings are set only while the build runs.
+ * the loopback server. The settings are set only while the build runs; `plugins` join the app's own
+ * (the WebKit lane's error recorder).
  *
  * @param {{ contentOrigin: string, mode: 'e2e' | 'bench', outDir: string, manifest?: boolean,
- *   env?: Record<string, string> }} options
+ *   env?: Record<string, string>, plugins?: import('vite').PluginOption[] }} options
  */
-export async function buildTestApp({ contentOrigin, mode, outDir, manifest = false, env = {} }) {
+export async function buildTestApp({
+  contentOrigin,
+  mode,
+  outDir,
+  manifest = false,
+  env = {},
+  plugins = [],
+}) {
   const values = { ...Object.fromEntries(HOST_SETTINGS.map((name) => [name, contentOrigin])), ...env };
   const saved = Object.fromEntries(Object.keys(values).map((name) => [name, process.env[name]]));
   Object.assign(process.env, values);
@@ -68,6 +65,7 @@ export async function buildTestApp({ contentOrigin, mode, outDir, manifest = fal
       mode,
       logLevel: 'warn',
       build: { outDir, emptyOutDir: true, manifest },
+      plugins,
     });
   } finally {
     for (const [name, value] of Object.entries(saved)) {

@@ -30,6 +30,11 @@ export interface Settings {
    * app on the screen they name. Null when it is not set; then no address opens a screen.
    */
   webAppOrigin: string | null;
+  /**
+   * The origins, besides the content and media servers, that pictures in content may come from: the
+   * group's web site unless VITE_PICTURE_ORIGINS lists others.
+   */
+  pictureOrigins: string[];
 }
 
 export const LOCAL_CONTENT_SERVER = 'http://localhost:7080';
@@ -110,7 +115,76 @@ function origin(
       `${name} must name a host other than the phone itself in a production build, not ${given}. ${LOCAL_BUILD_HINT}`,
     );
   }
+  refuseBeyondOrigin(name, given, url);
+  refusePortZero(name, given, url);
   return url.origin;
+}
+
+/**
+ * The app takes only the origin of a setting and asks for fixed paths there, so a path, a query or a
+ * user name written into it would be dropped; the build says so rather than build an app that asks
+ * elsewhere than the setting reads.
+ */
+function refuseBeyondOrigin(name: string, given: string, url: URL): void {
+  const beyond = `${url.pathname === '/' ? '' : url.pathname}${url.search}${url.hash}`;
+  if (beyond) {
+    throw new Error(
+      `${name} must be an origin (scheme, host and port) without a path or a query, not ${given}: the app` +
+        ` asks for its own paths on that origin and would leave out ${beyond}.`,
+    );
+  }
+  if (url.username || url.password) {
+    throw new Error(
+      `${name} must be an origin without a user name or password, not ${given}: the app would leave them out.`,
+    );
+  }
+}
+
+/** Port 0 is no port a server answers on: every request of the app would fail. */
+function refusePortZero(name: string, given: string, url: URL): void {
+  if (url.port === '0') {
+    throw new Error(
+      `${name} names port 0, on which no server answers: ${given}. Write the port of the server.`,
+    );
+  }
+}
+
+/**
+ * VITE_PICTURE_ORIGINS: a comma-separated list of origins, each held to the rules of the other origin
+ * settings; the group's web site when it is not set, whose pictures the shipped data sets show.
+ */
+function pictureOrigins(
+  value: unknown,
+  groupSite: string,
+  readOrigin: (name: string, value: string) => string,
+): string[] {
+  const given = text(value);
+  if (given === '') return [groupSite];
+  return given
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '')
+    .map((entry) => readOrigin('VITE_PICTURE_ORIGINS', entry));
+}
+
+/** The longest request time-out a build takes: longer than any user waits, well within a timer's range. */
+export const MAX_TIMEOUT_MS = 10 * 60 * 1000;
+
+/**
+ * The request time-out in milliseconds, the default when it is not set. Outside 1 ms to 10 minutes it
+ * is refused: a timer of more than about 24.8 days fires at once, so every request would end as it
+ * starts, and 0 or less would end them all too.
+ */
+function requestTimeout(value: unknown): number {
+  const given = text(value);
+  if (given === '') return DEFAULT_TIMEOUT_MS;
+  const ms = Number(given);
+  if (!Number.isInteger(ms) || ms < 1 || ms > MAX_TIMEOUT_MS) {
+    throw new Error(
+      `VITE_REQUEST_TIMEOUT_MS must be a whole number of milliseconds from 1 to ${MAX_TIMEOUT_MS} (10 minutes), not ${given}.`,
+    );
+  }
+  return ms;
 }
 
 /** The media server is the content server's host on port 7443 unless it is set on its own. */
@@ -142,16 +216,15 @@ function checkReleaseSettings(env: Env): void {
 }
 
 /**
- * The web build's origin, when it is set: an origin and nothing more (no path; in a production build no
- * port either), since the phones claim its addresses on the standard port and its page is the root of
+ * The web build's origin, when it is set: an origin, as every origin setting is, and in a production
+ * build on the standard port, since the phones claim its addresses there and its page is the root of
  * the host.
  */
 function webAppOrigin(env: Env, production: boolean, checks: SettingsChecks): string | null {
   const given = text(env.VITE_WEB_APP_ORIGIN);
   if (!given) return null;
   const value = origin('VITE_WEB_APP_ORIGIN', given, given, production, checks);
-  const url = new URL(given);
-  if (url.pathname !== '/' || url.search || url.hash || url.username || (production && url.port)) {
+  if (production && new URL(given).port) {
     throw new Error(`VITE_WEB_APP_ORIGIN must be an origin alone (https://host), not ${given}`);
   }
   return value;
@@ -175,9 +248,9 @@ export function readSettings(env: Env, checks: SettingsChecks = {}): Settings {
   const read = (field: keyof typeof ORIGIN_SETTINGS, fallback: string) =>
     origin(ORIGIN_SETTINGS[field], env[ORIGIN_SETTINGS[field]], fallback, production, checks);
   const contentServer = read('contentServer', LOCAL_CONTENT_SERVER);
+  const groupSite = read('groupSite', contentServer);
   const pushAppId = text(env.VITE_PUSH_APP_ID);
   if (pushAppId && !UUID.test(pushAppId)) throw new Error(`VITE_PUSH_APP_ID is not a UUID: ${pushAppId}`);
-  const timeout = Number(env.VITE_REQUEST_TIMEOUT_MS);
   const settings: Settings = {
     contentServer,
     mediaServer: read('mediaServer', defaultMediaServer(contentServer)),
@@ -185,11 +258,14 @@ export function readSettings(env: Env, checks: SettingsChecks = {}): Settings {
     socialNetwork: read('socialNetwork', contentServer),
     socialAccount: text(env.VITE_SOCIAL_ACCOUNT) || 'mrd_helicopters',
     mapService: read('mapService', contentServer),
-    groupSite: read('groupSite', contentServer),
+    groupSite,
     customerPortal: read('customerPortal', contentServer),
     pushAppId: pushAppId || DEFAULT_PUSH_APP_ID,
-    requestTimeoutMs: Number.isFinite(timeout) && timeout > 0 ? timeout : DEFAULT_TIMEOUT_MS,
+    requestTimeoutMs: requestTimeout(env.VITE_REQUEST_TIMEOUT_MS),
     webAppOrigin: webAppOrigin(env, production, checks),
+    pictureOrigins: pictureOrigins(env.VITE_PICTURE_ORIGINS, groupSite, (name, value) =>
+      origin(name, value, '', production, checks),
+    ),
   };
   // After the origins, whose faults are told first.
   if (production) checkReleaseSettings(env);

@@ -10,12 +10,15 @@ import path from 'node:path';
 import { Ajv2020, type ErrorObject, type ValidateFunction } from 'ajv/dist/2020.js';
 
 import { readRssItems } from '../../src/services/content-collection.ts';
+import { MAX_MARKUP_CHARACTERS, MAX_MARKUP_ELEMENTS } from '../../src/services/markup-depth.ts';
 import { BRIDGE_PATH, DOCUMENTS_PATH } from '../../src/services/documents.ts';
 import { isRecord, rssText } from '../../src/services/values.ts';
+import { settings } from '../../src/settings.ts';
 import { CONTACT_CATEGORIES, contentSchemas, LINK_SUFFIXES, WHEN_MISSING, type Schema } from './schemas.ts';
 import { addressVerdict, distance, screenVerdict } from './targets.ts';
+import { printable, quoted } from './quote.ts';
 import { inspectInside, realFileInside, resolveInside } from '../../server/mime.mjs';
-import { jsonShape, MAX_DEPTH, readText, unservable, type Problem } from './read.ts';
+import { jsonShape, MAX_DEPTH, MAX_VALUES, readText, unservable, type Problem } from './read.ts';
 import { markupFilter, MAX_MARKUP_DEPTH, TOO_DEEP, type MarkupFilter } from './markup.ts';
 
 export type Severity = 'error' | 'warning';
@@ -34,7 +37,15 @@ export interface Finding {
   effect: string;
   /** How to mend it. */
   mend: string;
+  /**
+   * Set on the line that stands for the findings of one kind in one file past the first
+   * SHOWN_PER_KIND: how many more there are. Their count is in the summary; they are not kept.
+   */
+  more?: number;
 }
+
+/** How many findings of one kind in one file are shown; the rest are counted. */
+export const SHOWN_PER_KIND = 20;
 
 /** The folders of the content tree, as the server's paths name them. */
 export const DOCUMENTS_DIR = DOCUMENTS_PATH.replace(/^\//, '');
@@ -86,8 +97,14 @@ const CONFERENCE_RICH_TEXT = [
 const PICTURE_KEYS = /^(?:img|imgpiccola|imgbig|immaginecopertina|immagine\d|placeholder|src)$/;
 /** Addresses of the local content and media servers, as the documents write them. */
 const LOCAL_ADDRESS = /\$\{(?:MEDIA|CONTENT)\}(\/[^\s"'<>()]*)/g;
-/** What the placeholders stand for when an address is judged. */
-const PLACEHOLDER_ORIGINS = { '${CONTENT}': 'http://localhost:7080', '${MEDIA}': 'http://localhost:7443' };
+/**
+ * What the placeholders stand for when an address is judged: the servers of the app's settings, as the
+ * content server writes them in (the local ones, on the ports the preview moved them to).
+ */
+const PLACEHOLDER_ORIGINS = { '${CONTENT}': settings.contentServer, '${MEDIA}': settings.mediaServer };
+
+/** The address and label keys of the link buttons, made once for every record to look up. */
+const LINK_KEYS = LINK_SUFFIXES.map((n) => ({ n, link: `link${n}`, label: `testolink${n}` }));
 
 export interface CheckOptions {
   /** A window to parse rich text in, as the app's filter does in the phone's web view. */
@@ -108,10 +125,18 @@ function filled(value: unknown): value is string {
 
 /** One line per finding: file, record (index and id), key, what the app will do, how to mend it. */
 export function formatFinding(f: Finding): string {
+  if (f.more !== undefined) {
+    return printable(`${f.severity}: ${f.file}: ${f.more} ${f.effect}. Mend: ${f.mend}.`);
+  }
   const where = [f.file];
-  if (f.record) where.push(f.id === undefined ? f.record : `${f.record} (id ${JSON.stringify(f.id)})`);
-  if (f.key) where.push(f.key);
-  return `${f.severity}: ${where.join(' ')}: ${f.effect}. Mend: ${f.mend}.`;
+  if (f.record)
+    where.push(
+      f.id === undefined ? f.record : `${f.record} (id ${quoted(JSON.stringify(f.id) ?? String(f.id))})`,
+    );
+  if (f.key) where.push(quoted(f.key));
+  return printable(
+    `${f.severity}: ${where.join(' ')}: ${quoted(f.effect, 1000)}. Mend: ${quoted(f.mend, 1000)}.`,
+  );
 }
 
 /** `/3/titolo` → record 3; `/speakers/0/elenco/2/name` → speakers[0].elenco[2]. */
@@ -139,9 +164,59 @@ function idOf(node: unknown): unknown {
   return isRecord(node) && 'id' in node ? node.id : undefined;
 }
 
+/**
+ * The findings of one check, kept within bounds however many a document holds: the first
+ * SHOWN_PER_KIND of each kind in each file, in the order found, and for the rest of a kind one line
+ * that counts them. Nothing is spread onto a call's stack.
+ */
+export class Findings {
+  readonly list: Finding[] = [];
+  private readonly seen = new Map<string, { shown: number; more: Finding | null }>();
+
+  /**
+   * Whether a finding of `kind` in `file` would only be counted now: then `count` does that without
+   * the finding being made.
+   */
+  full(file: string, kind: string): boolean {
+    const tally = this.seen.get(`${file}\u0000${kind}`);
+    return tally !== undefined && tally.more !== null;
+  }
+
+  count(file: string, kind: string, times = 1): void {
+    this.seen.get(`${file}\u0000${kind}`)!.more!.more! += times;
+  }
+
+  /** Adds a finding; `times` counts as many more like it that are never shown. */
+  add(kind: string, finding: Finding, times = 1): void {
+    const id = `${finding.file}\u0000${kind}`;
+    let tally = this.seen.get(id);
+    if (!tally) this.seen.set(id, (tally = { shown: 0, more: null }));
+    if (times === 1 && tally.shown < SHOWN_PER_KIND) {
+      tally.shown += 1;
+      this.list.push(finding);
+    } else if (tally.more) {
+      tally.more.more! += times;
+    } else {
+      const what = quoted(`${finding.key ? `${finding.key}: ` : ''}${finding.effect}`, 100);
+      tally.more = {
+        severity: finding.severity,
+        file: finding.file,
+        record: '',
+        id: undefined,
+        key: '',
+        effect: `more ${finding.severity === 'error' ? 'errors' : 'warnings'} of this kind are not shown (${what})`,
+        mend: 'mend the ones above, then check again',
+        more: times,
+      };
+      this.list.push(tally.more);
+    }
+  }
+}
+
 class Report {
-  readonly findings: Finding[] = [];
   constructor(
+    /** Where the findings go; none for a pass that only learns which texts it will filter. */
+    private readonly sink: Findings | null,
     readonly file: string,
     private readonly document: unknown,
     private readonly list: boolean,
@@ -149,17 +224,37 @@ class Report {
     private readonly label = 'record',
   ) {}
 
-  /** Adds a finding about the record at `segments` (JSON path segments of the record itself). */
-  add(severity: Severity, segments: string[], key: string, effect: string, mend: string): void {
-    this.findings.push({
-      severity,
-      file: this.file,
-      record: recordName(segments, this.list, this.label),
-      id: idOf(at(this.document, segments)),
-      key,
-      effect,
-      mend,
-    });
+  /** A report of the same document that keeps nothing. */
+  silent(): Report {
+    return new Report(null, this.file, this.document, this.list, this.label);
+  }
+
+  /**
+   * Adds a finding of `kind` about the record at `segments` (JSON path segments of the record itself).
+   */
+  add(
+    kind: string,
+    severity: Severity,
+    segments: string[],
+    key: string,
+    effect: string,
+    mend: string,
+    times = 1,
+  ): void {
+    if (this.sink?.full(this.file, kind)) return this.sink.count(this.file, kind, times);
+    this.sink?.add(
+      kind,
+      {
+        severity,
+        file: this.file,
+        record: recordName(segments, this.list, this.label),
+        id: idOf(at(this.document, segments)),
+        key,
+        effect,
+        mend,
+      },
+      times,
+    );
   }
 }
 
@@ -178,6 +273,7 @@ function schemaFinding(report: Report, error: ErrorObject, document: unknown): v
     case 'required': {
       const key = String(error.params.missingProperty);
       report.add(
+        `schema-required ${key}`,
         'error',
         segments,
         key,
@@ -191,6 +287,7 @@ function schemaFinding(report: Report, error: ErrorObject, document: unknown): v
       const known = Object.keys((error.parentSchema?.properties as Schema | undefined) ?? {});
       const near = known.find((k) => distance(k.toLowerCase(), key.toLowerCase()) <= 2);
       report.add(
+        'schema-unknown-key',
         'warning',
         segments,
         key,
@@ -207,6 +304,7 @@ function schemaFinding(report: Report, error: ErrorObject, document: unknown): v
       }
       if (wanted === 'string' && typeof value === 'number') {
         report.add(
+          'schema-number-for-text',
           'error',
           owner,
           leaf,
@@ -217,6 +315,7 @@ function schemaFinding(report: Report, error: ErrorObject, document: unknown): v
       }
       if (wanted === 'integer' && typeof value === 'number') {
         report.add(
+          'schema-not-whole',
           'error',
           owner,
           leaf,
@@ -226,6 +325,7 @@ function schemaFinding(report: Report, error: ErrorObject, document: unknown): v
         return;
       }
       report.add(
+        'schema-type',
         'error',
         owner,
         leaf,
@@ -238,15 +338,17 @@ function schemaFinding(report: Report, error: ErrorObject, document: unknown): v
       if (leaf === 'nomealtratab') return; // the go-to-screen check says it, with the nearest name
       if (leaf === 'cat_id') {
         report.add(
+          'schema-category',
           'error',
           owner,
           leaf,
-          `the contact shows on no contact page: no page has the code ${JSON.stringify(value)}`,
+          `the contact shows on no contact page: no page has the code ${quoted(JSON.stringify(value) ?? String(value))}`,
           `use one of ${CONTACT_CATEGORIES.join(', ')}`,
         );
         return;
       }
       report.add(
+        'schema-enum',
         'error',
         owner,
         leaf,
@@ -256,10 +358,11 @@ function schemaFinding(report: Report, error: ErrorObject, document: unknown): v
       return;
     }
     case 'minLength':
-      report.add('error', owner, leaf, 'the app shows it empty', 'fill it in');
+      report.add('schema-empty', 'error', owner, leaf, 'the app shows it empty', 'fill it in');
       return;
     case 'minItems':
       report.add(
+        'schema-empty-list',
         'error',
         owner,
         leaf,
@@ -269,6 +372,7 @@ function schemaFinding(report: Report, error: ErrorObject, document: unknown): v
       return;
     default:
       report.add(
+        'schema-other',
         'error',
         owner,
         leaf,
@@ -291,6 +395,7 @@ function checkIds(report: Report, records: unknown, base: string[], what: string
     if (typeof value === 'string') {
       const digits = /^\s*-?\d+\s*$/.test(value) ? value.trim() : '7';
       report.add(
+        'id-text',
         'error',
         segments,
         'id',
@@ -305,6 +410,7 @@ function checkIds(report: Report, records: unknown, base: string[], what: string
       seen.set(value, index);
     } else {
       report.add(
+        'id-twice',
         'error',
         segments,
         'id',
@@ -316,19 +422,21 @@ function checkIds(report: Report, records: unknown, base: string[], what: string
 }
 
 function checkButtons(report: Report, node: Record<string, unknown>, segments: string[]): void {
-  for (const n of LINK_SUFFIXES) {
-    const link = node[`link${n}`];
-    const label = node[`testolink${n}`];
+  for (const { n, link: linkKey, label: labelKey } of LINK_KEYS) {
+    const link = node[linkKey];
+    const label = node[labelKey];
     if (filled(label) && !filled(link)) {
       report.add(
+        'label-without-link',
         'warning',
         segments,
         `testolink${n}`,
-        `the button "${label}" never shows: link${n} is empty`,
+        `the button "${quoted(label)}" never shows: link${n} is empty`,
         `add its address in link${n}, or remove the label`,
       );
     } else if (filled(link) && !filled(label)) {
       report.add(
+        'link-without-label',
         'warning',
         segments,
         `link${n}`,
@@ -339,6 +447,7 @@ function checkButtons(report: Report, node: Record<string, unknown>, segments: s
   }
   if (filled(node.email) && !filled(node.testobuttomail)) {
     report.add(
+      'mail-without-label',
       'warning',
       segments,
       'email',
@@ -347,10 +456,11 @@ function checkButtons(report: Report, node: Record<string, unknown>, segments: s
     );
   } else if (filled(node.testobuttomail) && !filled(node.email)) {
     report.add(
+      'label-without-mail',
       'warning',
       segments,
       'testobuttomail',
-      `the button "${node.testobuttomail}" never shows: email is empty`,
+      `the button "${quoted(node.testobuttomail)}" never shows: email is empty`,
       'add the address in email, or remove the label',
     );
   }
@@ -366,7 +476,7 @@ function checkAddresses(
     const value = node[key];
     if (!filled(value)) continue;
     const verdict = addressVerdict(withOrigins(value));
-    if (!verdict.ok) report.add('error', segments, key, verdict.effect, verdict.mend);
+    if (!verdict.ok) report.add('address', 'error', segments, key, verdict.effect, verdict.mend);
   }
 }
 
@@ -377,13 +487,21 @@ function checkGoToScreen(report: Report, node: Record<string, unknown>, segments
     // Without its label the button does not show, so the wrong name does no harm yet.
     const shown = filled(node.testobottonvaialtratab);
     if (!verdict.ok)
-      report.add(shown ? 'error' : 'warning', segments, 'nomealtratab', verdict.effect, verdict.mend);
+      report.add(
+        'screen-name',
+        shown ? 'error' : 'warning',
+        segments,
+        'nomealtratab',
+        verdict.effect,
+        verdict.mend,
+      );
   } else if (filled(node.testobottonvaialtratab)) {
     report.add(
+      'screen-missing',
       'warning',
       segments,
       'nomealtratab',
-      `the button "${node.testobottonvaialtratab}" does nothing: nomealtratab is empty`,
+      `the button "${quoted(node.testobottonvaialtratab)}" does nothing: nomealtratab is empty`,
       'write the state name of the screen it should open, or remove the label',
     );
   }
@@ -412,6 +530,7 @@ function reportDrops(
 ): void {
   if (dropped === TOO_DEEP) {
     report.add(
+      'markup-too-deep',
       'error',
       segments,
       key,
@@ -419,12 +538,16 @@ function reportDrops(
       'close each element where it ends: rich text needs a few levels at most',
     );
   } else if (dropped.length > 0) {
+    const rest = dropped.find((d) => d.startsWith('everything after'));
     report.add(
+      'markup-dropped',
       'warning',
       segments,
       key,
       `the app drops ${[...new Set(dropped)].join(', ')} from this text`,
-      'remove them: rich text keeps formatting, links and pictures only',
+      rest
+        ? `split it into shorter texts: the app shows ${MAX_MARKUP_ELEMENTS} elements and ${MAX_MARKUP_CHARACTERS} characters of a text at most`
+        : 'remove them: rich text keeps formatting, links, and pictures of the content and media servers only',
     );
   }
 }
@@ -466,6 +589,7 @@ function checkLocalFiles(
       if (serves(dir, local, known)) continue;
       const picture = PICTURE_KEYS.test(key);
       report.add(
+        'local-file',
         'error',
         segments,
         key,
@@ -497,7 +621,7 @@ function checkLocalFiles(
 }
 
 function linkKeys(): string[] {
-  return LINK_SUFFIXES.map((n) => `link${n}`);
+  return LINK_KEYS.map((keys) => keys.link);
 }
 
 function checkListRecords(report: Report, name: string, records: unknown[], filter: MarkupFilter): void {
@@ -522,6 +646,7 @@ function checkConference(report: Report, code: string, document: unknown, filter
   if (isRecord(meeting)) {
     if (typeof meeting.id === 'number' && String(meeting.id) !== code) {
       report.add(
+        'conference-code',
         'error',
         ['meeting', '0'],
         'id',
@@ -565,6 +690,11 @@ function relative(dir: string, file: string): string {
   return path.relative(dir, file).split(path.sep).join('/');
 }
 
+/** A finding about a whole document or folder, which holds no records. */
+function wholeFinding(severity: Severity, file: string, key: string, effect: string, mend: string): Finding {
+  return { severity, file, record: '', id: undefined, key, effect, mend };
+}
+
 /**
  * Reads the JSON document `file` as the app gets it. Null, with the findings in `findings`, when the
  * app gets no document from it; otherwise its report, which already holds what the reading found (a
@@ -575,47 +705,61 @@ function loadDocument(
   file: string,
   list: boolean,
   whenUnread: string,
-  findings: Finding[],
+  findings: Findings,
 ): { report: Report; value: unknown } | null {
   const name = relative(dir, file);
   const fail = (problem: Problem) => {
-    findings.push({
-      severity: 'error',
-      file: name,
-      record: '',
-      id: undefined,
-      key: problem.key,
-      effect: `${problem.effect}: ${whenUnread}`,
-      mend: problem.mend,
-    });
+    findings.add(
+      problem.kind,
+      wholeFinding('error', name, problem.key, `${problem.effect}: ${whenUnread}`, problem.mend),
+    );
     return null;
   };
   const reading = readText(dir, file);
   if (!reading.ok) return fail(reading.problem);
-  let value: unknown;
-  try {
-    value = JSON.parse(reading.text);
-  } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
-    return fail({
-      segments: [],
-      key: '',
-      effect: `the document is not JSON (${reason})`,
-      mend: 'correct the JSON; an editor with the schema shows where',
-    });
-  }
+  // Looked at before it is parsed: a document too deep, or of too many values, would take the
+  // checker's memory in parsing.
   const shape = jsonShape(reading.text);
   if (shape.tooDeep) {
     return fail({
+      kind: 'too-deep',
       segments: [],
       key: '',
       effect: `the document nests more than ${MAX_DEPTH} levels deep, and the checker does not follow it`,
       mend: 'write the records as the schema does: no screen reads more than a few levels',
     });
   }
-  const report = new Report(name, value, list);
-  for (const problem of [...reading.problems, ...shape.duplicates])
-    report.add('error', problem.segments, problem.key, problem.effect, problem.mend);
+  if (shape.tooMany) {
+    return fail({
+      kind: 'too-many',
+      segments: [],
+      key: '',
+      effect: `the document holds more than ${MAX_VALUES} values, and the checker does not read it: phones would take long to load it`,
+      mend: 'split it, or leave out what no screen shows',
+    });
+  }
+  let value: unknown;
+  try {
+    value = JSON.parse(reading.text);
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    return fail({
+      kind: 'not-json',
+      segments: [],
+      key: '',
+      effect: `the document is not JSON (${quoted(reason, 200)})`,
+      mend: 'correct the JSON; an editor with the schema shows where',
+    });
+  }
+  const report = new Report(findings, name, value, list);
+  for (const problem of reading.problems)
+    report.add(problem.kind, 'error', problem.segments, problem.key, problem.effect, problem.mend);
+  for (const problem of shape.duplicates)
+    report.add(problem.kind, 'error', problem.segments, problem.key, problem.effect, problem.mend);
+  const last = shape.duplicates.at(-1);
+  if (last && shape.moreDuplicates > 0) {
+    report.add(last.kind, 'error', [], last.key, last.effect, last.mend, shape.moreDuplicates);
+  }
   return { report, value };
 }
 
@@ -633,24 +777,41 @@ function validatorFor(schemaName: string): ValidateFunction {
   return validate;
 }
 
+/** Records validated at once: the errors of one chunk are all the validator holds at a time. */
+const CHUNK = 1000;
+
 function validate(report: Report, schemaName: string, document: unknown): void {
   const check = validatorFor(schemaName);
-  if (check(document)) return;
-  for (const error of check.errors ?? []) schemaFinding(report, error, document);
+  // A list schema says nothing of the list as a whole but that it is one, so a long list is
+  // validated a chunk of records at a time, each error's record numbered as in the whole list.
+  if (!Array.isArray(document) || document.length <= CHUNK) {
+    if (check(document)) return;
+    for (const error of check.errors ?? []) schemaFinding(report, error, document);
+    return;
+  }
+  for (let start = 0; start < document.length; start += CHUNK) {
+    if (check(document.slice(start, start + CHUNK))) continue;
+    for (const error of check.errors ?? []) {
+      const path = error.instancePath.replace(/^\/(\d+)/, (_, index: string) => `/${start + Number(index)}`);
+      schemaFinding(report, { ...error, instancePath: path }, document);
+    }
+  }
 }
 
 async function checkRss(report: Report, dir: string, file: string, filter: MarkupFilter): Promise<void> {
   const text = readText(dir, file);
   const whenUnread = 'the social feed keeps its stored copy or shows nothing';
   if (!text.ok) {
-    report.add('error', [], '', `${text.problem.effect}: ${whenUnread}`, text.problem.mend);
+    report.add('rss-unread', 'error', [], '', `${text.problem.effect}: ${whenUnread}`, text.problem.mend);
     return;
   }
-  for (const problem of text.problems) report.add('error', [], '', problem.effect, problem.mend);
+  for (const problem of text.problems)
+    report.add(problem.kind, 'error', [], '', problem.effect, problem.mend);
   const body = withOrigins(text.text);
   const reading = await readRssItems(body);
   if (reading.kind !== 'document') {
     report.add(
+      'rss-unreadable',
       'error',
       [],
       '',
@@ -670,6 +831,7 @@ async function checkRss(report: Report, dir: string, file: string, filter: Marku
       const verdict = addressVerdict(link);
       if (!verdict.ok)
         report.add(
+          'rss-link',
           'error',
           segments,
           'link',
@@ -689,21 +851,22 @@ export class CheckError extends Error {}
  * A folder that the content server would not serve from (a link out of the content folder, a file in
  * its place) is a finding, and nothing in it is read.
  */
-function listFolder(dir: string, sub: string, findings: Finding[]): string[] {
+function listFolder(dir: string, sub: string, findings: Findings): string[] {
   const folder = path.join(dir, sub);
   const entry = inspectInside(dir, folder);
   if (entry.kind === 'missing') return [];
   const refused = unservable(dir, folder, 'folder');
   if (refused) {
-    findings.push({
-      severity: 'error',
-      file: sub,
-      record: '',
-      id: undefined,
-      key: '',
-      effect: `${refused.effect}: the app finds none of the documents in it`,
-      mend: refused.mend,
-    });
+    findings.add(
+      refused.kind,
+      wholeFinding(
+        'error',
+        sub,
+        '',
+        `${refused.effect}: the app finds none of the documents in it`,
+        refused.mend,
+      ),
+    );
     return [];
   }
   try {
@@ -713,7 +876,10 @@ function listFolder(dir: string, sub: string, findings: Finding[]): string[] {
   }
 }
 
-/** Checks every document of the content folder `dir`; findings in file order. */
+/**
+ * Checks every document of the content folder `dir`; findings in file order, at most SHOWN_PER_KIND
+ * of a kind in a file, and a line that counts the rest.
+ */
 export async function checkContent(dir: string, options: CheckOptions): Promise<Finding[]> {
   let isFolder = false;
   try {
@@ -722,19 +888,20 @@ export async function checkContent(dir: string, options: CheckOptions): Promise<
     // Said below.
   }
   if (!isFolder) throw new CheckError(`${dir} is not a folder`);
-  const findings: Finding[] = [];
+  const findings = new Findings();
   const documents = path.join(dir, DOCUMENTS_DIR);
   if (inspectInside(dir, documents).kind === 'missing') {
-    findings.push({
-      severity: 'error',
-      file: DOCUMENTS_DIR,
-      record: '',
-      id: undefined,
-      key: '',
-      effect: 'there is no documents folder: the app finds no document',
-      mend: `put the documents in ${DOCUMENTS_DIR}/`,
-    });
-    return findings;
+    findings.add(
+      'no-documents',
+      wholeFinding(
+        'error',
+        DOCUMENTS_DIR,
+        '',
+        'there is no documents folder: the app finds no document',
+        `put the documents in ${DOCUMENTS_DIR}/`,
+      ),
+    );
+    return findings.list;
   }
   const whenUnread = 'the app keeps its stored copy or its shipped data';
   const filter = markupFilter(options.view);
@@ -745,15 +912,16 @@ export async function checkContent(dir: string, options: CheckOptions): Promise<
     if (name === FLAG || (!schemaName && inspectInside(dir, file).kind === 'folder')) continue;
     if (!schemaName) {
       if (name.endsWith('.json'))
-        findings.push({
-          severity: 'warning',
-          file: relative(dir, file),
-          record: '',
-          id: undefined,
-          key: '',
-          effect: 'no screen reads this document',
-          mend: `check its name against ${Object.keys(LIST_DOCUMENTS).join(', ')}`,
-        });
+        findings.add(
+          'unread-document',
+          wholeFinding(
+            'warning',
+            relative(dir, file),
+            '',
+            'no screen reads this document',
+            `check its name against ${Object.keys(LIST_DOCUMENTS).join(', ')}`,
+          ),
+        );
       continue;
     }
     const loaded = loadDocument(dir, file, true, whenUnread, findings);
@@ -761,20 +929,19 @@ export async function checkContent(dir: string, options: CheckOptions): Promise<
     const { report, value } = loaded;
     if (!Array.isArray(value)) {
       report.add(
+        'not-a-list',
         'error',
         [],
         '',
         'the document is not a list: the app keeps its stored copy or its shipped data',
         'write the records as a list [ { ... }, { ... } ]',
       );
-      findings.push(...report.findings);
       continue;
     }
     validate(report, schemaName, value);
-    await filter.prefetch(() => checkListRecords(new Report(report.file, value, true), name, value, filter));
+    await filter.prefetch(() => checkListRecords(report.silent(), name, value, filter));
     checkListRecords(report, name, value, filter);
     checkLocalFiles(report, dir, value, []);
-    findings.push(...report.findings);
   }
 
   const conferences = `${DOCUMENTS_DIR}/conference`;
@@ -783,15 +950,16 @@ export async function checkContent(dir: string, options: CheckOptions): Promise<
     const code = CONFERENCE.exec(name)?.[1];
     if (code === undefined) {
       if (name.endsWith('.json') && inspectInside(dir, file).kind !== 'folder') {
-        findings.push({
-          severity: 'warning',
-          file: relative(dir, file),
-          record: '',
-          id: undefined,
-          key: '',
-          effect: 'no event code opens this document',
-          mend: 'name it conf followed by the event code and .json, for example conf4812.json',
-        });
+        findings.add(
+          'unread-conference',
+          wholeFinding(
+            'warning',
+            relative(dir, file),
+            '',
+            'no event code opens this document',
+            'name it conf followed by the event code and .json, for example conf4812.json',
+          ),
+        );
       }
       continue;
     }
@@ -799,23 +967,25 @@ export async function checkContent(dir: string, options: CheckOptions): Promise<
     if (!loaded) continue;
     const { report, value } = loaded;
     validate(report, 'conference.schema.json', value);
-    await filter.prefetch(() => checkConference(new Report(report.file, value, false), code, value, filter));
+    await filter.prefetch(() => checkConference(report.silent(), code, value, filter));
     checkConference(report, code, value, filter);
     checkLocalFiles(report, dir, value, []);
-    findings.push(...report.findings);
   }
 
   for (const name of listFolder(dir, RSS_DIR, findings)) {
     if (!name.endsWith('.xml')) continue;
     const file = path.join(dir, RSS_DIR, name);
-    const report = new Report(relative(dir, file), undefined, true, 'item');
-    await checkRss(report, dir, file, filter);
-    findings.push(...report.findings);
+    await checkRss(new Report(findings, relative(dir, file), undefined, true, 'item'), dir, file, filter);
   }
-  return findings;
+  return findings.list;
 }
 
 export function summary(findings: readonly Finding[]): { errors: number; warnings: number } {
-  const errors = findings.filter((f) => f.severity === 'error').length;
-  return { errors, warnings: findings.length - errors };
+  let errors = 0;
+  let warnings = 0;
+  for (const f of findings) {
+    if (f.severity === 'error') errors += f.more ?? 1;
+    else warnings += f.more ?? 1;
+  }
+  return { errors, warnings };
 }

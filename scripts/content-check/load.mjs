@@ -46,16 +46,20 @@ export async function closeLoader() {
 }
 
 /**
- * A checker bound to one window for parsing rich text, as the phone's web view parses it.
+ * A checker bound to one window for parsing rich text, as the phone's web view parses it. `printable`
+ * and `json` give what goes to the terminal, control characters of the drafts escaped.
  * @param {import('vite').ViteDevServer} [server]
- * @returns {Promise<{ check(dir: string): Promise<any[]>, format(finding: any): string, summary(findings: any[]): {errors: number, warnings: number} }>}
+ * @returns {Promise<{ check(dir: string): Promise<any[]>, format(finding: any): string, summary(findings: any[]): {errors: number, warnings: number}, printable(text: string): string, json(value: unknown): string }>}
  */
 export async function loadChecker(server) {
   const checker = await loadModule('check.ts', server);
+  const quote = await loadModule('quote.ts', server);
   const view = new JSDOM('').window;
   return {
     check: (dir) => checker.checkContent(dir, { view }),
     format: checker.formatFinding,
     summary: checker.summary,
+    printable: quote.printable,
+    json: quote.printableJson,
   };
 }

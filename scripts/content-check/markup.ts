@@ -82,11 +82,18 @@ export async function filterInTurns(
   return answers;
 }
 
-/** Filters `items` on worker threads; rejects when a worker cannot run. */
+/**
+ * At most this many workers, each within this heap: a worker holds its own module loader and window
+ * (close to 200 MB), so more of them would make the checker's memory grow with the machine's cores.
+ */
+const WORKERS = 2;
+const WORKER_HEAP_MB = 128;
+
+/** Filters `items` on worker threads; rejects when a worker cannot run or runs out of its memory. */
 function filterInParallel(items: Item[]): Promise<string[][]> {
   const workers = Math.max(
     1,
-    Math.min(4, os.availableParallelism() - 1, Math.ceil(items.length / (PARALLEL_FROM / 2))),
+    Math.min(WORKERS, os.availableParallelism() - 1, Math.ceil(items.length / (PARALLEL_FROM / 2))),
   );
   const chunks: Item[][] = Array.from({ length: workers }, (_, w) =>
     items.slice(Math.floor((w * items.length) / workers), Math.floor(((w + 1) * items.length) / workers)),
@@ -96,7 +103,10 @@ function filterInParallel(items: Item[]): Promise<string[][]> {
     chunks.map(
       (chunk) =>
         new Promise<string[][]>((resolve, reject) => {
-          const thread = new Worker(worker, { workerData: chunk });
+          const thread = new Worker(worker, {
+            workerData: chunk,
+            resourceLimits: { maxOldGenerationSizeMb: WORKER_HEAP_MB },
+          });
           thread.once('message', (answers: string[][]) => resolve(answers));
           thread.once('error', reject);
           thread.once('exit', (code) => reject(new Error(`the filter's worker ended with ${code}`)));

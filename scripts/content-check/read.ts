@@ -6,14 +6,25 @@
  * them is ever read.
  */
 import fs from 'node:fs';
-import { inspectInside } from '../../server/mime.mjs';
+import { inspectInside, openInside, readHandle } from '../../server/mime.mjs';
+import { quoted } from './quote.ts';
 
 /** Documents above this size are not read; the largest sample document is well under 1 MB. */
 export const MAX_BYTES = 64 * 1024 * 1024;
 /** Nesting beyond this is not followed; no screen reads a document more than a few levels deep. */
 export const MAX_DEPTH = 64;
+/**
+ * Documents of more values than this (members of objects and elements of lists) are not parsed: a
+ * document of 64 MB can hold twenty million empty records, which would take gigabytes to parse. The
+ * largest sample document holds a few thousand.
+ */
+export const MAX_VALUES = 2_000_000;
+/** Of the keys written twice in a document, this many are kept with where they stand; the rest counted. */
+const KEPT_DUPLICATES = 100;
 
 export interface Problem {
+  /** What sort of problem it is, for counting those of a sort together. */
+  kind: string;
   /** JSON path segments of the record or object concerned; empty for the whole document. */
   segments: string[];
   key: string;
@@ -23,8 +34,8 @@ export interface Problem {
 
 export type TextReading = { ok: true; text: string; problems: Problem[] } | { ok: false; problem: Problem };
 
-function whole(effect: string, mend: string): Problem {
-  return { segments: [], key: '', effect, mend };
+function whole(effect: string, mend: string, kind = 'unread'): Problem {
+  return { kind, segments: [], key: '', effect, mend };
 }
 
 /**
@@ -35,7 +46,10 @@ export function unservable(dir: string, file: string, what: 'document' | 'folder
   return refusal(inspectInside(dir, file), what);
 }
 
-function refusal(entry: ReturnType<typeof inspectInside>, what: 'document' | 'folder'): Problem | null {
+function refusal(
+  entry: Exclude<ReturnType<typeof openInside>, { fd: number }> | ReturnType<typeof inspectInside>,
+  what: 'document' | 'folder',
+): Problem | null {
   const notFound = 'the content server answers "Not found"';
   switch (entry.kind) {
     case 'file':
@@ -63,6 +77,16 @@ function refusal(entry: ReturnType<typeof inspectInside>, what: 'document' | 'fo
         `this is not a regular ${what === 'folder' ? 'folder' : 'file'} (a named pipe or a device): the content server does not serve it`,
         `put the ${what} itself in the folder`,
       );
+    case 'hardlink':
+      return whole(
+        `this file has another name as well (a hard link), which may lie outside the content folder: the content server does not serve it`,
+        `put a copy of the ${what} in the folder`,
+      );
+    case 'changed':
+      return whole(
+        `this changed into a link while the checker read it: ${notFound} for it while it does`,
+        'check again once the folder is saved',
+      );
     case 'missing':
       return whole(`there is no such ${what}: ${notFound}`, `add the ${what}`);
     default:
@@ -82,17 +106,13 @@ function lineOf(text: string, index: number): number {
  * byte-order mark dropped and bytes that are not UTF-8 shown as "�" (a problem of its own).
  */
 export function readText(dir: string, file: string): TextReading {
-  const entry = inspectInside(dir, file);
-  if (entry.kind !== 'file') return { ok: false, problem: refusal(entry, 'document')! };
   let bytes: Buffer;
   try {
-    // Opened without waiting, and looked at again once open: a file that turned into a pipe since is
-    // refused rather than waited on.
-    const fd = fs.openSync(entry.path, fs.constants.O_RDONLY | fs.constants.O_NONBLOCK);
+    // Opened once, as the content server opens it, and read from that handle only.
+    const entry = openInside(dir, file);
+    if (entry.kind !== 'file') return { ok: false, problem: refusal(entry, 'document')! };
     try {
-      const stat = fs.fstatSync(fd);
-      if (!stat.isFile()) return { ok: false, problem: refusal({ kind: 'special' }, 'document')! };
-      if (stat.size > MAX_BYTES) {
+      if (entry.size > MAX_BYTES) {
         return {
           ok: false,
           problem: whole(
@@ -101,16 +121,9 @@ export function readText(dir: string, file: string): TextReading {
           ),
         };
       }
-      bytes = Buffer.alloc(stat.size);
-      let read = 0;
-      while (read < stat.size) {
-        const n = fs.readSync(fd, bytes, read, stat.size - read, null);
-        if (n === 0) break;
-        read += n;
-      }
-      bytes = bytes.subarray(0, read);
+      bytes = readHandle(entry.fd, entry.size);
     } finally {
-      fs.closeSync(fd);
+      fs.closeSync(entry.fd);
     }
   } catch (error) {
     const reason = (error as NodeJS.ErrnoException).code ?? String(error);
@@ -128,6 +141,7 @@ export function readText(dir: string, file: string): TextReading {
         whole(
           `the document is not UTF-8 text from line ${line} on: the app shows "\uFFFD" in place of the characters it cannot read`,
           'save the file as UTF-8',
+          'not-utf8',
         ),
       ],
     };
@@ -137,8 +151,12 @@ export function readText(dir: string, file: string): TextReading {
 export interface JsonShape {
   /** True when the document nests deeper than MAX_DEPTH: nothing more is known. */
   tooDeep: boolean;
-  /** Objects with a key written twice (JSON.parse keeps only the last value). */
+  /** True when the document holds more than MAX_VALUES values: nothing more is known. */
+  tooMany: boolean;
+  /** Objects with a key written twice (JSON.parse keeps only the last value), the first of them. */
   duplicates: Problem[];
+  /** How many keys written twice there are beyond those in `duplicates`. */
+  moreDuplicates: number;
 }
 
 interface Frame {
@@ -159,10 +177,14 @@ function segmentsOf(stack: Frame[]): string[] {
  * The nesting and the keys of a text that JSON.parse has accepted, in one pass without recursion, so
  * that neither a deep document nor a large one can exhaust the checker.
  */
-export function jsonShape(text: string, maxDepth = MAX_DEPTH): JsonShape {
+export function jsonShape(text: string, maxDepth = MAX_DEPTH, maxValues = MAX_VALUES): JsonShape {
   const duplicates: Problem[] = [];
+  let moreDuplicates = 0;
   const stack: Frame[] = [];
   const length = text.length;
+  const shape = (tooDeep = false, tooMany = false) => ({ tooDeep, tooMany, duplicates, moreDuplicates });
+  // Every value but the outermost follows a `[`, a `:` or a `,`; counted by those before the first.
+  let values = 0;
   let i = 0;
   while (i < length) {
     const c = text.charCodeAt(i);
@@ -170,7 +192,7 @@ export function jsonShape(text: string, maxDepth = MAX_DEPTH): JsonShape {
       let end = i + 1;
       for (;;) {
         end = text.indexOf('"', end);
-        if (end === -1) return { tooDeep: false, duplicates };
+        if (end === -1) return shape();
         let slashes = 0;
         while (text.charCodeAt(end - 1 - slashes) === 0x5c /* \ */) slashes++;
         if (slashes % 2 === 0) break;
@@ -180,14 +202,17 @@ export function jsonShape(text: string, maxDepth = MAX_DEPTH): JsonShape {
       if (top?.object && top.expectKey) {
         const raw = text.slice(i + 1, end);
         const key = raw.includes('\\') ? (JSON.parse(text.slice(i, end + 1)) as string) : raw;
-        if (top.keys!.has(key)) {
+        if (!top.keys!.has(key)) top.keys!.add(key);
+        else if (duplicates.length >= KEPT_DUPLICATES) moreDuplicates += 1;
+        else {
           duplicates.push({
+            kind: 'key-twice',
             segments: segmentsOf(stack),
             key,
-            effect: `"${key}" is written twice here: the app reads only the last one`,
+            effect: `"${quoted(key)}" is written twice here: the app reads only the last one`,
             mend: 'keep one of them',
           });
-        } else top.keys!.add(key);
+        }
         top.key = key;
         top.expectKey = false;
       }
@@ -195,7 +220,7 @@ export function jsonShape(text: string, maxDepth = MAX_DEPTH): JsonShape {
       continue;
     }
     if (c === 0x7b /* { */ || c === 0x5b /* [ */) {
-      if (stack.length >= maxDepth) return { tooDeep: true, duplicates };
+      if (stack.length >= maxDepth) return shape(true);
       const object = c === 0x7b;
       stack.push({ object, keys: object ? new Set() : null, expectKey: object, key: '', index: 0 });
     } else if (c === 0x7d /* } */ || c === 0x5d /* ] */) {
@@ -205,7 +230,8 @@ export function jsonShape(text: string, maxDepth = MAX_DEPTH): JsonShape {
       if (top?.object) top.expectKey = true;
       else if (top) top.index++;
     }
+    if ((c === 0x2c || c === 0x3a /* : */ || c === 0x5b) && ++values > maxValues) return shape(false, true);
     i++;
   }
-  return { tooDeep: false, duplicates };
+  return shape();
 }

@@ -3,7 +3,8 @@
  * map's state names and the link opener's addresses. The content checker and the notification preview
  * page both ask here, so an editor gets the same answer in both places.
  */
-import { openableAddress } from '../../src/services/link-opener.ts';
+import { namesThePhone, openableAddress } from '../../src/services/link-opener.ts';
+import { quoted } from './quote.ts';
 import { stateNames } from './schemas.ts';
 
 export interface Verdict {
@@ -29,18 +30,24 @@ export function distance(a: string, b: string): number {
   return row[b.length];
 }
 
+/** How many letters a mistyped state name may be off by and still be taken for the one meant. */
+const NEAR = 3;
+
 /** The state name nearest to a mistyped one, when one is near enough to be meant. */
 export function nearestStateName(name: string): string | null {
   let best: string | null = null;
   let bestDistance = Infinity;
   for (const candidate of stateNames()) {
+    // Names whose lengths differ by more are further apart than that, whatever their letters, and a
+    // name of a megabyte costs no more than a short one.
+    if (Math.abs(name.length - candidate.length) > NEAR) continue;
     const d = distance(name.toLowerCase(), candidate);
     if (d < bestDistance) {
       best = candidate;
       bestDistance = d;
     }
   }
-  return bestDistance <= 3 ? best : null;
+  return bestDistance <= NEAR ? best : null;
 }
 
 /** Whether a state name opens a screen. */
@@ -49,14 +56,31 @@ export function screenVerdict(name: string): Verdict {
   const near = nearestStateName(name);
   return {
     ok: false,
-    effect: `the button does nothing: no screen is named "${name}"`,
+    effect: `the button does nothing: no screen is named "${quoted(name)}"`,
     mend: near ? `write ${near}` : 'write a state name of the app, for example tab.galleria',
   };
+}
+
+/** A web address of the phone itself, which the app refuses to open. */
+function ofThePhone(address: string): boolean {
+  try {
+    return /^https?:/i.test(address.trim()) && namesThePhone(new URL(address.trim()));
+  } catch {
+    return false;
+  }
 }
 
 /** Whether an address from content is one the app opens (web, mail and phone only). */
 export function addressVerdict(address: string): Verdict {
   if (openableAddress(address) !== null) return { ok: true, effect: 'opens the address', mend: '' };
+  if (ofThePhone(address)) {
+    return {
+      ok: false,
+      effect:
+        'the button does nothing: the address names the phone itself (localhost or a loopback address), where any other app could answer',
+      mend: 'write the address of the page on its web server',
+    };
+  }
   return {
     ok: false,
     effect: 'the button does nothing: the app opens only web, mail and phone addresses',
@@ -75,7 +99,7 @@ export function notificationVerdict(chiave: string): Verdict {
       ? { ok: true, effect: 'the pop-up\'s "View" button opens this web page', mend: '' }
       : {
           ok: false,
-          effect: 'the pop-up\'s "View" button does nothing: this is no web address',
+          effect: `the pop-up's "View" button does nothing: ${ofThePhone(chiave) ? 'the address names the phone itself' : 'this is no web address'}`,
           mend: verdict.mend,
         };
   }
@@ -87,7 +111,7 @@ export function notificationVerdict(chiave: string): Verdict {
     ? { ok: true, effect: `the pop-up's "View" button ${verdict.effect}`, mend: '' }
     : {
         ok: false,
-        effect: `the pop-up's "View" button does nothing: no screen is named "${chiave}"`,
+        effect: `the pop-up's "View" button does nothing: no screen is named "${quoted(chiave)}"`,
         mend: verdict.mend,
       };
 }

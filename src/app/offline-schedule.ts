@@ -26,5 +26,5 @@ export async function afterFirstScreen(doc: Pick<Document, 'readyState'> = docum
   if (doc.readyState !== 'complete') {
     await new Promise<void>((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
   }
-  await whenIdle({ timeoutMs: 4000, fallbackMs: 1000 });
+  await whenIdle({ timeoutMs: 4000, fallback: 1000 });
 }

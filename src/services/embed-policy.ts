@@ -62,6 +62,35 @@ export function isEmbeddable(address: unknown, sources: EmbedSources): boolean {
   );
 }
 
+/**
+ * The origins that pictures in content may come from: the content and media servers, and those the
+ * settings add (the group's web site by default). The page's policy (img-src) names the same.
+ */
+export function pictureOrigins(settings: {
+  contentServer: string;
+  mediaServer: string;
+  pictureOrigins: readonly string[];
+}): string[] {
+  return [settings.contentServer, settings.mediaServer, ...settings.pictureOrigins];
+}
+
+/**
+ * Whether a picture in content may load from `address`: one of the app's own files (a relative
+ * address), or an address of one of `origins`, without user information.
+ */
+export function isPictureAddress(address: unknown, origins: readonly string[], appOrigin: string): boolean {
+  if (typeof address !== 'string' || address.trim() === '') return false;
+  const app = parse(appOrigin);
+  const url = parse(address.trim(), app?.href);
+  if (!url || url.username || url.password) return false;
+  if (app && siteOf(url) === siteOf(app)) return true;
+  if (!WEB.has(url.protocol)) return false;
+  return origins.some((origin) => {
+    const allowed = parse(origin);
+    return allowed !== null && siteOf(allowed) === siteOf(url);
+  });
+}
+
 /** The address of the page the app runs in, for telling its own files apart; "null" outside a browser. */
 export function pageAddress(): string {
   return typeof location === 'undefined' ? 'null' : location.href;

@@ -5,25 +5,51 @@ export interface IdleWait {
    * takes.
    */
   timeoutMs?: number | null;
-  /** Where the web view reports no quiet moments at all: the wait in ms instead; 0 resolves at once. */
-  fallbackMs?: number;
+  /**
+   * Where the web view reports no quiet moments (no idle callback: Safari and the iPhones' web view):
+   * `'frame'` takes the first task after the next frame, a number waits that many ms, 0 (the default)
+   * resolves at once.
+   */
+  fallback?: number | 'frame';
 }
 
 /**
  * Resolves when the phone has a quiet moment, so that the first screen gets the network and the
  * processor first. The one way the app defers work that no screen waits for: the sheet behind the
  * social-feed entry and the reader of the feed (by default: at the latest after 1.5 s, at once where
- * the web view has no idle callback), and the code of the other tabs' first screens.
+ * the web view has no idle callback), the code of the other tabs' first screens and the screens built
+ * ahead.
  */
-export function whenIdle({ timeoutMs = 1500, fallbackMs = 0 }: IdleWait = {}): Promise<void> {
+export function whenIdle({ timeoutMs = 1500, fallback = 0 }: IdleWait = {}): Promise<void> {
   return new Promise((resolve) => {
     if (typeof window !== 'undefined' && 'requestIdleCallback' in window) {
       window.requestIdleCallback(() => resolve(), timeoutMs === null ? undefined : { timeout: timeoutMs });
-    } else if (fallbackMs > 0) {
-      setTimeout(resolve, fallbackMs);
+    } else if (fallback === 'frame') {
+      void afterNextFrame(timeoutMs).then(resolve);
+    } else if (fallback > 0) {
+      setTimeout(resolve, fallback);
     } else {
       resolve();
     }
+  });
+}
+
+/**
+ * The quiet moment where the web view reports none: the first task after the next frame, once the
+ * browser has painted what came before and answered the input that waited. A hidden page draws no
+ * frames, so the deadline still holds.
+ */
+function afterNextFrame(timeoutMs: number | null): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') return void setTimeout(resolve, 0);
+    const deadline = timeoutMs === null ? undefined : setTimeout(resolve, timeoutMs);
+    requestAnimationFrame(
+      () =>
+        void nextTask().then(() => {
+          clearTimeout(deadline);
+          resolve();
+        }),
+    );
   });
 }
 

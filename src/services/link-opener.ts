@@ -8,7 +8,8 @@
  */
 import type { Platform, SafariViewOptions } from '../platform/ports';
 import type { UiPort } from '../platform/ui';
-import type { Settings } from '../settings';
+import { ORIGIN_SETTINGS, settings as builtSettings, type Settings } from '../settings';
+import { isOwnHost } from './own-host';
 import type { LinkOpeners, UtilService } from './types';
 
 const OPENABLE_SCHEME = /^(?:https?|mailto|tel):/i;
@@ -18,12 +19,31 @@ const OPENABLE_PROTOCOLS = new Set(['http:', 'https:', 'mailto:', 'tel:']);
 // eslint-disable-next-line no-control-regex -- control characters are exactly what is looked for
 const CONTROL = /[\u0000-\u001f\u007f]/;
 
+// A host the parsers of all engines read alike: letters, digits, `-`, `_` and dots, or an IPv6 address.
+// Some take `http:a b` for the host `a%20b`, which the others refuse; such an address is refused too.
+const HOST_NAME = /^(?:[a-z0-9_.-]+|\[[0-9a-f:.]+\])$/i;
+
+let settingsOrigins: Set<string> | null = null;
+
+/**
+ * Whether a web address names the phone itself (a loopback address, `localhost`), where any other app
+ * may be listening. A build for development and tests takes its servers there, and those stay open.
+ */
+export function namesThePhone(url: URL): boolean {
+  if (!isOwnHost(url.hostname)) return false;
+  settingsOrigins ??= new Set(
+    Object.keys(ORIGIN_SETTINGS).map((field) => builtSettings[field as keyof typeof ORIGIN_SETTINGS]),
+  );
+  return !settingsOrigins.has(url.origin);
+}
+
 /**
  * The address as it will be handed to a browser, or null when it must not be opened. The scheme is
  * read both from the text itself and by the URL parser, so that no browser can see another one. A web
  * address is handed on as the parser read it, with its `//` and host written out: written loosely
  * (`http:mailto:x@y`, `https:\\host`, `https://a\\@b`), the text alone would be read by the web
- * build against the app's own address and by a phone's URL reader with another host.
+ * build against the app's own address and by a phone's URL reader with another host. A web address
+ * of the phone itself is never opened (see namesThePhone).
  */
 export function openableAddress(url: unknown): string | null {
   if (typeof url !== 'string') return null;
@@ -37,7 +57,7 @@ export function openableAddress(url: unknown): string | null {
   }
   if (!OPENABLE_PROTOCOLS.has(parsed.protocol)) return null;
   if (parsed.protocol === 'http:' || parsed.protocol === 'https:') {
-    return parsed.hostname === '' ? null : parsed.href;
+    return HOST_NAME.test(parsed.hostname) && !namesThePhone(parsed) ? parsed.href : null;
   }
   return address;
 }
@@ -141,11 +161,20 @@ export function createUtilService(platform: Platform): UtilService {
  */
 export function encodeQueryValue(text: string): string {
   // A lone surrogate cannot be encoded; it would only ever be a damaged character, so it becomes U+FFFD.
-  const wellFormed = text.replace(
-    /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g,
-    '\ufffd',
-  );
+  // In a unicode pattern a pair is one character, so the range matches only the lone surrogates.
+  const wellFormed = text.replace(/[\ud800-\udfff]/gu, '\ufffd');
   return encodeURIComponent(wellFormed);
+}
+
+/**
+ * The mail composer's address for one recipient, with a subject when one is given (an empty one
+ * included). Each part is encoded as a value of its own, so that nothing written in a recipient or a
+ * subject (`?cc=`, `&bcc=`, `#`, a comma) adds a recipient or a header or cuts the subject short:
+ * `Q&A #2` stays the whole subject. The `@` of the address is left as it reads.
+ */
+export function mailtoAddress(recipient: string, subject?: string): string {
+  const to = encodeQueryValue(recipient.trim()).replace(/%40/g, '@');
+  return subject === undefined ? `mailto:${to}` : `mailto:${to}?subject=${encodeQueryValue(subject)}`;
 }
 
 /** The web map service's search for a postal address: its origin, no path, the one query key `q`. */

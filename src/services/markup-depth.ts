@@ -1,21 +1,39 @@
 /**
- * Rich text nested deeper than any editor writes it is cut before it is parsed. The browser's HTML
- * parser takes time that grows with the square of the nesting (a headline of 100,000 nested `div`,
- * 1.2 MB, took half a minute to show), so the cut is made on the text, in one pass that reads tags
- * the way the parser does closely enough to know how deep each one stands. Elements below the limit
- * are dropped with everything inside them, as the sanitiser drops markup it does not allow; what it
- * keeps is the text as written, which the sanitiser then reads as usual. The pass is cheap: a text
- * with fewer tags than the limit is not even read.
+ * Rich text nested deeper than any editor writes it, or wider or longer, is cut before it is parsed.
+ * The browser's HTML parser takes time that grows with the square of the nesting (a headline of
+ * 100,000 nested `div`, 1.2 MB, took half a minute to show), and the sanitiser's with the number of
+ * elements (200,000 `<b>` side by side held the page for two seconds), so the cut is made on the
+ * text, in one pass that reads tags the way the parser does closely enough to know how deep each one
+ * stands. Elements below the depth limit are dropped with everything inside them, as the sanitiser
+ * drops markup it does not allow, and the text past the limits of elements and characters with them;
+ * what it keeps is the text as written, which the sanitiser then reads as usual. The pass is cheap: a
+ * text with fewer tags than the limits is not even read.
  */
 
 /** How deep elements may nest in rich text; an element deeper than this is cut with its content. */
 export const MAX_MARKUP_DEPTH = 100;
+/**
+ * How many elements a rich text may hold, and how long its markup may be: the rest of a text beyond
+ * either is cut, so that a text written wide (600,000 `<b>` side by side, 5.4 MB) shows as soon as a
+ * plain text of its size does. The texts of the content hold a few dozen elements and a few thousand
+ * characters at most; a long table of parts stays well within.
+ */
+export const MAX_MARKUP_ELEMENTS = 2_000;
+export const MAX_MARKUP_CHARACTERS = 200_000;
+
+export interface MarkupLimits {
+  depth: number;
+  elements: number;
+  characters: number;
+}
 
 export interface DepthCut {
   /** The text with the deep parts taken out; the same text when nothing was cut. */
   text: string;
   /** The name of each element that was cut with its content, in document order. */
   cut: string[];
+  /** Present when the rest of the text was cut, past its limit of elements or of characters. */
+  rest?: 'elements' | 'characters';
 }
 
 // Elements that never have content.
@@ -144,7 +162,38 @@ function hasMoreThan(text: string, char: string, count: number): boolean {
 
 /** Cuts the elements of `text` that stand deeper than `maxDepth`, with everything inside them. */
 export function cutDeepMarkup(text: string, maxDepth: number = MAX_MARKUP_DEPTH): DepthCut {
-  if (!hasMoreThan(text, '<', maxDepth)) return { text, cut: [] };
+  return cutMarkup(text, { depth: maxDepth });
+}
+
+/** The end of the first `length` characters of `text`, a character written in two halves kept whole. */
+function endBefore(text: string, length: number): number {
+  const code = text.charCodeAt(length - 1);
+  return code >= 0xd800 && code <= 0xdbff ? length - 1 : length;
+}
+
+/**
+ * Cuts what rich text holds beyond the limits (the defaults unless given): the elements that stand
+ * too deep, with everything inside them, and the rest of the text past its last element or character
+ * allowed. An element past the limit is cut at its start tag; the parser closes what is left open.
+ */
+export function cutMarkup(text: string, limits: Partial<MarkupLimits> = {}): DepthCut {
+  const maxCharacters = limits.characters ?? MAX_MARKUP_CHARACTERS;
+  const shallow = cutDeepAndWide(
+    text,
+    limits.depth ?? MAX_MARKUP_DEPTH,
+    limits.elements ?? MAX_MARKUP_ELEMENTS,
+  );
+  // What a deep part held never reaches the parser, so only what is kept counts.
+  if (shallow.text.length <= maxCharacters) return shallow;
+  return {
+    text: shallow.text.slice(0, endBefore(shallow.text, maxCharacters)),
+    cut: shallow.cut,
+    rest: shallow.rest ?? 'characters',
+  };
+}
+
+function cutDeepAndWide(text: string, maxDepth: number, maxElements: number): DepthCut {
+  if (!hasMoreThan(text, '<', Math.min(maxDepth, maxElements))) return { text, cut: [] };
 
   const open: string[] = [];
   // Whether each open element is one of a picture or a formula.
@@ -174,6 +223,9 @@ export function cutDeepMarkup(text: string, maxDepth: number = MAX_MARKUP_DEPTH)
   const cut: string[] = [];
   // Where the text being kept began, or -1 while a deep part is being dropped.
   let keptFrom = 0;
+  // Elements kept so far; those of a deep part never reach the parser and do not count.
+  let elements = 0;
+  let wide = false;
   let i = 0;
   while (i < text.length) {
     const lt = text.indexOf('<', i);
@@ -232,6 +284,13 @@ export function cutDeepMarkup(text: string, maxDepth: number = MAX_MARKUP_DEPTH)
         cut.push(name);
       }
     }
+    // An element that the parser will see, unless it is one too many.
+    if (keptFrom !== -1 && ++elements > maxElements) {
+      kept.push(text.slice(keptFrom, lt));
+      keptFrom = -1;
+      wide = true;
+      break;
+    }
     if (!isForeign && RAW_TEXT.has(name) && counted) {
       // Its content is text, whatever it looks like; the end tag closes it as usual.
       const close = new RegExp(`</${name}[\\t\\n\\f\\r />]`, 'gi');
@@ -243,5 +302,6 @@ export function cutDeepMarkup(text: string, maxDepth: number = MAX_MARKUP_DEPTH)
     }
   }
   if (keptFrom !== -1) kept.push(text.slice(keptFrom));
+  if (wide) return { text: kept.join(''), cut, rest: 'elements' };
   return cut.length === 0 ? { text, cut } : { text: kept.join(''), cut };
 }

@@ -1,7 +1,7 @@
 /**
  * Which requests the web app's service worker answers from its own caches. The app's files are
  * precached; pictures of the media folder get a bounded runtime cache so that covers, thumbnails and
- * gallery photos seen once still show in the air, and only answers that are pictures are kept in it. Content documents and the social-feed bridge are
+ * gallery photos seen once still show in the air, and only answers that are whole pictures are kept in it. Content documents and the social-feed bridge are
  * never answered by the worker: every load of a collection reaches the network, and when it fails the
  * collection itself picks the stored copy or the shipped data set.
  *
@@ -74,9 +74,10 @@ export function offlineRules(origins: ContentOrigins): OfflineRules {
 }
 
 /**
- * Whether an answer may be stored as a media picture: a whole picture that the worker could read. An
- * opaque answer (status 0) may be a server error or a portal's page as well as a picture, so it is
- * never stored, nor is an error, a page where the picture belongs, or an empty body.
+ * Whether an answer may be stored as a media picture by what its head says: one that the worker could
+ * read, with status 200 and a picture's type. An opaque answer (status 0) may be a server error or a
+ * portal's page as well as a picture, so it is never stored, nor is an error, a page sent as a page,
+ * or an answer that says it is empty. Its body is judged by `storablePicture`.
  */
 export function isStorablePicture(response: Response): boolean {
   if (response.type === 'opaque' || response.type === 'error' || response.status !== 200) return false;
@@ -84,12 +85,64 @@ export function isStorablePicture(response: Response): boolean {
   return /^image\//i.test(type.trim()) && response.headers.get('Content-Length') !== '0';
 }
 
+// An XML declaration, comments and a doctype may stand before the `<svg` of a picture.
+const SVG_START =
+  /^\s*(?:<\?xml[^>]*>\s*)?(?:<!--[\s\S]*?-->\s*)*(?:<!DOCTYPE\s+svg[^>]*>\s*)?(?:<!--[\s\S]*?-->\s*)*<svg[\s/>]/i;
+
+const ascii = (bytes: Uint8Array, from: number, to: number) =>
+  String.fromCharCode(...bytes.subarray(from, to));
+
+/**
+ * Whether a body begins as a picture of the kinds the media folder holds: the signature of JPEG, PNG,
+ * GIF, WebP or AVIF, or SVG markup (after an optional XML declaration, comments and doctype). A
+ * portal's login page or an error page sent as `image/jpeg` begins otherwise.
+ */
+export function looksLikePicture(bytes: Uint8Array): boolean {
+  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return true;
+  if (ascii(bytes, 0, 8) === '\x89PNG\r\n\x1a\n') return true;
+  if (/^GIF8[79]a$/.test(ascii(bytes, 0, 6))) return true;
+  if (ascii(bytes, 0, 4) === 'RIFF' && ascii(bytes, 8, 12) === 'WEBP') return true;
+  if (ascii(bytes, 4, 8) === 'ftyp') {
+    // An AVIF file's first box names the brands it conforms to: a still picture or a sequence.
+    const boxEnd = Math.min(
+      bytes.length,
+      64,
+      ((bytes[0]! << 24) | (bytes[1]! << 16) | (bytes[2]! << 8) | bytes[3]!) >>> 0,
+    );
+    const brands = [ascii(bytes, 8, 12)];
+    for (let at = 16; at + 4 <= boxEnd; at += 4) brands.push(ascii(bytes, at, at + 4));
+    return brands.some((brand) => brand === 'avif' || brand === 'avis');
+  }
+  return SVG_START.test(new TextDecoder().decode(bytes.subarray(0, 1024)).replace(/^\uFEFF/, ''));
+}
+
+/**
+ * The answer to store as a media picture, or null to keep the stored one: an answer that
+ * `isStorablePicture` accepts, whose body could be read to its end (a connection that breaks off
+ * does not end it), is not empty and begins as a picture. It comes back as a copy of what was read.
+ */
+export async function storablePicture(response: Response): Promise<Response | null> {
+  if (!isStorablePicture(response)) return null;
+  let bytes: Uint8Array<ArrayBuffer>;
+  try {
+    bytes = new Uint8Array(await response.arrayBuffer());
+  } catch {
+    return null;
+  }
+  if (bytes.length === 0 || !looksLikePicture(bytes)) return null;
+  return new Response(bytes, {
+    status: response.status,
+    statusText: response.statusText,
+    headers: response.headers,
+  });
+}
+
 /** What the worker does to answer a media picture; the worker hands in its cache and the network. */
 export interface PictureSteps {
   /** The stored picture, if any. */
   cached(): Promise<Response | undefined>;
   fetch(request: Request): Promise<Response>;
-  /** Stores a picture that `isStorablePicture` accepted. */
+  /** Stores a picture that `storablePicture` accepted. */
   store(response: Response): Promise<unknown>;
   /** Keeps the worker alive for work that goes on after the answer. */
   waitUntil(work: Promise<unknown>): void;
@@ -105,7 +158,9 @@ export async function answerMediaPicture(request: Request, steps: PictureSteps):
   const checked = steps
     .fetch(new Request(request.url, { mode: 'cors', credentials: 'same-origin' }))
     .then(async (response) => {
-      if (isStorablePicture(response)) await steps.store(response.clone());
+      // Read from a copy, so the page gets its answer as it streams in.
+      const picture = await storablePicture(response.clone());
+      if (picture) await steps.store(picture);
       return response;
     })
     .catch(() => null);

@@ -6,8 +6,8 @@
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
 
 import { settings } from '../settings';
-import { isEmbeddable } from './embed-policy';
-import { cutDeepMarkup } from './markup-depth';
+import { isEmbeddable, isPictureAddress, pictureOrigins } from './embed-policy';
+import { cutMarkup, MAX_MARKUP_CHARACTERS, MAX_MARKUP_ELEMENTS } from './markup-depth';
 import { asText } from './values';
 
 /**
@@ -51,7 +51,12 @@ const ADDRESS_ATTRIBUTES = new Set([
   'background',
   'action',
   'formaction',
+  'srcset',
 ]);
+// A style that names a picture in a way the filter does not read (an escape, a comment, a set of
+// pictures by text) could fetch from anywhere; `url()` is read and judged.
+const UNREAD_STYLE = /\\|\/\*|image-set|image\s*\(|cross-fade|element\s*\(|src\s*\(/i;
+const STYLE_URL = /url\(\s*(?:"([^"]*)"|'([^']*)'|([^\s"')]*))\s*\)/gi;
 // Browsers ignore these anywhere in a scheme, so `da\ta:` is still a data: address.
 // eslint-disable-next-line no-control-regex -- control characters are exactly what is looked for
 const URL_WHITESPACE = /[\u0000-\u0020\u007f]/g;
@@ -71,8 +76,11 @@ const PROFILES: Record<RichTextProfile, Config> = {
 
 let purifier: DOMPurify | null = null;
 
+/** Where relative addresses point outside a browser (the content checker): the app's own files. */
+const APP_STAND_IN = 'app://tandra/index.html';
+
 function appAddress(): string {
-  return typeof location === 'undefined' ? 'null' : location.href;
+  return typeof location === 'undefined' ? APP_STAND_IN : location.href;
 }
 
 function createPurifier(
@@ -91,14 +99,58 @@ function createPurifier(
     }
     // Video and sound inside rich text are embedded media, held to the same sources as a screen's own.
     const tag = node.nodeName.toLowerCase();
-    if (MEDIA_TAGS.has(tag) && name === 'src') {
+    const media = MEDIA_TAGS.has(tag) && !(tag === 'source' && node.parentNode?.nodeName === 'PICTURE');
+    if (media && name === 'src') {
       data.keepAttr = isEmbeddable(data.attrValue, {
         mediaServer: settings.mediaServer,
         appOrigin: appAddress(),
       });
+      return;
+    }
+    // Everything else a rich text fetches is a picture, from the servers of pictures only.
+    if (name === 'src' || name === 'poster' || name === 'background') {
+      data.keepAttr = isPicture(data.attrValue);
+    } else if (name === 'srcset') {
+      data.keepAttr = srcsetAddresses(data.attrValue).every(isPicture);
     }
   });
+  instance.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (data.attrName === 'style' && !styleIsSafe(data.attrValue)) data.keepAttr = false;
+  });
   return instance;
+}
+
+function isPicture(address: string): boolean {
+  return isPictureAddress(address, pictureOrigins(settings), appAddress());
+}
+
+/** The addresses of a `srcset` (`a.jpg 1x, b.jpg 2x`); an address may hold commas, but not end in one. */
+export function srcsetAddresses(srcset: string): string[] {
+  const addresses: string[] = [];
+  let i = 0;
+  while (i < srcset.length) {
+    while (i < srcset.length && /[\s,]/.test(srcset[i]!)) i += 1;
+    if (i >= srcset.length) break;
+    let end = i;
+    while (end < srcset.length && !/\s/.test(srcset[end]!)) end += 1;
+    let address = srcset.slice(i, end);
+    const trailing = /,+$/.exec(address);
+    if (trailing) address = address.slice(0, -trailing[0].length);
+    addresses.push(address);
+    i = end;
+    // Its descriptors, up to the comma that ends the candidate.
+    if (!trailing) while (i < srcset.length && srcset[i] !== ',') i += 1;
+  }
+  return addresses;
+}
+
+/** Whether every picture that a style attribute would fetch comes from a server of pictures. */
+function styleIsSafe(style: string): boolean {
+  if (!/url|image|src|\\|\/\*/i.test(style)) return true;
+  if (UNREAD_STYLE.test(style)) return false;
+  const urls = [...style.matchAll(STYLE_URL)];
+  if (urls.length !== (style.match(/url\(/gi) ?? []).length) return false;
+  return urls.every((m) => isPicture(m[1] ?? m[2] ?? m[3] ?? ''));
 }
 
 function escapeText(text: string): string {
@@ -107,8 +159,8 @@ function escapeText(text: string): string {
 
 /**
  * Rich text made safe for `v-html`. A value that is not text becomes the empty text (a number shows
- * as its digits). Markup nested deeper than any editor writes it is cut first, so that no text takes
- * long to show. Without a DOM to sanitise in, the text is escaped and shown literally rather than
+ * as its digits). Markup nested deeper, or holding more elements or characters, than any editor
+ * writes it is cut first, so that no text takes long to show. Without a DOM to sanitise in, the text is escaped and shown literally rather than
  * passed through unchecked.
  */
 export function html(text: unknown, profile: RichTextProfile = 'default'): string {
@@ -116,7 +168,7 @@ export function html(text: unknown, profile: RichTextProfile = 'default'): strin
   if (source === '') return '';
   purifier ??= createPurifier();
   if (!purifier) return escapeText(source);
-  return purifier.sanitize(cutDeepMarkup(source).text, PROFILES[profile] ?? BASE);
+  return purifier.sanitize(cutMarkup(source).text, PROFILES[profile] ?? BASE);
 }
 
 const checkers = new WeakMap<object, DOMPurify | null>();
@@ -124,8 +176,8 @@ const checkers = new WeakMap<object, DOMPurify | null>();
 /**
  * What the filter takes out of a rich text, for the people who write content: each removed element as
  * `<name>` and each removed attribute by its name, in document order, then each element cut with its
- * content for standing too deep. `view` is the window to parse in (the content checker hands in one of
- * its own, outside any browser).
+ * content for standing too deep, then the rest of a text cut past its limits (see `restDropped`).
+ * `view` is the window to parse in (the content checker hands in one of its own, outside any browser).
  */
 export function droppedMarkup(
   text: unknown,
@@ -137,7 +189,7 @@ export function droppedMarkup(
   if (!checkers.has(view)) checkers.set(view, createPurifier(view));
   const checker = checkers.get(view);
   if (!checker) return [];
-  const { text: shallow, cut } = cutDeepMarkup(source);
+  const { text: shallow, cut, rest } = cutMarkup(source);
   checker.sanitize(shallow, PROFILES[profile] ?? BASE);
   return [
     ...checker.removed.map((removal) =>
@@ -146,5 +198,13 @@ export function droppedMarkup(
         : (removal.attribute?.name ?? 'an attribute'),
     ),
     ...cut.map((name) => `<${name}>`),
+    ...(rest ? [restDropped(rest)] : []),
   ];
+}
+
+/** How `droppedMarkup` names the rest of a text cut past a limit: it begins with "everything after". */
+export function restDropped(rest: 'elements' | 'characters'): string {
+  return rest === 'elements'
+    ? `everything after the first ${MAX_MARKUP_ELEMENTS} elements`
+    : `everything after the first ${MAX_MARKUP_CHARACTERS} characters`;
 }

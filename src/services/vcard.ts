@@ -43,8 +43,9 @@ export function escapeText(value: string): string {
       .replace(/\r\n|[\r\n\u0085\u2028\u2029]/g, '\\n')
       // eslint-disable-next-line no-control-regex -- control characters are exactly what is left out
       .replace(/[\u0000-\u001f\u007f-\u009f]/g, '')
-      // A lone surrogate cannot be written as UTF-8.
-      .replace(/[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g, '\ufffd')
+      // A lone surrogate cannot be written as UTF-8. In a unicode pattern a pair is one character, so
+      // the range matches only the surrogates that stand alone.
+      .replace(/[\ud800-\udfff]/gu, '\ufffd')
   );
 }
 

@@ -237,7 +237,7 @@ test('details show their blocks and buttons in order and open their addresses', 
   await detail.locator('[data-button="link7"]').click();
   await expect
     .poll(() => openedUrls(page))
-    .toEqual(['mailto:support@corvanta.example?subject=Plan question', `${site}/doc7`]);
+    .toEqual(['mailto:support@corvanta.example?subject=Plan%20question', `${site}/doc7`]);
 
   expect(await goByName(page, 'tab.servizi')).toBe(true);
   await expect(page).toHaveURL(/#\/tab\/servizi$/);

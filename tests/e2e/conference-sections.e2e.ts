@@ -210,10 +210,10 @@ test('the buttons of the lists and of the details open their addresses outside t
 
   expect(await openedUrls(page)).toEqual([
     'https://www.corvanta-group.example/events/oc2027/registration',
-    'mailto:conference@corvanta.example?subject=Practical information',
+    'mailto:conference@corvanta.example?subject=Practical%20information',
     'https://www.corvanta-group.example/events/oc2027/feedback',
     'tel:+3903315550150',
-    'mailto:conference@corvanta.example?subject=At the conference',
+    'mailto:conference@corvanta.example?subject=At%20the%20conference',
     'https://www.corvanta-group.example/people/giorgio-sartori',
   ]);
   await expect(page).toHaveURL(app.replace(/#.*$/, '#/tab/singolaconferenza/speakers'));

@@ -17,6 +17,7 @@ import {
   stubWindowOpen,
   test,
 } from './fixtures';
+import { MAX_MARKUP_ELEMENTS } from '../../src/services/markup-depth';
 
 type Look = 'ios' | 'md';
 const LOOKS: Look[] = ['ios', 'md'];
@@ -345,6 +346,37 @@ test('a headline of 100,000 nested elements shows, cut where it stands too deep'
   await expect(sectionButtons(page)).toHaveText(['Info']);
   await expect(loading(page)).toHaveCount(0, { timeout: 4000 });
   await page.screenshot({ path: testInfo.outputPath('deep-headline.png') });
+});
+
+test('a headline of 600,000 elements side by side shows its first ones, and the rest is cut', async ({
+  page,
+  content,
+}, testInfo) => {
+  await content.start({
+    documents: {
+      [conferencePath('conf6668.json')]: {
+        meeting: [
+          {
+            id: 6668,
+            description: `<p>Hangar open day</p>${'<b>x</b> '.repeat(600_000)}<p>Past the cut</p>`,
+            customtext: 'Registration opens at eight',
+          },
+        ],
+        info: [{}],
+      },
+    },
+  });
+  await openEntry(page);
+  await typeCode(page, '6668', 'enter');
+  await expect(headline(page)).toContainText('Hangar open day', { timeout: 15_000 });
+  await expect(headline(page)).toContainText('Registration opens at eight');
+  await expect(headline(page)).not.toContainText('Past the cut');
+  const bold = await headline(page).evaluate((box) => box.querySelectorAll('b').length);
+  // The headline's paragraph counts among the elements it may hold.
+  expect(bold).toBe(MAX_MARKUP_ELEMENTS - 1);
+  await expect(sectionButtons(page)).toHaveText(['Info']);
+  await expect(loading(page)).toHaveCount(0, { timeout: 4000 });
+  await page.screenshot({ path: testInfo.outputPath('wide-headline.png') });
 });
 
 /** A page for the frame: it reports what its sandbox lets it do. */

@@ -208,6 +208,52 @@ export async function openedUrls(page: Page): Promise<string[]> {
   return (await openedWindows(page)).map((entry) => entry.url);
 }
 
+/**
+ * The content server of one test on the worker's port, stopped and started again as the test's
+ * scenario asks; the requests it received are kept across restarts.
+ */
+export function createContentControl(port: number): ContentControl {
+  const requests: RecordedRequest[] = [];
+  let server: ContentServer | null = null;
+  let seen = 0;
+  const collect = () => {
+    if (!server) return;
+    // The server keeps only its last requests; those it dropped since the last look are lost.
+    const fresh = Math.min(server.recorded - seen, server.requests.length);
+    for (const request of server.requests.slice(server.requests.length - fresh)) requests.push(request);
+    seen = server.recorded;
+  };
+  const stop = async () => {
+    collect();
+    const running = server;
+    server = null;
+    seen = 0;
+    await running?.close();
+  };
+  const control: ContentControl = {
+    async start(scenario = {}) {
+      await stop();
+      const created = createContentServer({ documents: scenario.documents, faults: scenario.faults });
+      await created.listen(port, '127.0.0.1');
+      server = created;
+      return created;
+    },
+    stop,
+    get server() {
+      return server;
+    },
+    origin: `http://127.0.0.1:${port}`,
+    get requests() {
+      collect();
+      return requests;
+    },
+    gets(path) {
+      return control.requests.filter((r) => r.method === 'GET' && r.path === path);
+    },
+  };
+  return control;
+}
+
 interface WorkerFixtures {
   /**
    * The worker's app, built on the worker's first test and served for all of its tests. It sets
@@ -250,45 +296,9 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   },
 
   content: async ({ workerApp }, use) => {
-    const port = workerApp.contentPort;
-    const requests: RecordedRequest[] = [];
-    let server: ContentServer | null = null;
-    let seen = 0;
-    const collect = () => {
-      if (!server) return;
-      requests.push(...server.requests.slice(seen));
-      seen = server.requests.length;
-    };
-    const stop = async () => {
-      collect();
-      const running = server;
-      server = null;
-      seen = 0;
-      await running?.close();
-    };
-    const control: ContentControl = {
-      async start(scenario = {}) {
-        await stop();
-        const created = createContentServer({ documents: scenario.documents, faults: scenario.faults });
-        await created.listen(port, '127.0.0.1');
-        server = created;
-        return created;
-      },
-      stop,
-      get server() {
-        return server;
-      },
-      origin: `http://127.0.0.1:${port}`,
-      get requests() {
-        collect();
-        return requests;
-      },
-      gets(path) {
-        return control.requests.filter((r) => r.method === 'GET' && r.path === path);
-      },
-    };
+    const control = createContentControl(workerApp.contentPort);
     await use(control);
-    await stop();
+    await control.stop();
   },
 
   pageErrors: [

@@ -13,7 +13,11 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
   // Said once for the whole run; the corpus tests themselves are skipped with the same reason.
   const { missing } = findCorpora();
   if (missing) console.log(missing);
+  return prepareRun(config);
+}
 
+/** The run's folder and the workers' content ports; returns what removes the folder at the end. */
+export async function prepareRun(config: FullConfig): Promise<() => Promise<void>> {
   // Each run has a folder of its own, so runs side by side never serve each other's app.
   const runDir = mkdtempSync(path.join(os.tmpdir(), 'tandra-e2e-'));
   process.env[RUN_DIR_VARIABLE] = runDir;

@@ -33,6 +33,10 @@ const UNSAFE_ADDRESSES = [
   ' //outside.example/page',
   'about:blank',
   'blob:https://outside.example/1',
+  // The phone itself, where any other app may listen; written as the parser writes them.
+  'http://[::1]:1/',
+  'http://127.0.0.1:1/',
+  'https://ip6-localhost/',
 ];
 
 function vectors(): string[] {

@@ -12,7 +12,8 @@ import type { Locator, Page, Response } from '@playwright/test';
 import { freePort } from '../../server/free-port.mjs';
 import { createStaticServer } from '../../server/static-server.mjs';
 import type { StaticServer } from '../../server/static-server.mjs';
-import { documentPath, DOCUMENTS_PATH, expect, screen, test } from './fixtures';
+import { DOCUMENTS_PATH, documentPath, expect, screen, test } from './fixtures';
+import { publishNewBuild } from './new-build';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -207,14 +208,24 @@ test('a bad answer of the media server never takes the place of a good picture, 
     .not.toBe('');
   const good = (await storedPictures(page)).find((p) => p.path === cover)!;
 
-  // The media server breaks: a server error, then a portal's page, each checked again by the worker,
-  // and a new article whose cover was never seen answers with an error.
+  // The media server breaks: a server error, a portal's page, that page sent as a picture, and an empty
+  // picture sent in chunks, each checked again by the worker, and a new article whose cover was never
+  // seen answers with an error.
   const unseen = '/local/Quillon/cover_unseen.jpg';
   const withUnseen = [
     { ...sample[0], id: 90002, immaginecopertina: `${content.origin}${unseen}` },
     ...sample,
   ];
-  const faults = [{ status: 500, body: 'Internal server error' }, { notJson: true } as const];
+  const faults = [
+    { status: 500, body: 'Internal server error' },
+    { notJson: true } as const,
+    {
+      status: 200,
+      type: 'image/jpeg',
+      body: '<!doctype html><html><body>Sign in to the network</body></html>',
+    },
+    { status: 200, type: 'image/jpeg', body: '', chunked: true } as const,
+  ];
   for (const fault of faults) {
     content.server!.setFaults({ [cover]: fault, [unseen]: { status: 500, body: 'Internal server error' } });
     content.server!.setDocuments({ [home]: withUnseen });
@@ -248,25 +259,6 @@ test('a bad answer of the media server never takes the place of a good picture, 
   expect(good.size).toBeGreaterThan(0);
   await host.server.listen(host.port, '127.0.0.1');
 });
-
-/** Puts a newer build in place of the served one: a changed page, and a worker that lists it. */
-function publishNewBuild(dir: string, label: string): void {
-  const indexFile = path.join(dir, 'index.html');
-  const swFile = path.join(dir, 'sw.js');
-  const index = fs.readFileSync(indexFile, 'utf8');
-  const worker = fs.readFileSync(swFile, 'utf8');
-  const revision = /"revision":"([^"]+)","url":"index\.html"/.exec(worker)?.[1];
-  expect(revision, 'the worker lists the app page with its revision').toBeTruthy();
-  fs.writeFileSync(
-    indexFile,
-    index.replace('</head>', `<meta name="tandra-build" content="${label}"></head>`),
-  );
-  fs.writeFileSync(swFile, worker.replace(`"revision":"${revision}"`, `"revision":"${label}"`));
-  // A deploy replaces the build's compressed copies with the files; stale ones would still be served.
-  for (const file of [indexFile, swFile]) {
-    for (const copy of [`${file}.br`, `${file}.gz`]) fs.rmSync(copy, { force: true });
-  }
-}
 
 const buildLabel = (page: Page) =>
   page.evaluate(

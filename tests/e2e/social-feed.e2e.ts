@@ -224,6 +224,8 @@ test.describe('social feed against a corpus of RSS documents', () => {
       });
       await openApp(page);
       await openSheet(page);
+      // A finger's pull never drags the link it starts on; the mouse that stands in for it here would.
+      await page.addStyleTag({ content: 'a, img { -webkit-user-drag: none; }' });
       const appUrl = page.url();
 
       for (const { name, text } of mine) {

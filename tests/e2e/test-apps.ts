@@ -90,11 +90,24 @@ export interface WorkerApp {
   contentPort: number;
 }
 
+/** How a lane builds its app: the script that builds it, and the name of its folders in the run. */
+export interface AppBuild {
+  script: string;
+  name: string;
+}
+
+/** The Chromium tests' build; the WebKit lane has one of its own (tests/webkit/build-app.mjs). */
+export const E2E_BUILD: AppBuild = { script: path.join('tests', 'e2e', 'build-app.mjs'), name: 'app' };
+
 /**
  * The build of worker `index` (Playwright's parallel index), made on its first call in the run. A
  * worker that takes the place of an ended one finds the build finished and uses it again.
  */
-export async function workerApp(index: number, env: NodeJS.ProcessEnv = process.env): Promise<WorkerApp> {
+export async function workerApp(
+  index: number,
+  env: NodeJS.ProcessEnv = process.env,
+  build: AppBuild = E2E_BUILD,
+): Promise<WorkerApp> {
   const runDir = env[RUN_DIR_VARIABLE];
   const ports = env[CONTENT_PORTS_VARIABLE]?.split(',').map(Number);
   if (!runDir || !ports) {
@@ -102,10 +115,10 @@ export async function workerApp(index: number, env: NodeJS.ProcessEnv = process.
   }
   const contentPort = ports[index];
   if (!contentPort) throw new Error(`No content port for worker ${index} in ${CONTENT_PORTS_VARIABLE}`);
-  const dir = path.join(runDir, `app-${index}`);
-  const done = path.join(runDir, `app-${index}.built`);
+  const dir = path.join(runDir, `${build.name}-${index}`);
+  const done = path.join(runDir, `${build.name}-${index}.built`);
   if (!fs.existsSync(done)) {
-    const script = path.join(PROJECT_DIR, 'tests', 'e2e', 'build-app.mjs');
+    const script = path.join(PROJECT_DIR, build.script);
     const origin = `http://127.0.0.1:${contentPort}`;
     try {
       await promisify(execFile)(process.execPath, [script, origin, dir], {

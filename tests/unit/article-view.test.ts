@@ -173,6 +173,18 @@ describe('article view: buttons', () => {
       'email',
       'mailto:desk@corvanta.example?subject=',
     ],
+    [
+      'a subject with & and # stays the whole subject, and adds no header',
+      { id: 1, email: 'desk@corvanta.example', emailsubject: 'Q&A #2 &bcc=all@other.example' },
+      'email',
+      'mailto:desk@corvanta.example?subject=Q%26A%20%232%20%26bcc%3Dall%40other.example',
+    ],
+    [
+      'a recipient with a query of its own stays one recipient',
+      { id: 1, email: ' a@b.example?cc=x@other.example, y@other.example', emailsubject: 'Hi' },
+      'email',
+      'mailto:a@b.example%3Fcc%3Dx@other.example%2C%20y@other.example?subject=Hi',
+    ],
   ])('%s', async (_name, article, key, url) => {
     const wrapper = render(article);
     await button(wrapper, key).trigger('click');

@@ -111,7 +111,7 @@ describe('contact detail', () => {
     expect([ctrl.heading, ctrl.title, ctrl.rows, ctrl.canSave]).toEqual(['', '', [], false]);
   });
 
-  it('dials and writes to the values unchanged and finds the address on the map', () => {
+  it('dials the values unchanged, writes to them and finds the address on the map', () => {
     const { ctrl, ctx, links } = open([EVERY_FIELD]);
     for (const row of ctrl.rows) ctrl.tap(row);
     expect(vi.mocked(ctx.util.openUrl).mock.calls).toEqual([
@@ -124,6 +124,22 @@ describe('contact detail', () => {
       ['mailto:cst.helpdesk@corvanta-uk.example', false],
     ]);
     expect(links.mapSearch.mock.calls).toEqual([['Corvanta House, Aviator Way, Melbridge SN99 4CV']]);
+  });
+
+  it('writes to one recipient only, whatever the address holds', () => {
+    const { ctrl, ctx } = open([
+      {
+        ...EVERY_FIELD,
+        email: ' a@b.example?cc=x@other.example',
+        email2: 'e-mail: j.nowak@kvz-aero.example',
+      },
+    ]);
+    for (const row of ctrl.rows.filter((r) => r.action === 'mail')) ctrl.tap(row);
+    expect(vi.mocked(ctx.util.openUrl).mock.calls).toEqual([
+      ['mailto:a@b.example%3Fcc%3Dx@other.example', false],
+      ['mailto:e-mail%3A%20j.nowak@kvz-aero.example', false],
+      ['mailto:cst.helpdesk@corvanta-uk.example', false],
+    ]);
   });
 });
 

@@ -13,7 +13,10 @@ import {
   DOCUMENTS_DIR,
   formatFinding,
   LIST_DOCUMENTS,
+  SHOWN_PER_KIND,
+  summary,
 } from '../../scripts/content-check/check';
+import { printableJson } from '../../scripts/content-check/quote';
 import { MAX_BYTES } from '../../scripts/content-check/read';
 import { markupDepth } from '../../scripts/content-check/markup';
 import { contentSchemas } from '../../scripts/content-check/schemas';
@@ -246,7 +249,7 @@ describe('content check', () => {
           },
         ],
       },
-      'warning: local/static_contents/tandra2/services.json record 0 (id 4) description: the app drops <script>, <iframe>, <style>, onclick from this text. Mend: remove them: rich text keeps formatting, links and pictures only.',
+      'warning: local/static_contents/tandra2/services.json record 0 (id 4) description: the app drops <script>, <iframe>, <style>, onclick from this text. Mend: remove them: rich text keeps formatting, links, and pictures of the content and media servers only.',
     ],
     [
       'an RSS document that the social feed cannot read',
@@ -319,7 +322,19 @@ describe('content check', () => {
       warnings: 0,
       findings: [{ severity: 'error', key: 'id', id: '1' }],
     });
-  }, 30_000);
+
+    // Errors beyond count: 1 all the same, with a set number of lines.
+    const many = folder({
+      [doc('cst.json')]: Array.from({ length: 150_000 }, (_, i) => ({ id: String(i), titolo: 'A' })),
+    });
+    const counted = await run(process.execPath, [script, many], { cwd: PROJECT }).catch(
+      (error: { code: number; stdout: string }) => error,
+    );
+    expect('code' in counted && counted.code).toBe(1);
+    const printed = counted.stdout.trim().split('\n');
+    expect(printed).toHaveLength(SHOWN_PER_KIND + 2);
+    expect(printed.at(-1)).toBe(`150000 errors, 0 warnings in ${many}`);
+  }, 60_000);
 });
 
 describe('a hostile content folder', () => {
@@ -426,6 +441,22 @@ describe('a hostile content folder', () => {
       /cst\.json: the document is larger than the 64 MB the checker reads/,
     ],
     [
+      'a hard link to a file outside the folder',
+      {},
+      (dir) => {
+        fs.writeFileSync(`${dir}-outside.json`, JSON.stringify(good));
+        folders.push(`${dir}-outside.json`);
+        fs.linkSync(`${dir}-outside.json`, path.join(dir, cst));
+      },
+      /cst\.json: this file has another name as well \(a hard link\), which may lie outside the content folder: the content server does not serve it: the app keeps/,
+    ],
+    [
+      'a document of two million empty records',
+      {},
+      (dir) => fs.writeFileSync(path.join(dir, cst), `[${'{},'.repeat(2_000_000)}{}]`),
+      /cst\.json: the document holds more than 2000000 values, and the checker does not read it/,
+    ],
+    [
       'a key written twice',
       { [doc('cst.json')]: '[{"id": 1, "titolo": "Old title", "\\u0074itolo": "New title"}]' },
       () => {},
@@ -448,6 +479,48 @@ describe('a hostile content folder', () => {
     expect(found).toEqual([expect.stringMatching(line)]);
   });
 
+  it('counts what it does not show: 200,000 records of one finding each, 20 of them shown', async () => {
+    const records = Array.from({ length: 200_000 }, (_, i) => ({
+      id: String(i + 1),
+      titolo: `Bulletin ${i}`,
+    }));
+    const found = await checkContent(folder({ [doc('cst.json')]: records }), { view });
+    expect(found).toHaveLength(SHOWN_PER_KIND + 1);
+    expect(summary(found)).toEqual({ errors: 200_000, warnings: 0 });
+    expect(formatFinding(found[SHOWN_PER_KIND - 1])).toMatch(
+      /^error: .*cst\.json record 19 \(id "20"\) id: the id is text/,
+    );
+    expect(formatFinding(found[SHOWN_PER_KIND])).toBe(
+      `error: ${doc('cst.json')}: ${200_000 - SHOWN_PER_KIND} more errors of this kind are not shown (id: the id is text: the record is never found, because lookups compare numbers). Mend: mend the ones above, then check again.`,
+    );
+  }, 60_000);
+
+  it('prints what comes from the folder cut short and with its control characters escaped', async () => {
+    const name = 'tab.galler' + 'i'.repeat(1_000_000);
+    const found = await lines({
+      [doc('homecon.json')]: [
+        { id: 1, titolo: 'A', nomealtratab: name, testobottonvaialtratab: '\u001b]0;owned\u0007Go\u001b[2J' },
+      ],
+      [doc('x\nerror: forged.json')]: [],
+    });
+    expect(found).toEqual([
+      `error: ${doc('homecon.json')} record 0 (id 1) nomealtratab: the button does nothing: no screen is named "${name.slice(0, 60)}… (1000010 characters)". Mend: write a state name of the app, for example tab.galleria.`,
+      `warning: ${doc('x\\nerror: forged.json')}: no screen reads this document. Mend: check its name against ${Object.keys(LIST_DOCUMENTS).join(', ')}.`,
+    ]);
+    const json = printableJson({ key: '\u001b\u009b\u007f' });
+    expect(json).toBe('{\n  "key": "\\u001b\\u009b\\u007f"\n}');
+    expect(JSON.parse(json)).toEqual({ key: '\u001b\u009b\u007f' });
+  });
+
+  it('reads rich text as the app cuts it: the elements of a wide text past the limit', async () => {
+    const found = await lines({
+      [doc('cst.json')]: [{ ...good[0], abstract: '<b>x</b>'.repeat(600_000) }],
+    });
+    expect(found).toEqual([
+      `warning: ${doc('cst.json')} record 0 (id 1) abstract: the app drops everything after the first 2000 elements from this text. Mend: split it into shorter texts: the app shows 2000 elements and 200000 characters of a text at most.`,
+    ]);
+  });
+
   it('finds in a long document of distinct texts what it finds in a short one', async () => {
     // Enough distinct rich texts for the filter to run on worker threads.
     const records = Array.from({ length: 2500 }, (_, i) => ({
@@ -461,10 +534,10 @@ describe('a hostile content folder', () => {
       [7, 1007, 2007]
         .map(
           (i) =>
-            `warning: ${doc('cst.json')} record ${i} (id ${i + 1}) abstract: the app drops <script> from this text. Mend: remove them: rich text keeps formatting, links and pictures only.`,
+            `warning: ${doc('cst.json')} record ${i} (id ${i + 1}) abstract: the app drops <script> from this text. Mend: remove them: rich text keeps formatting, links, and pictures of the content and media servers only.`,
         )
         .concat(
-          `warning: ${doc('cst.json')} record 2400 (id 2401) testo2: the app drops onerror from this text. Mend: remove them: rich text keeps formatting, links and pictures only.`,
+          `warning: ${doc('cst.json')} record 2400 (id 2401) testo2: the app drops onerror from this text. Mend: remove them: rich text keeps formatting, links, and pictures of the content and media servers only.`,
         ),
     );
   }, 60_000);

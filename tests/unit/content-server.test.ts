@@ -4,11 +4,14 @@ import http from 'node:http';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
   createContentServer,
   hostsNamedBy,
   DEFAULT_ROOT,
+  KEPT_ADDRESS,
+  KEPT_REQUESTS,
   isLoopbackOrigin,
   startLocalContentServers,
   type ContentServer,
@@ -85,6 +88,8 @@ beforeAll(() => {
   fs.symlinkSync('loop.json', path.join(docs, 'loop.json'));
   fs.symlinkSync(path.join(base, 'secret.txt'), path.join(root, 'twitter_user_to_rss/leak.xml'));
   execFileSync('mkfifo', [path.join(docs, 'pipe.json')]);
+  // A second name inside for a file that lies outside.
+  fs.linkSync(path.join(base, 'secret.txt'), path.join(docs, 'hard.json'));
 });
 
 afterAll(() => fs.rmSync(base, { recursive: true, force: true }));
@@ -138,6 +143,24 @@ describe('documents and files', () => {
       },
       { method: 'HEAD', path: `${DOCS}/cst.json`, query: {}, url: `${DOCS}/cst.json` },
     ]);
+  });
+
+  it('keeps a bounded log: only accepted requests, the last of them, each address cut short', async () => {
+    server = createContentServer({ root });
+    const { port } = await server.listen(0);
+    const origin = `http://127.0.0.1:${port}`;
+    await request(origin, `${DOCS}/homecon.json`, { headers: { Host: 'drafts.evil.example' } });
+    expect(server.requests).toEqual([]);
+    const long = `${DOCS}/cst.json?q=${'x'.repeat(15_000)}`;
+    for (let batch = 0; batch < 11; batch++) {
+      await Promise.all(Array.from({ length: 100 }, () => request(origin, long)));
+    }
+    await request(origin, `${DOCS}/homecon.json?last=1`);
+    expect(server.requests).toHaveLength(KEPT_REQUESTS);
+    expect(server.recorded).toBe(1101);
+    expect(server.requests.at(-1)).toMatchObject({ query: { last: '1' } });
+    expect(server.requests[0].url).toHaveLength(KEPT_ADDRESS);
+    expect(server.requests[0].query.q).toHaveLength(KEPT_ADDRESS - `${DOCS}/cst.json?q=`.length);
   });
 });
 
@@ -260,6 +283,7 @@ describe('paths', () => {
     `${DOCS}/dangling.json`,
     `${DOCS}/loop.json`,
     `${DOCS}/pipe.json`,
+    `${DOCS}/hard.json`,
     '/twitter_user_to_rss/?user=leak',
   ])('answers 404 for %s, a link out of the folder or no regular file', async (rawPath) => {
     const origin = await start();
@@ -267,6 +291,75 @@ describe('paths', () => {
     expect(reply.status).toBe(404);
     expect(reply.body).not.toContain('outside the content folder');
   });
+
+  /**
+   * Swaps `name` (inside the folder) between what it is and a link out of the folder, as fast as the
+   * disk allows, on a thread of its own, while `clients` requests ask for `address` for `ms`.
+   */
+  async function race(name: string, outside: string, address: string, clients = 8, ms = 1500) {
+    const origin = await start();
+    const swapper = new Worker(
+      `const fs = require('node:fs');
+       const { name, outside } = require('node:worker_threads').workerData;
+       const real = name + '.real', link = name + '.link';
+       fs.renameSync(name, real);
+       for (const until = Date.now() + ${ms + 500}; Date.now() < until; ) {
+         fs.symlinkSync(outside, link);
+         fs.renameSync(link, name);
+         fs.renameSync(name, link);
+         fs.unlinkSync(link);
+         fs.renameSync(real, name);
+         fs.renameSync(name, real);
+       }
+       fs.renameSync(real, name);`,
+      { eval: true, workerData: { name, outside } },
+    );
+    const ended = new Promise((resolve) => swapper.once('exit', resolve));
+    const tally = { answers: 0, served: 0, leaked: 0 };
+    const until = Date.now() + ms;
+    await Promise.all(
+      Array.from({ length: clients }, async () => {
+        while (Date.now() < until) {
+          const reply = await request(origin, address);
+          tally.answers += 1;
+          if (reply.status === 200) tally.served += 1;
+          if (reply.body.includes('outside the content folder')) tally.leaked += 1;
+        }
+      }),
+    );
+    await ended;
+    return tally;
+  }
+
+  it.each([
+    ['a document swapped for a link out of the folder', `${DOCS}/race.json`, 'race.json', 'secret.txt'],
+    ['a folder on the way swapped for a link to another', '/local/Quillon/race/news.json', 'race', ''],
+  ])(
+    'never serves what lies outside through %s',
+    async (what, address, swapped, target) => {
+      const folderRace = target === '';
+      const inside = path.join(root, folderRace ? 'local/Quillon' : DOCS, swapped);
+      if (folderRace) {
+        fs.mkdirSync(inside);
+        fs.writeFileSync(path.join(inside, 'news.json'), '["inside"]');
+        fs.mkdirSync(path.join(base, 'elsewhere'), { recursive: true });
+        fs.copyFileSync(path.join(base, 'secret.txt'), path.join(base, 'elsewhere/news.json'));
+      } else {
+        fs.writeFileSync(inside, '["inside"]');
+      }
+      try {
+        const tally = await race(inside, path.join(base, folderRace ? 'elsewhere' : target), address);
+        console.log(
+          `reliability hostile folders: ${what}, ${tally.answers} answers (${tally.served} served), ${tally.leaked} from outside`,
+        );
+        expect(tally.leaked).toBe(0);
+        expect(tally.served).toBeGreaterThan(0);
+      } finally {
+        fs.rmSync(inside, { recursive: true, force: true });
+      }
+    },
+    20_000,
+  );
 
   it('follows a link that stays inside the folder', async () => {
     const origin = await start();

@@ -1,7 +1,7 @@
 /**
  * Generated notifications as a push provider might hand them over on a bad day: fields missing or of
  * the wrong type, huge and markup-laden texts, target keys that are state names, near misses of them,
- * web addresses with odd schemes, case and white space. Shared by the unit properties and the browser
+ * web addresses with odd schemes, case and white space, or naming the phone itself. Shared by the unit properties and the browser
  * run through the web build's push stand-in.
  */
 import fc from 'fast-check';
@@ -49,7 +49,18 @@ const oddAddress = fc
       'mailto:',
       'tel:',
     ),
-    fc.constantFrom('www.corvanta.example/b', 'window.__fired=1', '', '%0a', '<b>x</b>', 'a b'),
+    fc.constantFrom(
+      'www.corvanta.example/b',
+      'window.__fired=1',
+      '',
+      '%0a',
+      '<b>x</b>',
+      'a b',
+      // The phone itself, where any other app may listen.
+      '[::1]:1/',
+      '127.1:9/x',
+      'ip6-localhost/',
+    ),
   )
   .map(([scheme, rest]) => scheme + rest);
 

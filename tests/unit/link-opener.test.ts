@@ -260,6 +260,10 @@ describe('the scheme filter', () => {
     ['/tab/home', false],
     ['www.corvanta.example', false],
     ['https://', false],
+    ['http:a b', false],
+    ['https://a%20b.example/', false],
+    ['https://xn--zrich-kva.example/', true],
+    ['https://ZÜRICH.example/', true],
     ['', false],
     [null, false],
     [42, false],
@@ -357,6 +361,7 @@ describe('map search encoding', () => {
     ['Piazzale Lindbergh 100%', 'Piazzale%20Lindbergh%20100%25'],
     ['Zürich-Flughafen, Straße 1', 'Z%C3%BCrich-Flughafen%2C%20Stra%C3%9Fe%201'],
     ['Hangar \ud800 7', 'Hangar%20%EF%BF%BD%207'],
+    ['Pad \udc00\ud83d\ude81', 'Pad%20%EF%BF%BD%F0%9F%9A%81'],
   ])('%j becomes %s', (address, encoded) => {
     expect(encodeQueryValue(address)).toBe(encoded);
     const url = new URL(mapSearchAddress('https://maps.corvanta.example', address));

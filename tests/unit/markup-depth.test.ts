@@ -1,7 +1,13 @@
 // @vitest-environment jsdom
 import vm from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import { MAX_MARKUP_DEPTH, cutDeepMarkup } from '../../src/services/markup-depth';
+import {
+  MAX_MARKUP_CHARACTERS,
+  MAX_MARKUP_DEPTH,
+  MAX_MARKUP_ELEMENTS,
+  cutDeepMarkup,
+  cutMarkup,
+} from '../../src/services/markup-depth';
 import { droppedMarkup, html } from '../../src/services/rich-text';
 
 const nested = (depth: number, inner: string, tag = 'div') =>
@@ -80,6 +86,58 @@ describe('cutting markup that nests too deep', () => {
     ['text without tags', 'a < b and c > d, '.repeat(10)],
   ])('leaves %s as written', (_, text) => {
     expect(cutDeepMarkup(text, 3)).toEqual({ text, cut: [] });
+  });
+});
+
+describe('cutting markup that is too wide or too long', () => {
+  // Limits of 3 levels, 4 elements and 40 characters keep the cases readable.
+  const limits = { depth: 3, elements: 4, characters: 40 };
+  it.each([
+    [
+      'elements side by side',
+      '<b>1</b><b>2</b><b>3</b><b>4</b><b>5</b><b>6</b>',
+      '<b>1</b><b>2</b><b>3</b><b>4</b>',
+      'elements',
+    ],
+    [
+      'line breaks and paragraphs, which count too',
+      '<p>a<br>b<br>c<p>d<br>e',
+      '<p>a<br>b<br>c<p>d',
+      'elements',
+    ],
+    [
+      'nested elements, cut at the start tag',
+      '<i>a<b>b<u>c</u></b></i><s>d</s><em>e</em>',
+      '<i>a<b>b<u>c</u></b></i><s>d</s>',
+      'elements',
+    ],
+    [
+      'a long text',
+      `Rotor mast inspection: ${'x'.repeat(40)}`,
+      'Rotor mast inspection: xxxxxxxxxxxxxxxxx',
+      'characters',
+    ],
+    [
+      'a character written in two halves, kept whole or not at all',
+      `${'a'.repeat(39)}\u{1F681}`,
+      'a'.repeat(39),
+      'characters',
+    ],
+  ])('cuts the rest of %s', (_, text, kept, rest) => {
+    expect(cutMarkup(text, limits)).toEqual({ text: kept, cut: [], rest });
+  });
+
+  it('counts only what reaches the parser: the elements and characters of a deep part do not count', () => {
+    const deep = `<div><div><div>${'<div>x</div>'.repeat(20)}</div></div></div><i>a</i>`;
+    expect(cutMarkup(deep, { ...limits, characters: 50 })).toEqual({
+      text: '<div><div><div></div></div></div><i>a</i>',
+      cut: Array(20).fill('div'),
+    });
+  });
+
+  it('leaves a text within every limit as written', () => {
+    const text = '<p>Hoist <b>checks</b></p><p>Tail <i>rotor</i></p>';
+    expect(cutMarkup(text, { ...limits, elements: 6, characters: 60 })).toEqual({ text, cut: [] });
   });
 });
 
@@ -169,4 +227,27 @@ describe('elements that add no depth', () => {
       expect(cutDeepMarkup(text)).toEqual({ text, cut: [] });
     },
   );
+});
+
+describe('wide and long rich text through the html filter', () => {
+  it('shows the first elements of 200,000 side by side, and the checker hears of the rest', () => {
+    const wide = `<p>Open day</p>${'<b>x</b>'.repeat(200_000)}`;
+    const box = document.createElement('div');
+    box.innerHTML = html(wide);
+    expect(box.firstElementChild?.outerHTML).toBe('<p>Open day</p>');
+    expect(box.children).toHaveLength(MAX_MARKUP_ELEMENTS);
+    expect(droppedMarkup(wide, window)).toEqual([
+      `everything after the first ${MAX_MARKUP_ELEMENTS} elements`,
+    ]);
+  });
+
+  it('shows the first characters of a text too long to show whole', () => {
+    const long = `<p>${'Rotor blade inspection. '.repeat(20_000)}</p>`;
+    const shown = html(long);
+    expect(shown.length).toBeLessThanOrEqual(MAX_MARKUP_CHARACTERS + '</p>'.length);
+    expect(shown.startsWith('<p>Rotor blade inspection.')).toBe(true);
+    expect(droppedMarkup(long, window)).toEqual([
+      `everything after the first ${MAX_MARKUP_CHARACTERS} characters`,
+    ]);
+  });
 });

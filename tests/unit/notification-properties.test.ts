@@ -1,6 +1,6 @@
 /**
  * The notification-opened handler under any notification: it never throws, shows a pop-up exactly for
- * a text `chiave`, opens nothing but web addresses, enters only states of the navigation map, and every
+ * a text `chiave`, opens nothing but web addresses of hosts other than the phone, enters only states of the navigation map, and every
  * pop-up it shows can be closed.
  */
 import fc from 'fast-check';
@@ -12,6 +12,7 @@ import { FakePlatform } from '../../src/platform/fake';
 import type { OpenedNotification } from '../../src/platform/ports';
 import { FakeUi } from '../../src/platform/fake-ui';
 import { createUtilService } from '../../src/services/link-opener';
+import { isDeviceHost } from '../../server/hosts.mjs';
 import { hostileNotification, KNOWN_STATES } from './hostile-notifications';
 import { holds } from './reliability';
 
@@ -65,6 +66,7 @@ describe('the notification-opened handler under hostile notifications', () => {
               const url = new URL(opened.url);
               expect(['http:', 'https:']).toContain(url.protocol);
               expect(url.hostname).not.toBe('');
+              expect(isDeviceHost(url.hostname)).toBe(false);
             }
           },
         ),

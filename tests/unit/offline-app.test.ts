@@ -7,7 +7,7 @@ import { registerOfflineWorker, type WorkerClient } from '../../src/platform/off
 import {
   CACHE_PICTURES,
   answerMediaPicture,
-  isStorablePicture,
+  storablePicture,
   offlineRules,
 } from '../../src/services/offline-routes';
 import { WEB_APP_MANIFEST } from '../../scripts/offline-plugin';
@@ -75,37 +75,81 @@ describe('what the service worker may answer', () => {
 
 describe('the media pictures the worker stores', () => {
   const COVER = 'https://content.corvanta.example:7443/local/Quillon/cover_expo.jpg';
-  const picture = (body = 'new cover', type = 'image/jpeg') =>
-    new Response(body, { status: 200, headers: { 'Content-Type': type } });
+  // A JPEG's first bytes, then a name to tell the pictures apart by.
+  const JPEG = '\xff\xd8\xff\xe0';
+  const bytes = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
+  const picture = (body: string | Uint8Array<ArrayBuffer> = `${JPEG}new cover`, type = 'image/jpeg') =>
+    new Response(typeof body === 'string' ? bytes(body) : body, {
+      status: 200,
+      headers: { 'Content-Type': type },
+    });
+  /** A body sent in chunks: `chunks`, then the end, or a connection that breaks off. */
+  const streamed = (chunks: string[], breaksOff = false) =>
+    new Response(
+      new ReadableStream({
+        start(controller) {
+          for (const chunk of chunks) controller.enqueue(bytes(chunk));
+          if (breaksOff) controller.error(new TypeError('network error'));
+          else controller.close();
+        },
+      }),
+      { status: 200, headers: { 'Content-Type': 'image/jpeg' } },
+    );
+  const nameOf = async (response: Response) =>
+    new TextDecoder('latin1').decode(await response.arrayBuffer()).replace(JPEG, '');
   // A no-cors answer: the worker can read neither its status nor its body.
   const opaque = () => ({ type: 'opaque', status: 0, headers: new Headers() }) as unknown as Response;
   const refused = () => Promise.reject(new TypeError('Failed to fetch'));
 
   it.each([
-    ['a picture', picture(), true],
-    ['an SVG picture', picture('<svg/>', 'image/svg+xml'), true],
-    ['a server error', new Response('Internal server error', { status: 500 }), false],
+    ['a picture', true, picture()],
+    ['an SVG picture', true, picture('<svg/>', 'image/svg+xml')],
+    ['a PNG', true, picture('\x89PNG\r\n\x1a\n\0\0\0\rIHDR', 'image/png')],
+    ['a GIF', true, picture('GIF89a\x01\0\x01\0', 'image/gif')],
+    ['a WebP', true, picture('RIFF\x24\0\0\0WEBPVP8 ', 'image/webp')],
+    ['an AVIF', true, picture('\0\0\0\x1cftypavif\0\0\0\0avifmif1miaf', 'image/avif')],
+    ['an AVIF of brand mif1', true, picture('\0\0\0\x1cftypmif1\0\0\0\0mif1avifmiaf', 'image/avif')],
+    [
+      'an SVG with its declaration and a comment',
+      true,
+      picture(
+        new TextEncoder().encode(
+          '\uFEFF<?xml version="1.0"?>\n<!-- Corvanta -->\n<svg xmlns="http://www.w3.org/2000/svg">',
+        ),
+        'image/svg+xml',
+      ),
+    ],
+    ['a portal page sent as a picture', false, picture('<!doctype html><html>Sign in</html>')],
+    ['an SVG type on a page', false, picture('<html><svg></svg></html>', 'image/svg+xml')],
+    ['a video sent as a picture', false, picture('\0\0\0\x18ftypmp42\0\0\0\0mp42isom')],
+    ['text sent as a picture', false, picture('new cover')],
+    ['an empty body sent in chunks', false, streamed([])],
+    ['a picture broken off on the way', false, streamed([JPEG, 'half a cover'], true)],
+    ['a picture sent in chunks', true, streamed([JPEG, 'new ', 'cover'])],
+    ['a server error', false, new Response('Internal server error', { status: 500 })],
     [
       'a missing picture',
-      new Response('Not found', { status: 404, headers: { 'Content-Type': 'image/png' } }),
       false,
+      new Response('Not found', { status: 404, headers: { 'Content-Type': 'image/png' } }),
     ],
-    ['a page where the picture belongs', picture('<html>Sign in</html>', 'text/html; charset=utf-8'), false],
-    ['an answer of no type', new Response('x', { status: 200 }), false],
+    ['a page where the picture belongs', false, picture('<html>Sign in</html>', 'text/html; charset=utf-8')],
+    ['an answer of no type', false, new Response('x', { status: 200 })],
     [
       'an empty picture',
-      new Response('', { status: 200, headers: { 'Content-Type': 'image/jpeg', 'Content-Length': '0' } }),
       false,
+      new Response('', { status: 200, headers: { 'Content-Type': 'image/jpeg', 'Content-Length': '0' } }),
     ],
     [
       'a part of a picture',
-      new Response('x', { status: 206, headers: { 'Content-Type': 'image/jpeg' } }),
       false,
+      new Response('x', { status: 206, headers: { 'Content-Type': 'image/jpeg' } }),
     ],
-    ['an opaque answer', opaque(), false],
-    ['a network error', Response.error(), false],
-  ])('%s may be stored: %s', (_what, response, storable) => {
-    expect(isStorablePicture(response)).toBe(storable);
+    ['an opaque answer', false, opaque()],
+    ['a network error', false, Response.error()],
+  ])('%s may be stored: %s', async (_what, storable, response) => {
+    const stored = await storablePicture(response);
+    expect(stored !== null).toBe(storable);
+    if (stored) expect(stored.headers.get('Content-Type')).toBe(response.headers.get('Content-Type'));
   });
 
   /** A picture cache of one entry, and a network that answers each mode of request as told. */
@@ -121,14 +165,14 @@ describe('the media pictures the worker stores', () => {
       requests,
       settled: () => Promise.all(pending),
       steps: {
-        cached: async () => (cache.entry === null ? undefined : picture(cache.entry)),
+        cached: async () => (cache.entry === null ? undefined : picture(`${JPEG}${cache.entry}`)),
         fetch: (request: Request) => {
           requests.push(request.mode);
           return request.mode === 'cors' ? network.cors() : (network.page ?? refused)();
         },
         store: async (response: Response) => {
           cache.writes += 1;
-          cache.entry = await response.text();
+          cache.entry = await nameOf(response);
         },
         waitUntil: (work: Promise<unknown>) => void pending.push(work),
       },
@@ -139,20 +183,23 @@ describe('the media pictures the worker stores', () => {
   it.each([
     ['a server error', () => Promise.resolve(new Response('Internal server error', { status: 500 }))],
     ['an HTML page', () => Promise.resolve(picture('<html>Sign in</html>', 'text/html'))],
+    ['a portal page sent as a picture', () => Promise.resolve(picture('<html>Sign in</html>'))],
+    ['an empty picture sent in chunks', () => Promise.resolve(streamed([]))],
+    ['a picture broken off on the way', () => Promise.resolve(streamed([JPEG, 'half'], true))],
     ['no CORS headers', refused],
   ])('keeps a good stored cover when the media server answers with %s', async (_what, cors) => {
     const run = steps('good cover', { cors, page: () => Promise.resolve(opaque()) });
     const shown = await answerMediaPicture(pageRequest(), run.steps);
     await run.settled();
-    expect(await shown.text()).toBe('good cover');
+    expect(await nameOf(shown)).toBe('good cover');
     expect(run.cache).toEqual({ entry: 'good cover', writes: 0 });
     // Only the check went out: the stored cover answered the page.
     expect(run.requests).toEqual(['cors']);
   });
 
   it('stores a new picture in place of the old one and shows the stored one meanwhile', async () => {
-    const run = steps('old cover', { cors: () => Promise.resolve(picture('new cover')) });
-    expect(await (await answerMediaPicture(pageRequest(), run.steps)).text()).toBe('old cover');
+    const run = steps('old cover', { cors: () => Promise.resolve(picture()) });
+    expect(await nameOf(await answerMediaPicture(pageRequest(), run.steps))).toBe('old cover');
     await run.settled();
     expect(run.cache).toEqual({ entry: 'new cover', writes: 1 });
   });

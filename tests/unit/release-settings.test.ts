@@ -106,12 +106,12 @@ describe("the web app's origin", () => {
     [
       'with a path',
       { ...PRODUCTION, VITE_WEB_APP_ORIGIN: 'https://corvanta.example/tandra/' },
-      /origin alone/,
+      /without a path or a query/,
     ],
     [
       'with a screen',
       { ...PRODUCTION, VITE_WEB_APP_ORIGIN: 'https://tandra.corvanta.example/#/tab/home' },
-      /origin alone/,
+      /without a path or a query/,
     ],
     [
       'with a port in production',

@@ -24,8 +24,8 @@ describe('the html filter', () => {
       '<a href="mailto:cst@corvanta.example">m</a><a href="tel:+39021234">t</a>',
     ],
     [
-      '<img src="https://pics.corvanta.example/aw169.jpg" alt="AW">',
-      '<img src="https://pics.corvanta.example/aw169.jpg" alt="AW">',
+      `<img src="${MEDIA}/local/Quillon/aw169.jpg" alt="AW">`,
+      `<img src="${MEDIA}/local/Quillon/aw169.jpg" alt="AW">`,
     ],
     ['<img src="img/hai.png">', '<img src="img/hai.png">'],
     [
@@ -129,12 +129,14 @@ describe('the html filter', () => {
       expectShown(element as string, src as string, kept as boolean);
     });
 
-    // A relative address is one of the app's own files, judged against the page the app runs in.
+    // A relative address is one of the app's own files, judged against the page the app runs in; outside
+    // any page (the content checker) against a stand-in of the app's page, so the checker says what the
+    // app will do.
     it.each(
       each([
         ['in the web build', true, null],
         ['in the iOS shell', true, { href: 'capacitor://localhost/index.html#/tab/home', origin: 'null' }],
-        ['outside any page', false, undefined],
+        ['outside any page', true, undefined],
       ]),
     )('<%s> of the app’s own files %s keeps its address: %s', (element, _, kept, page) => {
       if (page !== null) vi.stubGlobal('location', page);

@@ -1,10 +1,14 @@
 // @vitest-environment node
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HtmlTagDescriptor, Plugin, UserConfig, UserConfigFnObject } from 'vite';
 import viteConfig from '../../vite.config';
 import { contentSecurityPolicy } from '../../scripts/csp-plugin';
 import { ORIGIN_SETTINGS, readSettings } from '../../src/settings';
 import { isDeviceHost } from '../../server/hosts.mjs';
+import { linksOutOf, publicLinksPlugin } from '../../scripts/public-links-plugin';
 
 const ORIGIN_NAMES = Object.values(ORIGIN_SETTINGS);
 const CONTENT = 'https://content.corvanta.example';
@@ -70,6 +74,11 @@ describe('settings', () => {
       'https://LOCALHOST',
       'https://app.localhost',
       'https://app.localhost.:8443',
+      // The loopback names of hosts files.
+      'https://ip6-localhost',
+      'https://ip6-loopback',
+      'https://localhost.localdomain',
+      'https://IP6-LOCALHOST.:8443',
     ].map((value): [string, string, keyof typeof BUILDS, RegExp | null] => [
       'VITE_CONTENT_SERVER',
       value,
@@ -106,6 +115,47 @@ describe('settings', () => {
       expect(read).toThrow(refusal);
       expect(read).toThrow(new RegExp(`^${name} `));
     }
+  });
+
+  it.each<[string, string, RegExp]>([
+    [
+      'VITE_CONTENT_SERVER',
+      'https://content.example/tenant/?q=1',
+      /without a path or a query.*\/tenant\/\?q=1/,
+    ],
+    ['VITE_CONTENT_SERVER', 'https://content.example/tenant', /leave out \/tenant\.$/],
+    ['VITE_MEDIA_SERVER', 'https://media.example?x=1', /leave out \?x=1\.$/],
+    ['VITE_MAP_SERVICE', 'https://maps.example/#search', /leave out #search\.$/],
+    ['VITE_GROUP_SITE', 'https://editor:secret@www.example', /user name or password/],
+    ['VITE_CONTENT_SERVER', 'https://content.example:0', /port 0/],
+    ['VITE_SOCIAL_BRIDGE', 'https://bridge.example:0', /port 0/],
+  ])('%s = %s is refused in every build, with the reason', (name, value, reason) => {
+    for (const build of ['production', 'e2e', 'development server', 'unit test'] as const) {
+      const read = () =>
+        readSettings({ ...BUILDS[build], VITE_CONTENT_SERVER: CONTENT, [name]: value }, { isDeviceHost });
+      expect(read, build).toThrow(reason);
+      expect(read, build).toThrow(new RegExp(`^${name} `));
+    }
+  });
+
+  it.each([
+    ['', 15000],
+    [' ', 15000],
+    ['1', 1],
+    ['2500', 2500],
+    ['600000', 600000],
+    ['0', null],
+    ['-5', null],
+    ['600001', null],
+    ['3000000000', null],
+    ['1.5', null],
+    ['15s', null],
+    ['Infinity', null],
+  ] as const)('VITE_REQUEST_TIMEOUT_MS = %j gives a time-out of %s ms', (value, ms) => {
+    const read = () => readSettings({ VITE_REQUEST_TIMEOUT_MS: value });
+    if (ms === null)
+      expect(read).toThrow(/^VITE_REQUEST_TIMEOUT_MS must be a whole number .* from 1 to 600000/);
+    else expect(read().requestTimeoutMs).toBe(ms);
   });
 
   it('refuses a production build with nothing set, naming the setting and the local build', () => {
@@ -202,5 +252,40 @@ describe('build configuration', () => {
       ),
     );
     expect(policy).toContain("media-src 'self' http://127.0.0.1:41234 https:;");
+  });
+});
+
+describe('the public folder of a build', () => {
+  it('stops the build at a link out of it, and takes links that stay inside', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tandra-public-'));
+    try {
+      fs.mkdirSync(path.join(dir, 'img'));
+      fs.writeFileSync(path.join(dir, 'img', 'logo.png'), 'png');
+      fs.symlinkSync('logo.png', path.join(dir, 'img', 'same-logo.png'));
+      const plugin = publicLinksPlugin();
+      const run = () => {
+        (plugin.configResolved as (config: { publicDir: string }) => void)({ publicDir: dir });
+        (plugin.buildStart as (this: { error(message: string): never }) => void).call({
+          error: (message: string) => {
+            throw new Error(message);
+          },
+        });
+      };
+      expect(run).not.toThrow();
+
+      fs.symlinkSync('/etc/passwd', path.join(dir, 'img', 'pixel.png'));
+      fs.symlinkSync('/', path.join(dir, 'all'));
+      fs.symlinkSync('gone.png', path.join(dir, 'img', 'gone-link.png'));
+      expect(linksOutOf(dir)).toEqual([
+        { link: 'all', target: '/' },
+        { link: 'img/gone-link.png', target: '' },
+        { link: 'img/pixel.png', target: '/etc/passwd' },
+      ]);
+      expect(run).toThrow(
+        /^public\/all links out of it, to \/ \(and 2 more\): the build would copy what it points at into the app\. Put the file itself in public\/\.$/,
+      );
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

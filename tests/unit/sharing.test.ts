@@ -149,4 +149,28 @@ describe('the Share action', () => {
     expect(none.available).toBe(false);
     await expect(none.share()).resolves.toBeNull();
   });
+
+  // A browser lets the page reach the share sheet or the clipboard only while it handles the tap: the
+  // port must be called before anything is awaited, the first tap included.
+  it('reaches the sheet within the tap, the first tap on a screen included', async () => {
+    vi.resetModules();
+    let quiet: () => void = () => {};
+    vi.doMock('../../src/services/idle', () => ({ whenIdle: () => new Promise<void>((r) => (quiet = r)) }));
+    try {
+      const fresh = await import('../../src/screens/parts/sharing');
+      const shareText = vi.fn(async (): Promise<ShareTextOutcome> => 'shared');
+      const sharing = new fresh.Sharing({ share: { shareFile: vi.fn(), shareText } }, () => entry);
+      // The screen's first quiet moment reads the code of the text.
+      quiet();
+      await import('../../src/screens/parts/share-text');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      const tap = sharing.share();
+      expect(shareText).toHaveBeenCalledTimes(1);
+      await expect(tap).resolves.toBe('shared');
+      expect(shareText).toHaveBeenCalledWith({ title: 'Bulletin', text: 'Text' });
+    } finally {
+      vi.doUnmock('../../src/services/idle');
+      vi.resetModules();
+    }
+  });
 });

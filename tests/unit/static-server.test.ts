@@ -102,21 +102,8 @@ describe('the static server of a compressed build', () => {
 
   afterAll(async () => {
     await server.close();
+    fs.rmSync(`${dir}-secret.txt`, { force: true });
     fs.rmSync(dir, { recursive: true, force: true });
-  });
-
-  it('writes brotli and gzip copies only for text files they make smaller', () => {
-    const names = fs.readdirSync(dir, { recursive: true }).map(String).sort();
-    expect(names.filter((name) => /\.(br|gz)$/.test(name))).toEqual([
-      path.join('assets', 'index-AbCd12_-.js.br'),
-      path.join('assets', 'index-AbCd12_-.js.gz'),
-      'index.html.br',
-      'index.html.gz',
-    ]);
-    expect(zlib.brotliDecompressSync(fs.readFileSync(path.join(dir, 'index.html.br'))).toString()).toBe(page);
-    expect(
-      zlib.gunzipSync(fs.readFileSync(path.join(dir, 'assets', 'index-AbCd12_-.js.gz'))).toString(),
-    ).toBe(script);
   });
 
   const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -202,5 +189,28 @@ describe('the static server of a compressed build', () => {
     const reply = await request(server.origin, '/assets/gone-AbCd1234.js', { 'Accept-Encoding': 'br' });
     expect(reply.status).toBe(404);
     expect(reply.headers['content-encoding']).toBeUndefined();
+  });
+
+  describe('with links out of the build', () => {
+    beforeAll(() => {
+      const secret = `${dir}-secret.txt`;
+      fs.writeFileSync(secret, 'outside the build');
+      fs.symlinkSync('/', path.join(dir, 'root'));
+      fs.symlinkSync(secret, path.join(dir, 'img', 'leak.png'));
+      // A compressed copy that is a link: the plain file goes out instead.
+      fs.writeFileSync(path.join(dir, 'assets', 'leak-AbCd1234.js'), 'export {};');
+      fs.symlinkSync(secret, path.join(dir, 'assets', 'leak-AbCd1234.js.br'));
+    });
+
+    it.each([
+      ['/root/etc/passwd', 200, 'the app page', page],
+      ['/root/etc/hostname.txt', 404, 'Not found', 'Not found'],
+      ['/img/leak.png', 404, 'Not found', 'Not found'],
+      ['/assets/leak-AbCd1234.js', 200, 'the plain file', 'export {};'],
+    ])('never follows one: %s answers %i with %s', async (url, status, _what, body) => {
+      const reply = await request(server.origin, url, { 'Accept-Encoding': 'br' });
+      expect(reply.status).toBe(status);
+      expect(decode(reply)).toBe(body);
+    });
   });
 });

@@ -55,6 +55,14 @@ describe('vCard writer', () => {
     ],
     ['a tab and other control characters', 'a\tb\u0007c\u0090d', 'abcd', 'abcd'],
     ['a lone surrogate', 'x\ud800y', 'x\ufffdy', 'x\ufffdy'],
+    // A pair stays; a low half before a high half is two lone surrogates.
+    [
+      'surrogates beside a pair',
+      '\udc00\ud83d\ude81\ud800',
+      '\ufffd\ud83d\ude81\ufffd',
+      '\ufffd\ud83d\ude81\ufffd',
+    ],
+    ['a low and a high half in the wrong order', '\udc00\ud800', '\ufffd\ufffd', '\ufffd\ufffd'],
   ])('escapes %s', (_case, value, text, component) => {
     expect(escapeText(value)).toBe(text);
     expect(escapeComponent(value)).toBe(component);

@@ -11,8 +11,11 @@ import { whenIdle, type IdleWait } from '../../services/idle';
 import { controllerOf, layoutOf } from '../navigation-map';
 import type { NavState, Navigator } from '../navigator';
 
-/** No deadline: what tabs not yet tapped need never competes with the screen on view. */
-export const PREFETCH_WAIT: IdleWait = { timeoutMs: null, fallbackMs: 200 };
+/**
+ * No deadline: what tabs not yet tapped need never competes with the screen on view. Where the web view
+ * has no idle callback, the moment after each frame: a tab tapped early finds its screen as soon.
+ */
+export const PREFETCH_WAIT: IdleWait = { timeoutMs: null, fallback: 'frame' };
 
 export interface TabPrefetchDeps {
   navigator: Pick<Navigator, 'tabs' | 'map' | 'history'>;

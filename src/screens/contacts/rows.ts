@@ -3,6 +3,7 @@
  * and what a tap does with the value (call it, write to it, find it on the map).
  */
 import type { Contact } from '../../services/types';
+import { mailtoAddress } from '../../services/link-opener';
 import { asText } from '../../services/values';
 import type { ScreenContext } from '../parts/context';
 
@@ -54,8 +55,8 @@ export function contactRows(record: Contact | null): ContactRow[] {
 }
 
 /**
- * A tap on a row. Phone and e-mail values are handed on unchanged behind `tel:` and `mailto:`; the
- * link opener takes them to the phone's dialler and mail composer.
+ * A tap on a row. Phone values are handed on unchanged behind `tel:`, e-mail values behind `mailto:`
+ * as one recipient, encoded; the link opener takes them to the phone's dialler and mail composer.
  */
 export function tapRow(ctx: ScreenContext, row: ContactRow): void {
   switch (row.action) {
@@ -63,7 +64,7 @@ export function tapRow(ctx: ScreenContext, row: ContactRow): void {
       ctx.util.openUrl(`tel:${row.value}`, false);
       return;
     case 'mail':
-      ctx.util.openUrl(`mailto:${row.value}`, false);
+      ctx.util.openUrl(mailtoAddress(row.value), false);
       return;
     case 'map':
       ctx.links.mapSearch(row.query ?? row.value);

@@ -4,6 +4,7 @@
  * that, so a new article screen adds a variant here instead of another copy of the layout.
  */
 
+import { mailtoAddress } from '../../services/link-opener';
 import { asText } from '../../services/values';
 
 /** 0 stands for the unnumbered `link` / `testolink` pair, 1 to 15 for `link1` / `testolink1` and so on. */
@@ -155,7 +156,10 @@ export function linkKeys(n: LinkNumber): { address: string; label: string } {
   return n === 0 ? { address: 'link', label: 'testolink' } : { address: `link${n}`, label: `testolink${n}` };
 }
 
-/** The composer address of an article's e-mail button, its parts joined as the document gives them. */
+/**
+ * The composer address of an article's e-mail button: its recipient and its subject as the document
+ * gives them, each encoded on its own so that the composer gets exactly those two.
+ */
 export function mailAddress(article: Record<string, unknown>): string {
-  return `mailto:${asText(article.email)}?subject=${asText(article.emailsubject)}`;
+  return mailtoAddress(asText(article.email), asText(article.emailsubject));
 }

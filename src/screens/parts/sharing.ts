@@ -1,10 +1,12 @@
 /**
  * "Share" on a screen that shows one entry (an article, a catalogue entry, a service, a conference
  * session, a contact): the entry goes to a colleague as plain text, exactly what the screen shows. The
- * text is made only when the user taps, by code loaded then: nothing of it weighs on the screen.
+ * text is made only when the user taps, by code read in the first quiet moment after such a screen
+ * opens: nothing of it weighs on the screen.
  */
 import { markRaw, reactive } from 'vue';
 import type { ShareTextOutcome } from '../../platform/ports';
+import { whenIdle } from '../../services/idle';
 import type { ArticleVariant } from './article-variants';
 import type { ScreenServices } from './context';
 import type { ShareSource, ShareText } from './share-text';
@@ -35,6 +37,29 @@ export function articleSource(
   return { title, texts };
 }
 
+type ShareTextCode = typeof import('./share-text');
+
+let shareTextCode: ShareTextCode | null = null;
+let shareTextLoad: Promise<ShareTextCode> | null = null;
+
+/**
+ * The code that makes the shared text, read once. A browser lets the page reach the share sheet or
+ * the clipboard only while it handles the tap, and a tap that has to wait for code from the network
+ * has lost that (the iPhones' engine then refuses the clipboard): so the code is read ahead, and a tap
+ * finds it in hand.
+ */
+export function readShareTextCode(): Promise<ShareTextCode> {
+  shareTextLoad ??= import('./share-text').then(
+    (code) => (shareTextCode = code),
+    (error: unknown) => {
+      // Offline before the code was ever stored: the next screen or tap tries again.
+      shareTextLoad = null;
+      throw error;
+    },
+  );
+  return shareTextLoad;
+}
+
 export class Sharing {
   /** The short line that confirms a copied address (or says sharing failed); empty otherwise. */
   note = '';
@@ -47,6 +72,7 @@ export class Sharing {
   constructor(ctx: Pick<ScreenServices, 'share'>, source: () => ShareSource | null) {
     this.ctx = markRaw(ctx);
     this.source = source;
+    if (!shareTextCode) void whenIdle({ fallback: 'frame' }).then(() => readShareTextCode().catch(() => {}));
     return reactive(this) as this;
   }
 
@@ -60,7 +86,9 @@ export class Sharing {
     if (!source || this.busy) return null;
     this.busy = true;
     try {
-      const { sharedText } = await import('./share-text');
+      // Nothing is awaited before the port once the code is in hand: the sheet or the clipboard is
+      // reached within the tap.
+      const { sharedText } = shareTextCode ?? (await readShareTextCode());
       const entry = sharedText(source);
       if (!entry) return null;
       const outcome = await this.ctx.share.shareText(entry);

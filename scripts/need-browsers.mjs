@@ -1,15 +1,15 @@
 // @ts-check
 /**
- * The first step of `npm test`: the browser tests need Debian's Chromium. When it is missing, it is
- * installed with apt-get where that needs no password (as root, or with sudo that asks none), as
- * `.ci/run` does; otherwise the run stops at once with the one command that installs it, before lint
- * and the unit tests have taken their minutes.
+ * The first step of `npm test`: the browser tests need Debian's Chromium, and their WebKit lane
+ * Debian's WebKitGTK driver and a virtual display. What is missing is installed with apt-get where that
+ * needs no password (as root, or with sudo that asks none), as `.ci/run` does; otherwise the run stops
+ * at once with the one command that installs it, before lint and the unit tests have taken their
+ * minutes.
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import { findChromium } from '../server/test-app.mjs';
-
-const INSTALL = 'sudo apt-get install -y chromium';
+import { findWebKit } from '../server/webkit.mjs';
 
 /** @returns {string | null} the browser's path, or null when there is none */
 function chromium() {
@@ -18,6 +18,11 @@ function chromium() {
   } catch {
     return null;
   }
+}
+
+/** The packages still to install. */
+function missing() {
+  return [...(chromium() ? [] : ['chromium']), ...findWebKit().missing];
 }
 
 /** @param {string} command @param {string[]} args */
@@ -42,19 +47,23 @@ if (named) {
   } catch {
     stop(`CHROMIUM_PATH names ${named}, which is not a program that can run. Mend or unset CHROMIUM_PATH.`);
   }
-} else if (!chromium()) {
+}
+
+const needed = missing();
+if (needed.length > 0) {
+  const install = `sudo apt-get install -y ${needed.join(' ')}`;
   const hasApt = spawnSync('apt-get', ['--version'], { stdio: 'ignore' }).status === 0;
-  if (!hasApt) {
-    stop('The browser tests need Chromium: install it, or set CHROMIUM_PATH to its program.');
-  }
+  if (!hasApt)
+    stop(`The browser tests need Chromium, WebKitGTK's WebDriver and Xvfb: install ${needed.join(', ')}.`);
   const root = process.getuid?.() === 0;
   const quietSudo = !root && spawnSync('sudo', ['-n', 'true'], { stdio: 'ignore' }).status === 0;
-  if (!root && !quietSudo) stop(`The browser tests need Debian's Chromium. Install it with:\n  ${INSTALL}`);
+  if (!root && !quietSudo)
+    stop(`The browser tests need Debian's ${needed.join(', ')}. Install with: ${install}`);
 
-  console.log("Installing Debian's chromium for the browser tests");
+  console.log(`Installing Debian's ${needed.join(', ')} for the browser tests`);
   const apt = (/** @type {string[]} */ ...args) =>
     root ? run('apt-get', args) : run('sudo', ['-n', 'DEBIAN_FRONTEND=noninteractive', 'apt-get', ...args]);
-  if (!apt('update') || !apt('install', '-y', 'chromium') || !chromium()) {
-    stop(`Chromium could not be installed. Install it with:\n  ${INSTALL}`);
+  if (!apt('update') || !apt('install', '-y', ...needed) || missing().length > 0) {
+    stop(`The browser tests' browsers could not be installed. Install them with: ${install}`);
   }
 }
