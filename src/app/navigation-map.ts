@@ -46,9 +46,11 @@ declare module '../screens/parts/states' {
  * The name of a row whose `create` gives no factory of a controller that takes the context of the row's
  * own state: one that reads a parameter, a policy, a variant or an `obj` that the state does not carry.
  */
-export type Unfit<R> = R extends { name: infer N extends StateName; create: () => Promise<infer F> }
-  ? F extends (context: ScreenContext<N>) => unknown
-    ? never
+export type Unfit<R> = R extends { name: infer N extends StateName }
+  ? R extends { create: () => Promise<infer F> }
+    ? F extends (context: ScreenContext<N>) => unknown
+      ? never
+      : N
     : N
   : never;
 type NoneOf<Names extends never> = Names;

@@ -1,5 +1,5 @@
 import { afterLoad, fixed } from '../parts/screen-policies';
-import { lazy, screenTable } from '../parts/screen-table';
+import { screenTable } from '../parts/screen-table';
 
 // Each module is loaded by one import, whichever of its screens opens first.
 const services = () => import('./services');
@@ -16,7 +16,7 @@ export const CATALOGUE_SCREENS = screenTable([
     layout: 'templates/tab-servizi',
     view: () => import('./tab-servizi.vue'),
     controller: 'ServiziCtrl',
-    create: lazy(services, 'serviziCtrl'),
+    create: () => services().then((m) => m.serviziCtrl),
     policy: { overlay: afterLoad(3000), refresh: { doRefresh: 'at-once' } },
     caption: 'The services catalogue',
   },
@@ -27,7 +27,7 @@ export const CATALOGUE_SCREENS = screenTable([
     layout: 'templates/servizi-detail',
     view: () => import('./servizi-detail.vue'),
     controller: 'ServiziDetailCtrl',
-    create: lazy(services, 'serviziDetailCtrl'),
+    create: () => services().then((m) => m.serviziDetailCtrl),
     caption: 'A service of the catalogue',
   },
   {
@@ -37,7 +37,7 @@ export const CATALOGUE_SCREENS = screenTable([
     layout: 'templates/tab-newsletter',
     view: () => import('./tab-newsletter.vue'),
     controller: 'NewsletterCtrl',
-    create: lazy(() => import('./newsletter'), 'newsletterCtrl'),
+    create: () => import('./newsletter').then((m) => m.newsletterCtrl),
     policy: { overlay: fixed(1000), refresh: { doRefresh: 'after-load' } },
     caption: 'The newsletter issues',
   },
@@ -48,7 +48,7 @@ export const CATALOGUE_SCREENS = screenTable([
     layout: 'templates/tab-cstpage',
     view: supportPage,
     controller: 'CSTCtrl',
-    create: lazy(support, 'supportPageCtrl'),
+    create: () => support().then((m) => m.supportPageCtrl),
     variant: 'cst',
     policy: { overlay: fixed(2000), refresh: { doRefresh: 'after-load' } },
     caption: 'The customer-support page (Services tab)',
@@ -60,7 +60,7 @@ export const CATALOGUE_SCREENS = screenTable([
     layout: 'templates/cst-detail',
     view: supportEntry,
     controller: 'CSTDetailCtrl',
-    create: lazy(support, 'supportDetailCtrl'),
+    create: () => support().then((m) => m.supportDetailCtrl),
     variant: 'cst',
     caption: 'A customer-support entry',
   },
@@ -71,7 +71,7 @@ export const CATALOGUE_SCREENS = screenTable([
     layout: 'templates/tab-training',
     view: supportPage,
     controller: 'TrainingCtrl',
-    create: lazy(support, 'supportPageCtrl'),
+    create: () => support().then((m) => m.supportPageCtrl),
     variant: 'training',
     policy: { overlay: fixed(2000), refresh: { doRefresh: 'after-load' } },
     caption: 'The training page (Training tab)',
@@ -83,7 +83,7 @@ export const CATALOGUE_SCREENS = screenTable([
     layout: 'templates/training-detail',
     view: supportEntry,
     controller: 'TrainingDetailCtrl',
-    create: lazy(support, 'supportDetailCtrl'),
+    create: () => support().then((m) => m.supportDetailCtrl),
     variant: 'training',
     caption: 'A training entry',
   },

@@ -1,5 +1,5 @@
 import { fixed, untilLoad } from '../parts/screen-policies';
-import { lazy, screenTable } from '../parts/screen-table';
+import { screenTable } from '../parts/screen-table';
 
 // Each module is loaded by one import, whichever of its screens opens first.
 const entry = () => import('./home');
@@ -23,7 +23,7 @@ export const CONFERENCE_SCREENS = screenTable([
     layout: 'conference/home/tab-homeconference',
     view: () => import('./tab-homeconference.vue'),
     controller: 'HomeConferenceCtrl',
-    create: lazy(entry, 'homeConferenceCtrl'),
+    create: () => entry().then((m) => m.homeConferenceCtrl),
     caption: 'The event code entry (Conference tab)',
   },
   {
@@ -33,7 +33,7 @@ export const CONFERENCE_SCREENS = screenTable([
     layout: 'conference/home/singleconference',
     view: () => import('./singleconference.vue'),
     controller: 'SingleConferenceCtrl',
-    create: lazy(entry, 'singleConferenceCtrl'),
+    create: () => entry().then((m) => m.singleConferenceCtrl),
     policy: { overlay: untilLoad(1500, true), refresh: {} },
     obj: 'event-code',
     caption: 'The conference home of an event code',
@@ -45,7 +45,7 @@ export const CONFERENCE_SCREENS = screenTable([
     layout: 'conference/speakers/speakers',
     view: sectionList,
     controller: 'SpeakersCtrl',
-    create: lazy(sections, 'sectionCtrl'),
+    create: () => sections().then((m) => m.sectionCtrl),
     variant: 'speakers',
     policy: SECTION,
     obj: 'event-code',
@@ -58,7 +58,7 @@ export const CONFERENCE_SCREENS = screenTable([
     layout: 'conference/speakers/speaker-detail',
     view: entryCard,
     controller: 'SpeakerDetailCtrl',
-    create: lazy(details, 'speakerDetailCtrl'),
+    create: () => details().then((m) => m.speakerDetailCtrl),
     caption: 'A contributor',
   },
   {
@@ -68,7 +68,7 @@ export const CONFERENCE_SCREENS = screenTable([
     layout: 'conference/home/framefull',
     view: () => import('./framefull.vue'),
     controller: 'iFrameCtrl',
-    create: lazy(() => import('./frame'), 'iFrameCtrl'),
+    create: () => import('./frame').then((m) => m.iFrameCtrl),
     obj: 'page-address',
     caption: 'A web page framed in the app',
   },
@@ -79,7 +79,7 @@ export const CONFERENCE_SCREENS = screenTable([
     layout: 'conference/agenda/agenda',
     view: sectionList,
     controller: 'agendaCtrl',
-    create: lazy(sections, 'sectionCtrl'),
+    create: () => sections().then((m) => m.sectionCtrl),
     variant: 'agenda',
     policy: SECTION,
     obj: 'event-code',
@@ -92,7 +92,7 @@ export const CONFERENCE_SCREENS = screenTable([
     layout: 'conference/agenda/agenda-detail',
     view: () => import('./agenda-detail.vue'),
     controller: 'AgendaDetailCtrl',
-    create: lazy(details, 'agendaDetailCtrl'),
+    create: () => details().then((m) => m.agendaDetailCtrl),
     caption: 'A session of the agenda',
   },
   {
@@ -102,7 +102,7 @@ export const CONFERENCE_SCREENS = screenTable([
     layout: 'conference/files/files',
     view: sectionList,
     controller: 'filesCtrl',
-    create: lazy(sections, 'sectionCtrl'),
+    create: () => sections().then((m) => m.sectionCtrl),
     variant: 'files',
     policy: SECTION,
     obj: 'event-code',
@@ -115,7 +115,7 @@ export const CONFERENCE_SCREENS = screenTable([
     layout: 'conference/files/file-detail',
     view: entryCard,
     controller: 'fileDetailCtrl',
-    create: lazy(details, 'fileDetailCtrl'),
+    create: () => details().then((m) => m.fileDetailCtrl),
     caption: 'A document',
   },
   {
@@ -125,7 +125,7 @@ export const CONFERENCE_SCREENS = screenTable([
     layout: 'conference/info/info',
     view: sectionList,
     controller: 'infoCtrl',
-    create: lazy(sections, 'sectionCtrl'),
+    create: () => sections().then((m) => m.sectionCtrl),
     variant: 'info',
     policy: SECTION,
     obj: 'event-code',
@@ -138,7 +138,7 @@ export const CONFERENCE_SCREENS = screenTable([
     layout: 'conference/info/info-detail',
     view: entryCard,
     controller: 'infoDetailCtrl',
-    create: lazy(details, 'infoDetailCtrl'),
+    create: () => details().then((m) => m.infoDetailCtrl),
     caption: 'An entry of the practical information',
   },
 ]);

@@ -1,5 +1,5 @@
 import { afterLoad, fixed } from '../parts/screen-policies';
-import { lazy, screenTable, type Slot } from '../parts/screen-table';
+import { screenTable, type Slot } from '../parts/screen-table';
 import type { CategoryCode } from './contacts';
 
 // Each module is loaded by one import, whichever of its screens opens first.
@@ -33,7 +33,7 @@ function contactPage<
     layout: `templates/contatti/${page}`,
     view: () => import('./cst.vue'),
     controller: 'ContattiCtrl',
-    create: lazy(pages, 'contattiCtrl'),
+    create: () => pages().then((m) => m.contattiCtrl),
     policy: CONTACT_PAGE,
     variant: category,
     caption: `Contacts: ${caption}`,
@@ -53,7 +53,7 @@ function contactDetail<
     layout: 'templates/contatti-detail',
     view: () => import('./contatti-detail.vue'),
     controller: 'ContattiDetailCtrl',
-    create: lazy(details, 'contattiDetailCtrl'),
+    create: () => details().then((m) => m.contattiDetailCtrl),
     caption: `A contact${from}`,
   } as const;
 }
@@ -63,7 +63,7 @@ const FLEET_CENTRES = {
   layout: 'templates/contatti/foc',
   view: fleetPage,
   controller: 'ContattiDetailCtrl',
-  create: lazy(details, 'contattiDetailCtrl'),
+  create: () => details().then((m) => m.contattiDetailCtrl),
   variant: 'fleet-centres',
   caption: 'The fleet operation centres',
 } as const;
@@ -73,7 +73,7 @@ const SERVICE_CENTRES = {
   layout: 'templates/contatti/ass',
   view: centresPage,
   controller: 'ASSCtrl',
-  create: lazy(details, 'assCtrl'),
+  create: () => details().then((m) => m.assCtrl),
   caption: 'The authorised service centres',
 } as const;
 
@@ -89,7 +89,7 @@ export const CONTACT_SCREENS = screenTable([
     layout: 'templates/tab-contact',
     view: () => import('./tab-contact.vue'),
     controller: 'HomeCtrl',
-    create: lazy(pages, 'homeCtrl'),
+    create: () => pages().then((m) => m.homeCtrl),
     policy: { overlay: fixed(1500, true), refresh: {} },
     caption: 'The contact menu',
   },
@@ -138,7 +138,7 @@ export const CONTACT_SCREENS = screenTable([
     layout: 'templates/contatti/meridaneportal',
     view: () => import('./meridaneportal.vue'),
     controller: 'ASSCtrl',
-    create: lazy(details, 'assCtrl'),
+    create: () => details().then((m) => m.assCtrl),
     caption: 'The customer portal',
   },
   {
@@ -148,7 +148,7 @@ export const CONTACT_SCREENS = screenTable([
     layout: 'templates/tab-personal',
     view: () => import('./tab-personal.vue'),
     controller: 'PersonalCtrl',
-    create: lazy(() => import('./personal'), 'personalCtrl'),
+    create: () => import('./personal').then((m) => m.personalCtrl),
     // The overlay follows the directory's load.
     policy: { overlay: afterLoad(1000), refresh: { doRefresh: 'after-load' } },
     caption: 'The personal area (News tab)',

@@ -1,5 +1,5 @@
 import { fixed } from '../parts/screen-policies';
-import { lazy, screenTable } from '../parts/screen-table';
+import { screenTable } from '../parts/screen-table';
 
 // Each module is loaded by one import, whichever of its screens opens first.
 const gallery = () => import('./gallery');
@@ -18,7 +18,7 @@ export const GALLERY_SCREENS = screenTable([
     layout: 'templates/special/tab-galleria',
     view: () => import('./tab-galleria.vue'),
     controller: 'MediaCtrl',
-    create: lazy(gallery, 'mediaCtrl'),
+    create: () => gallery().then((m) => m.mediaCtrl),
     policy: GALLERY,
     caption: 'The event gallery',
   },
@@ -29,7 +29,7 @@ export const GALLERY_SCREENS = screenTable([
     layout: 'templates/special/cstjourney',
     view: () => import('./cstjourney.vue'),
     controller: 'MediaCtrl',
-    create: lazy(gallery, 'mediaCtrl'),
+    create: () => gallery().then((m) => m.mediaCtrl),
     variant: 'journey',
     policy: GALLERY,
     caption: 'The customer journey picture',
@@ -41,7 +41,7 @@ export const GALLERY_SCREENS = screenTable([
     layout: 'templates/special/photovideo',
     view: () => import('./photovideo.vue'),
     controller: 'MediaCtrl',
-    create: lazy(gallery, 'mediaCtrl'),
+    create: () => gallery().then((m) => m.mediaCtrl),
     policy: GALLERY,
     caption: 'Photos and videos of the show',
   },

@@ -1,5 +1,5 @@
 import { HOME_OVERLAY } from './home-overlay';
-import { lazy, screenTable } from '../parts/screen-table';
+import { screenTable } from '../parts/screen-table';
 
 // Each module is loaded by one import, whichever of its screens opens first.
 const feed = () => import('./home');
@@ -13,7 +13,7 @@ export const HOME_SCREENS = screenTable([
     layout: 'templates/tab-home',
     view: () => import('./tab-home.vue'),
     controller: 'DashCtrl',
-    create: lazy(feed, 'dashCtrl'),
+    create: () => feed().then((m) => m.dashCtrl),
     policy: { overlay: HOME_OVERLAY, refresh: { doRefresh: 'after-load', doRefreshTwitter: 'after-load' } },
     caption: 'The home feed',
   },
@@ -24,7 +24,7 @@ export const HOME_SCREENS = screenTable([
     layout: 'templates/home-detail',
     view: () => import('./home-detail.vue'),
     controller: 'HomeDetailCtrl',
-    create: lazy(feed, 'homeDetailCtrl'),
+    create: () => feed().then((m) => m.homeDetailCtrl),
     caption: 'An article of the home feed',
   },
 ]);

@@ -11,11 +11,12 @@ import type { ScreenPolicy } from './screen-policies';
 /** A layout file, loaded with its family the first time one of its screens opens. */
 export type LazyLayout = () => Promise<{ default: Component }>;
 /**
- * A controller's factory, loaded with its family. That it is one, and takes the context of the row's
- * state, is checked where the families' tables are joined (`app/navigation-map.ts`): the type of a
- * factory's context is read from the map itself, which cannot be asked of a row while the map is made.
+ * A controller's factory, loaded with its family: `() => pages().then((m) => m.contattiCtrl)`. That it
+ * gives a factory whose controller takes the context of the row's state is checked where the families'
+ * tables are joined (`app/navigation-map.ts`): that context is read from the map itself, which a row
+ * cannot be held to while the map is being made, so here its type is left to the row.
  */
-export type LazyController = () => Promise<unknown>;
+export type LazyController = () => unknown;
 
 /** The five slots of the tab bar, and the four that are entered by name only. */
 export type Slot =
@@ -58,14 +59,6 @@ export interface ScreenRow {
   obj?: ObjKind;
   /** What the screen is, in a line: the glossary of the names above. */
   caption: string;
-}
-
-/**
- * A row's controller: the factory `name` of the module that `load` imports, fetched with the module the
- * first time one of its screens opens.
- */
-export function lazy<M, K extends keyof M & string>(load: () => Promise<M>, name: K): () => Promise<M[K]> {
-  return () => load().then((module) => module[name]);
 }
 
 /** A family's table, its names, addresses and loaders kept as written so that their types are exact. */
