@@ -7,10 +7,8 @@
  * starts early.
  *
  * This module runs before everything else, so it imports only what the requests need: the settings, the
- * web build's own GET (same address, same time-out, same request options as every content request) and
- * the shell check.
+ * web build's own GET (same address, same time-out, same request options as every content request).
  */
-import { Capacitor } from '@capacitor/core';
 import { createFetchHttp, type HeadStart } from '../platform/http';
 import type { HttpPort } from '../platform/ports';
 import { documentAddress, FIRST_COVER, FLAG_DOCUMENT, HOME_DOCUMENT } from '../services/documents';
@@ -55,10 +53,6 @@ export function startHomeRequests(env: HeadStartEnv): HomeHeadStart | null {
     return { url, response: get(url) };
   };
   return { home: start(HOME_DOCUMENT, EARLY.home), flag: start(FLAG_DOCUMENT, EARLY.flag) };
-}
-
-export function isNativeShell(): boolean {
-  return Capacitor.isNativePlatform();
 }
 
 /**

@@ -9,7 +9,9 @@ import { CONFERENCE_SCREENS } from '../screens/conference/screens';
 import { CONTACT_SCREENS } from '../screens/contacts/screens';
 import { GALLERY_SCREENS } from '../screens/gallery/screens';
 import { HOME_SCREENS } from '../screens/home/screens';
-import type { LazyController, LazyLayout, ScreenRow, Slot, UrlParams } from '../screens/parts/screen-table';
+import type { ControllerFactory, ScreenContext } from '../screens/parts/context';
+import type { LazyLayout, ScreenRow, Slot } from '../screens/parts/screen-table';
+import type { ControllerName, StateName } from '../screens/parts/states';
 
 /** A family's screens of the given slots, in the family's order. */
 function inSlots<Rows extends readonly ScreenRow[], S extends Slot>(
@@ -33,40 +35,30 @@ export const NAVIGATION_MAP = [
   ...CONFERENCE_SCREENS,
 ] as const satisfies readonly ScreenRow[];
 
-/** A state of this app, as the navigator holds it and the shell shows it. */
-export type ScreenState = ScreenRow & NavState;
-
-type Row = (typeof NAVIGATION_MAP)[number];
-
-/** The name of a state of the map: a misspelt one fails the type check. */
-export type StateName = Row['name'];
-
-type RowOf<N extends StateName> = Extract<Row, { name: N }>;
-
-/** The address parameters a state declares in its address, by name. */
-export type ParamName<N extends StateName> = UrlParams<RowOf<N>['url']>;
-
-/** The states with an address parameter: the detail screens. */
-export type DetailState = { [N in StateName]: [ParamName<N>] extends [never] ? never : N }[StateName];
-
-/** The states without one, which a button or a tile enters by name alone. */
-export type PlainState = Exclude<StateName, DetailState>;
-
-/** The states that take the extra parameter `obj`. */
-export type ObjState = Extract<Row, { obj: true }>['name'];
-
-/** A detail state with its parameter: what a list's rows open. */
-export type DetailLink = { [N in DetailState]: { state: N; param: ParamName<N> } }[DetailState];
+// The screens' types (their names, parameters, policies and variants) are read from this map.
+declare module '../screens/parts/states' {
+  interface ScreenStates {
+    map: typeof NAVIGATION_MAP;
+  }
+}
 
 /**
- * What `go` takes after a state's name: its parameters, each by the name its address gives it, and
- * `obj` for the states that take it.
+ * The name of a row whose `create` gives no factory of a controller that takes the context of the row's
+ * own state: one that reads a parameter, a policy, a variant or an `obj` that the state does not carry.
  */
-export type GoArgs<N extends StateName> = N extends DetailState
-  ? [params: { [K in ParamName<N>]: string | number }]
-  : N extends ObjState
-    ? [params?: Record<string, never>, obj?: unknown]
-    : [params?: Record<string, never>];
+export type Unfit<R> = R extends { name: infer N extends StateName }
+  ? R extends { create: () => Promise<infer F> }
+    ? F extends (context: ScreenContext<N>) => unknown
+      ? never
+      : N
+    : N
+  : never;
+type NoneOf<Names extends never> = Names;
+// Fails the type check with the names of the rows that do not fit, if any does not.
+export type EveryRowFits = NoneOf<Unfit<(typeof NAVIGATION_MAP)[number]>>;
+
+/** A state of this app, as the navigator holds it and the shell shows it. */
+export type ScreenState = ScreenRow & NavState;
 
 const NAMES: ReadonlySet<string> = new Set(NAVIGATION_MAP.map((state) => state.name));
 
@@ -80,7 +72,13 @@ export function layoutOf(state: NavState): LazyLayout {
   return (state as ScreenState).view;
 }
 
-/** The controller of a state, from its row: bound to the row's variant where the row has one. */
-export function controllerOf(state: NavState): LazyController {
-  return (state as ScreenState).create;
+/** The controller of a state, from its row: it takes the context of the row's state (checked above). */
+export function controllerOf(state: NavState): () => Promise<ControllerFactory<ControllerName>> {
+  return (state as ScreenState).create as () => Promise<ControllerFactory<ControllerName>>;
+}
+
+/** What a state's row hands its controller with the entry's parameters: its policy and its variant. */
+export function rowContextOf(state: NavState): Pick<ScreenContext, 'policy' | 'variant'> {
+  const { policy, variant } = state as ScreenState;
+  return { policy, variant } as Pick<ScreenContext, 'policy' | 'variant'>;
 }

@@ -6,16 +6,14 @@
 import { HOME_ADDRESS } from './first-address';
 import { TABS, type Tab } from './tabs';
 
-export type { Tab } from './tabs';
-
 export interface NavState {
   name: string;
   url: string;
   slot: string;
   layout: string;
   controller: string;
-  /** The state takes the extra parameter `obj` (default null). */
-  obj?: true;
+  /** The state takes the extra parameter `obj` (default null); its kind, for the screens. */
+  obj?: string;
 }
 
 export interface NavEntry {

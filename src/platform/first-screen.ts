@@ -54,15 +54,3 @@ export function pageScreenStands(screen: PageScreen): void {
 export function standingPageScreen(): PageScreen | null {
   return pageScreen;
 }
-
-/**
- * Runs `then` as the frame after the one that holds the current changes begins: what that first frame
- * shows is painted, and reported as painted, before `then` adds its own work.
- */
-export function inFrameAfterNext(then: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') {
-    setTimeout(then, 0);
-    return;
-  }
-  requestAnimationFrame(() => requestAnimationFrame(then));
-}

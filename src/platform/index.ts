@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import type { Platform } from './ports';
+import { isNativeShell } from './shell';
 
 /**
  * Picks the device adapter once, at start-up: the Capacitor shells get the native one, whose content
@@ -9,13 +9,10 @@ export async function createPlatform(
   timeoutMs: number,
   connectOrigins: readonly string[],
 ): Promise<Platform> {
-  if (Capacitor.isNativePlatform()) {
+  if (isNativeShell()) {
     const { createNativePlatform } = await import('./native');
     return createNativePlatform(timeoutMs, {}, connectOrigins);
   }
   const { createWebPlatform } = await import('./web');
   return createWebPlatform(timeoutMs);
 }
-
-export type * from './ports';
-export { isSuccess } from './ports';

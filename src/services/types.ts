@@ -115,6 +115,12 @@ export interface ConferenceDocument extends ContentRecord {
   location?: unknown;
 }
 
+/**
+ * A conference's event code: the text a visitor typed, or the `meeting[0].id` of its document. The
+ * content server decides what it names; the app sends it as it stands.
+ */
+export type EventCode = string | number;
+
 export interface ConferenceCollection {
   findAll2(eventCode: unknown): Promise<ConferenceDocument | Failure>;
   getEvento(eventoId: unknown): Article | null;

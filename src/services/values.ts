@@ -37,6 +37,14 @@ export function asText(value: unknown): string {
 }
 
 /**
+ * A record's `id` as a screen's address carries it: a text as it stands, a number written out (ids are
+ * JSON numbers, which `asString` would drop), anything else no id at all.
+ */
+export function asId(value: unknown): string {
+  return asText(value);
+}
+
+/**
  * The show-if rule of optional blocks and buttons: missing, null, false, 0, NaN and the empty text are
  * no value; everything else is one, an empty list or object included.
  */

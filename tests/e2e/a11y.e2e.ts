@@ -10,7 +10,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { NAVIGATION_MAP } from '../../src/app/navigation-map';
 import { PROJECT_DIR } from '../../server/content-server.mjs';
-import { expect, relaunch, test } from './fixtures';
+import { expect, relaunch, runOutOverlays, screenAtRest, test } from './fixtures';
 import { DOCUMENTS_PATH } from '../../src/services/documents';
 
 type Look = 'ios' | 'md';
@@ -70,20 +70,10 @@ function enter(page: Page, name: string, params: Record<string, string>) {
   );
 }
 
-/** Waits until the screen of the slot is shown, its overlays are gone and its page transition ended. */
+/** Waits until the screen of the slot stands, its overlays gone, and nothing on the page moves. */
 async function settled(page: Page, slot: string) {
-  const shown = page.locator(`[data-slot="${slot}"] ion-nav > .ion-page:not(.ion-page-hidden)`).last();
-  await expect(shown).toBeVisible();
-  // The loading overlays hide after fixed delays of up to 3 s, some counted from the end of a load:
-  // the clock skips the delays, in steps, until none is left.
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(1000);
-      return page.locator('ion-loading').count();
-    })
-    .toBe(0);
-  await expect(page.locator('.tandra-slot ion-nav > .ion-page.ion-page-invisible')).toHaveCount(0);
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))));
+  await runOutOverlays(page);
+  await screenAtRest(page, slot);
 }
 
 /**

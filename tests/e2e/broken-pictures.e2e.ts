@@ -4,11 +4,8 @@
  * grey placeholder in its box, as a row without its thumbnail does, and never the browser's
  * broken-picture icon; the pictures that exist show as usual.
  */
-import type { Locator, Page } from '@playwright/test';
-import { documentPath, expect, openApp, test } from './fixtures';
-
-const screen = (page: Page, slot: string): Locator =>
-  page.locator(`[data-slot="${slot}"] .ion-page:not(.ion-page-hidden)`).last();
+import type { Locator } from '@playwright/test';
+import { documentPath, expect, openApp, screen, test } from './fixtures';
 
 /** Pictures on the screen that the browser could not draw: those would show its broken icon. */
 const brokenPictures = (where: Locator) =>

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { PROJECT_DIR } from '../../server/content-server.mjs';
 import {
   documentPath,
@@ -9,6 +9,7 @@ import {
   openApp,
   openedUrls,
   relaunch,
+  screen,
   settledScreen,
   stubWindowOpen,
   test,
@@ -23,11 +24,6 @@ function readJson(...parts: string[]): Entry[] {
 const shipped = (name: string) => readJson('src', 'services', 'shipped', `${name}.json`);
 const sample = (name: string) => readJson('content', 'local', 'static_contents', 'tandra2', name);
 const titles = (entries: Entry[], key: 'titolo' | 'title') => entries.map((e) => String(e[key] ?? ''));
-
-/** The screen shown on top of a tab slot. */
-function screen(page: Page, slot: string): Locator {
-  return page.locator(`[data-slot="${slot}"] .ion-page:not(.ion-page-hidden)`).last();
-}
 
 const rows = (page: Page, slot: string, list: string) =>
   screen(page, slot).getByRole('list', { name: list }).getByRole('listitem');

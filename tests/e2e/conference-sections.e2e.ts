@@ -5,9 +5,9 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { PROJECT_DIR } from '../../server/content-server.mjs';
-import { documentPath, expect, openApp, openedUrls, stubWindowOpen, test } from './fixtures';
+import { documentPath, expect, openApp, openedUrls, screen, stubWindowOpen, test } from './fixtures';
 import { DOCUMENTS_PATH } from '../../src/services/documents';
 
 type Entry = Record<string, unknown>;
@@ -61,16 +61,11 @@ function enter(page: Page, name: string, params: Record<string, string> = {}, ob
   );
 }
 
-/** The screen shown on top of the Conference tab. */
-function screen(page: Page): Locator {
-  return page.locator(`[data-slot="${SLOT}"] .ion-page:not(.ion-page-hidden)`).last();
-}
-
 const rows = (page: Page, heading: string) =>
-  screen(page).getByRole('list', { name: heading }).getByRole('listitem');
+  screen(page, SLOT).getByRole('list', { name: heading }).getByRole('listitem');
 
 async function back(page: Page) {
-  await screen(page).locator('.tandra-back').click();
+  await screen(page, SLOT).locator('.tandra-back').click();
 }
 
 for (const code of ['4812', '7305']) {
@@ -95,7 +90,7 @@ for (const code of ['4812', '7305']) {
       await expect(page).toHaveURL(
         new RegExp(`#/tab/singolaconferenza/${section.detail === 'speaker' ? 'speakers' : section.detail}$`),
       );
-      const shown = screen(page);
+      const shown = screen(page, SLOT);
       await expect(shown.getByRole('heading', { name: section.heading, exact: true })).toBeVisible();
       await expect(shown.locator('.conference-section__description')).toHaveText(textOf(object.description));
       await expect(rows(page, section.heading)).toHaveText(
@@ -118,12 +113,12 @@ for (const code of ['4812', '7305']) {
       for (const [row, entry] of entries.entries()) {
         await rows(page, section.heading).nth(row).getByRole('button').click();
         await expect(page).toHaveURL(new RegExp(`#/tab/singolaconferenza/${section.detail}/${entry.id}$`));
-        const card = screen(page).locator('.article-view');
+        const card = screen(page, SLOT).locator('.article-view');
         await expect(card.getByRole('heading')).toHaveText(String(entry.name));
         if (present(entry.abstract))
           await expect(card.locator('.rich-text').first()).toHaveText(textOf(entry.abstract));
         await expect(card.locator('[data-block="picture"]')).toHaveCount(present(entry.img) ? 1 : 0);
-        await expect(screen(page).locator('iframe')).toHaveCount(present(entry.iframe) ? 1 : 0);
+        await expect(screen(page, SLOT).locator('iframe')).toHaveCount(present(entry.iframe) ? 1 : 0);
         await back(page);
       }
       // The details fetched nothing.
@@ -156,7 +151,7 @@ test('the session page shows in its frame, which can never move the app', async 
   await enter(page, 'tab.agenda', {}, '4812');
 
   await rows(page, 'Agenda').first().getByRole('button').click();
-  const frame = screen(page).locator('iframe.my-iframe');
+  const frame = screen(page, SLOT).locator('iframe.my-iframe');
   await expect(frame).toHaveAttribute('src', `${content.origin}/local/Quillon/rotor_hall.html`);
   await expect(frame).toHaveAttribute('width', '100%');
   await expect(frame).toHaveAttribute('scrolling', 'no');
@@ -167,7 +162,7 @@ test('the session page shows in its frame, which can never move the app', async 
 
   await back(page);
   await rows(page, 'Agenda').nth(1).getByRole('button').click();
-  const hostile = screen(page).locator('iframe.my-iframe').contentFrame();
+  const hostile = screen(page, SLOT).locator('iframe.my-iframe').contentFrame();
   await expect(hostile.getByRole('heading')).toHaveText('Hall plan');
   // Once the page has slid in, the frame is what a finger on the link touches.
   await expect(page.locator(`[data-slot="${SLOT}"] .ion-page:not(.ion-page-hidden)`)).toHaveCount(1);
@@ -183,8 +178,8 @@ test('the session page shows in its frame, which can never move the app', async 
   await back(page);
   await rows(page, 'Agenda').nth(2).getByRole('button').click();
   await expect(page).toHaveURL(/#\/tab\/singolaconferenza\/agenda\/3$/);
-  await expect(screen(page).getByRole('heading', { name: String(agenda[2].name) })).toBeVisible();
-  await expect(screen(page).locator('iframe')).toHaveCount(0);
+  await expect(screen(page, SLOT).getByRole('heading', { name: String(agenda[2].name) })).toBeVisible();
+  await expect(screen(page, SLOT).locator('iframe')).toHaveCount(0);
 });
 
 test('the buttons of the lists and of the details open their addresses outside the app', async ({
@@ -197,20 +192,20 @@ test('the buttons of the lists and of the details open their addresses outside t
   const app = page.url();
 
   await enter(page, 'tab.info', {}, '4812');
-  const info = screen(page);
+  const info = screen(page, SLOT);
   await info.getByRole('button', { name: 'Registration', exact: true }).click();
   await info.getByRole('button', { name: 'Write to the organisers' }).click();
   await info.getByRole('button', { name: 'Feedback' }).click();
 
   await rows(page, 'Info').nth(2).getByRole('button').click();
-  await screen(page).getByRole('button', { name: 'Call the desk' }).click();
-  await screen(page).getByRole('button', { name: 'Write to the desk' }).click();
+  await screen(page, SLOT).getByRole('button', { name: 'Call the desk' }).click();
+  await screen(page, SLOT).getByRole('button', { name: 'Write to the desk' }).click();
   await back(page);
   await back(page);
 
   await enter(page, 'tab.speakers', {}, 4812);
   await rows(page, 'Contributors').first().getByRole('button').click();
-  await screen(page).getByRole('button', { name: 'Profile' }).click();
+  await screen(page, SLOT).getByRole('button', { name: 'Profile' }).click();
   await back(page);
 
   expect(await openedUrls(page)).toEqual([
@@ -224,7 +219,7 @@ test('the buttons of the lists and of the details open their addresses outside t
   await expect(page).toHaveURL(app.replace(/#.*$/, '#/tab/singolaconferenza/speakers'));
 
   // The go-to-screen button of a block enters the screen it names, without an event code.
-  await screen(page).getByRole('button', { name: 'Training page' }).click();
+  await screen(page, SLOT).getByRole('button', { name: 'Training page' }).click();
   await expect(page).toHaveURL(/#\/tab\/trainingpage$/);
 });
 
@@ -236,13 +231,17 @@ test('a failed fetch, an unknown code and a missing code leave the heading only'
   await openApp(page, '/tab/conferencehome');
   for (const section of SECTIONS) {
     await enter(page, section.state, {}, '0000');
-    await expect(screen(page).getByRole('heading', { name: section.heading, exact: true })).toBeVisible();
+    await expect(
+      screen(page, SLOT).getByRole('heading', { name: section.heading, exact: true }),
+    ).toBeVisible();
     await back(page);
     // Entered by name alone (from a notification or a button): nothing to fetch.
     await enter(page, section.state);
-    await expect(screen(page).getByRole('heading', { name: section.heading, exact: true })).toBeVisible();
     await expect(
-      screen(page).locator('.conference-section__description, .section-rows, .article-view'),
+      screen(page, SLOT).getByRole('heading', { name: section.heading, exact: true }),
+    ).toBeVisible();
+    await expect(
+      screen(page, SLOT).locator('.conference-section__description, .section-rows, .article-view'),
     ).toHaveCount(0);
     await back(page);
   }
@@ -251,8 +250,8 @@ test('a failed fetch, an unknown code and a missing code leave the heading only'
 
   // A detail opened before any conference was fetched shows its empty card.
   await enter(page, 'tab.speaker-detail', { speakerId: '11' });
-  await expect(screen(page).locator('.article-view')).toHaveCount(1);
-  await expect(screen(page).locator('.article-view [data-block]')).toHaveCount(0);
+  await expect(screen(page, SLOT).locator('.article-view')).toHaveCount(1);
+  await expect(screen(page, SLOT).locator('.article-view [data-block]')).toHaveCount(0);
 });
 
 test('rows fade in one after another, and stand still on a phone that reduces motion', async ({
@@ -269,7 +268,7 @@ test('rows fade in one after another, and stand still on a phone that reduces mo
     await openApp(page, '/tab/conferencehome');
     for (const section of SECTIONS) {
       await enter(page, section.state, {}, '4812');
-      const list = screen(page).getByRole('list', { name: section.heading });
+      const list = screen(page, SLOT).getByRole('list', { name: section.heading });
       await expect(list.getByRole('listitem').first()).toBeVisible();
       const animation = await list.evaluate((el) => ({
         list: getComputedStyle(el).animationName,
@@ -345,7 +344,7 @@ test('no script in a conference’s texts runs, and no script address opens', as
 
   for (const s of SECTIONS) {
     await enter(page, s.state, {}, '666');
-    const shown = screen(page);
+    const shown = screen(page, SLOT);
     await expect(shown.locator('.conference-section__description')).toContainText('Rich 1');
     // Plain texts show their markup as text.
     await expect(rows(page, s.heading).first()).toContainText('<img src=x onerror=');
@@ -356,7 +355,7 @@ test('no script in a conference’s texts runs, and no script address opens', as
       await shown.getByText('script link 802', { exact: true }).click();
     }
     await rows(page, s.heading).first().getByRole('button').click();
-    const detail = screen(page);
+    const detail = screen(page, SLOT);
     await expect(detail.locator('.article-view').getByRole('heading')).toContainText('<img src=x onerror=');
     for (const name of ['Script button', 'Data button', 'Mail button']) {
       await detail.getByRole('button', { name }).click();

@@ -6,7 +6,17 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { PROJECT_DIR } from '../../server/content-server.mjs';
-import { documentPath, expect, goByName, openApp, openedUrls, stubWindowOpen, test } from './fixtures';
+import {
+  documentPath,
+  expect,
+  goByName,
+  openApp,
+  openedUrls,
+  screen,
+  screenAtRest,
+  stubWindowOpen,
+  test,
+} from './fixtures';
 import { MAX_MARKUP_ELEMENTS } from '../../src/services/markup-depth';
 
 type Look = 'ios' | 'md';
@@ -14,16 +24,11 @@ const LOOKS: Look[] = ['ios', 'md'];
 const SLOT = 'tab-conferencehome';
 const SECTIONS = ['Agenda', 'Contributors', 'Documents', 'Location', 'Info'];
 
-/** The screen shown on top of the Conference tab. */
-function screen(page: Page): Locator {
-  return page.locator(`[data-slot="${SLOT}"] .ion-page:not(.ion-page-hidden)`).last();
-}
-
 const loading = (page: Page) => page.locator('ion-loading');
 const popup = (page: Page) => page.locator('ion-alert.tandra-popup');
 const sectionButtons = (page: Page) =>
-  screen(page).getByRole('navigation', { name: 'Sections' }).locator('ion-button');
-const headline = (page: Page) => screen(page).locator('[data-block="headline"]');
+  screen(page, SLOT).getByRole('navigation', { name: 'Sections' }).locator('ion-button');
+const headline = (page: Page) => screen(page, SLOT).locator('[data-block="headline"]');
 const conferencePath = (segment: string) => documentPath(`conference/${segment}`);
 
 interface Meeting {
@@ -70,18 +75,18 @@ const goWithObj = (page: Page, name: string, obj: unknown) =>
   );
 
 async function typeCode(page: Page, code: string, submit: 'enter' | 'button'): Promise<void> {
-  const field = screen(page).getByRole('textbox', { name: 'Event code' });
+  const field = screen(page, SLOT).getByRole('textbox', { name: 'Event code' });
   await field.fill(code);
   if (submit === 'enter') await field.press('Enter');
-  else await screen(page).getByRole('button', { name: 'Open the conference' }).click();
+  else await screen(page, SLOT).getByRole('button', { name: 'Open the conference' }).click();
 }
 
 /** Page transitions, pop-up entrances and the buttons' slide-in are over. */
-const settled = (page: Page) => page.waitForTimeout(1000);
+const settled = (page: Page) => screenAtRest(page, SLOT);
 
 async function openEntry(page: Page, look?: Look): Promise<void> {
   await openApp(page, '/tab/conferencehome', look ? { mode: look } : {});
-  await expect(screen(page).getByRole('textbox', { name: 'Event code' })).toBeVisible();
+  await expect(screen(page, SLOT).getByRole('textbox', { name: 'Event code' })).toBeVisible();
 }
 
 // One walk per sample conference, each through every section and back to the entry.
@@ -120,7 +125,7 @@ for (const [code, submit] of [
       await sectionButtons(page).getByText(label, { exact: true }).click();
       await expect.poll(() => shown(page).then((s) => s.name)).toBe(state);
       expect((await shown(page)).obj).toBe(meeting[0].id);
-      await screen(page).locator('.tandra-back').click();
+      await screen(page, SLOT).locator('.tandra-back').click();
       await expect.poll(() => shown(page).then((s) => s.name)).toBe('tab.singolaconferenza');
     }
     // "Location" leaves the app for the map search of the venue.
@@ -130,7 +135,7 @@ for (const [code, submit] of [
       .toContain(`${content.origin}/?q=${encodeURIComponent(`${location.name}, ${location.address}`)}`);
     expect((await shown(page)).name).toBe('tab.singolaconferenza');
 
-    await screen(page).locator('.tandra-back').click();
+    await screen(page, SLOT).locator('.tandra-back').click();
     await expect(page).toHaveURL(/#\/tab\/conferencehome$/);
   });
 }
@@ -143,8 +148,8 @@ test('the carousel follows a swipe, and its slides lead to a screen of the app a
   await stubWindowOpen(page);
   await openEntry(page);
   await settled(page);
-  const slides = screen(page).locator('.slide');
-  const dots = screen(page).locator('.slides__dot');
+  const slides = screen(page, SLOT).locator('.slide');
+  const dots = screen(page, SLOT).locator('.slides__dot');
   await expect(slides).toHaveCount(3);
   await expect(dots.nth(0)).toHaveClass(/slides__dot--current/);
 
@@ -220,7 +225,7 @@ test('an unknown event code keeps the overlay until the answer, then the "ERROR"
   await ok.click();
   await expect(popup(page)).toHaveCount(0);
   await expect(page).toHaveURL(/#\/tab\/conferencehome$/);
-  await expect(screen(page).getByRole('textbox', { name: 'Event code' })).toBeVisible();
+  await expect(screen(page, SLOT).getByRole('textbox', { name: 'Event code' })).toBeVisible();
 });
 
 test('a document published under one code with another meeting id hands that id to its sections', async ({
@@ -408,7 +413,7 @@ test('the framed page shows a web page in its sandbox, never navigates the app, 
   await openEntry(page);
   const address = `${content.origin}/stream.html`;
   expect(await goWithObj(page, 'tab.iframe', address)).toBe(true);
-  const frame = screen(page).locator('iframe');
+  const frame = screen(page, SLOT).locator('iframe');
   await expect(frame).toHaveAttribute('src', address);
   const sandbox = (await frame.getAttribute('sandbox'))!.split(/\s+/).sort();
   expect(sandbox).toEqual(['allow-pointer-lock', 'allow-popups', 'allow-same-origin', 'allow-scripts']);
@@ -417,7 +422,7 @@ test('the framed page shows a web page in its sandbox, never navigates the app, 
   // 96 per cent of the width inside the screen's 16 px margins.
   expect((await frame.boundingBox())!.width).toBeCloseTo(0.96 * (390 - 2 * 16), 0);
 
-  const inside = screen(page).frameLocator('iframe');
+  const inside = screen(page, SLOT).frameLocator('iframe');
   await expect(inside.locator('#scripts')).toHaveText('scripts run');
   await expect(inside.locator('#storage')).toHaveText('storage yes');
   await expect(inside.locator('#top')).not.toHaveText('not tried');
@@ -440,8 +445,8 @@ test('the framed page stays empty without a web address of its own', async ({ pa
   await openEntry(page);
   // Entered by name, as a notification or a go-to-screen button does: obj is null.
   expect(await goByName(page, 'tab.iframe')).toBe(true);
-  await expect(screen(page).locator('iframe')).toHaveCount(1);
-  await expect(screen(page).locator('iframe')).not.toHaveAttribute('src');
+  await expect(screen(page, SLOT).locator('iframe')).toHaveCount(1);
+  await expect(screen(page, SLOT).locator('iframe')).not.toHaveAttribute('src');
 
   for (const obj of [
     'javascript:parent.__ran = 1',
@@ -450,10 +455,10 @@ test('the framed page stays empty without a web address of its own', async ({ pa
     'http://plain.corvanta.example/page',
     4812,
   ]) {
-    await screen(page).locator('.tandra-back').click();
+    await screen(page, SLOT).locator('.tandra-back').click();
     await expect(page).toHaveURL(/#\/tab\/conferencehome$/);
     expect(await goWithObj(page, 'tab.iframe', obj)).toBe(true);
-    await expect(screen(page).locator('iframe')).not.toHaveAttribute('src');
+    await expect(screen(page, SLOT).locator('iframe')).not.toHaveAttribute('src');
   }
   expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
 });
@@ -491,7 +496,7 @@ test.describe('how the conference screens look', () => {
         expect(box.width / viewport.width).toBeCloseTo(0.96, 2);
         await page.screenshot({ path: testInfo.outputPath(`home-${look}-${name}.png`) });
 
-        await screen(page).locator('.tandra-back').click();
+        await screen(page, SLOT).locator('.tandra-back').click();
         await typeCode(page, '1', 'button');
         await expect(popup(page)).toBeVisible();
         await settled(page);
@@ -499,7 +504,7 @@ test.describe('how the conference screens look', () => {
         await popup(page).getByRole('button', { name: 'OK' }).click();
 
         await goWithObj(page, 'tab.iframe', `${content.origin}/stream.html`);
-        await expect(screen(page).frameLocator('iframe').locator('h1')).toHaveText('Live stream');
+        await expect(screen(page, SLOT).frameLocator('iframe').locator('h1')).toHaveText('Live stream');
         await settled(page);
         await page.screenshot({ path: testInfo.outputPath(`frame-${look}-${name}.png`) });
       });

@@ -6,21 +6,16 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import ICAL from 'ical.js';
 import { PROJECT_DIR } from '../../server/content-server.mjs';
-import { documentPath, expect, openApp, openedUrls, stubWindowOpen, test } from './fixtures';
+import { documentPath, expect, openApp, openedUrls, screen, stubWindowOpen, test } from './fixtures';
 
 type Contact = Record<string, unknown>;
 
 const shipped = JSON.parse(
   fs.readFileSync(path.join(PROJECT_DIR, 'src', 'services', 'shipped', 'contattiback.json'), 'utf8'),
 ) as Contact[];
-
-/** The screen shown on top of a tab slot. */
-function screen(page: Page, slot: string): Locator {
-  return page.locator(`[data-slot="${slot}"] .ion-page:not(.ion-page-hidden)`).last();
-}
 
 /**
  * Loads the contact directory in the running app, as the list screens do. A detail never loads it

@@ -5,9 +5,9 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { PROJECT_DIR } from '../../server/content-server.mjs';
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, screen, test } from './fixtures';
 
 type Contact = { id: number; cat_id: string; firstName: string; title: string };
 
@@ -22,11 +22,6 @@ const ofCode = (list: Contact[], code: string) => list.filter((c) => c.cat_id ==
 /** What the test build lets a test read of the navigator. */
 interface TestHook {
   __tandra: { navigator: { current: { state: { name: string; slot: string } } } };
-}
-
-/** The screen shown on top of a tab slot. */
-function screen(page: Page, slot: string): Locator {
-  return page.locator(`[data-slot="${slot}"] .ion-page:not(.ion-page-hidden)`).last();
 }
 
 const contactRows = (page: Page, slot: string) =>

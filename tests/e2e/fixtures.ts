@@ -83,6 +83,14 @@ export async function relaunch(page: Page, hashPath = '/tab/home', options: Open
 }
 
 /**
+ * The screen on top of a tab slot as it is now. During a push or a back both screens are on view, the
+ * coming one last: a read that must not catch a screen halfway in goes through `settledScreen`.
+ */
+export function screen(page: Page, slot: string): Locator {
+  return page.locator(`[data-slot="${slot}"] .ion-page:not(.ion-page-hidden)`).last();
+}
+
+/**
  * The screen on top of a tab slot once it stands: the slot's stack has caught up with the app's
  * history of that slot, its top page is the one page on view (the page it covered is hidden again)
  * and none of its parts is still moving. A read that does not retry (`evaluateAll`, `count`,
@@ -119,6 +127,37 @@ export async function settledScreen(page: Page, slot: string): Promise<Locator> 
     )
     .toBe('settled');
   return page.locator(`[data-slot="${slot}"] ion-nav > .ion-page:not(.ion-page-hidden)`);
+}
+
+/**
+ * The screen on top of a tab slot once it stands (`settledScreen`) and every animation of the page that
+ * ends has ended: a pop-up's entrance, a list's slide-in, a refresher closing.
+ */
+export async function screenAtRest(page: Page, slot: string): Promise<Locator> {
+  const shown = await settledScreen(page, slot);
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => null)),
+    ),
+  );
+  return shown;
+}
+
+/**
+ * For a test that has installed the page's clock (`page.clock.install()`): runs it a second at a time
+ * until no loading overlay is left. The overlays hide after fixed delays of up to 3 s, some counted from
+ * the end of a load.
+ */
+export async function runOutOverlays(page: Page): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(1000);
+      return page.locator('ion-loading').count();
+    })
+    .toBe(0);
 }
 
 /** Enters a navigation state by name, as a go-to-screen button or a notification's "View" does. */

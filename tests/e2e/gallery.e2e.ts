@@ -4,7 +4,7 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import type { CDPSession, Locator, Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { PROJECT_DIR } from '../../server/content-server.mjs';
 import {
   documentPath,
@@ -13,9 +13,12 @@ import {
   openApp,
   openedWindows,
   relaunch,
+  screen,
   stubWindowOpen,
   test,
 } from './fixtures';
+
+const SLOT = 'tab-galleria';
 
 type Entry = Record<string, string>;
 
@@ -24,12 +27,9 @@ const readJson = (...parts: string[]) =>
 const SHIPPED_TALKS = readJson('src', 'services', 'shipped', 'eventiback.json');
 const sample = (name: string) => readJson('content', 'local', 'static_contents', 'tandra2', name);
 
-/** The screen on top of the gallery's slot. */
-const screen = (page: Page): Locator =>
-  page.locator('[data-slot="tab-galleria"] .ion-page:not(.ion-page-hidden)').last();
-const talks = (page: Page) => screen(page).locator('.gallery-event');
-const thumbnails = (page: Page) => screen(page).getByRole('button', { name: /^Open photo/ });
-const cards = (page: Page) => screen(page).locator('.video-card');
+const talks = (page: Page) => screen(page, SLOT).locator('.gallery-event');
+const thumbnails = (page: Page) => screen(page, SLOT).getByRole('button', { name: /^Open photo/ });
+const cards = (page: Page) => screen(page, SLOT).locator('.video-card');
 const viewer = (page: Page) => page.locator('.pswp');
 const counter = (page: Page) => page.locator('.pswp__counter');
 
@@ -71,7 +71,7 @@ async function swipe(cdp: CDPSession, page: Page, from: number, to: number) {
 }
 
 async function expectNothingBelowSegments(page: Page) {
-  await expect(screen(page).locator('.photo-gallery, .video-cards, .photovideo-soon')).toHaveCount(0);
+  await expect(screen(page, SLOT).locator('.photo-gallery, .video-cards, .photovideo-soon')).toHaveCount(0);
 }
 
 test('first launch without a connection: the shipped talks, an empty gallery and no video, no message', async ({
@@ -80,7 +80,7 @@ test('first launch without a connection: the shipped talks, an empty gallery and
   await openApp(page, '/tab/home');
   expect(await goByName(page, 'tab.galleria')).toBe(true);
   await expect(page).toHaveURL(/#\/tab\/galleria$/);
-  await expect(screen(page).getByRole('heading', { name: 'Events' })).toBeVisible();
+  await expect(screen(page, SLOT).getByRole('heading', { name: 'Events' })).toBeVisible();
   await expect(talks(page).locator('.gallery-event__title')).toHaveText(SHIPPED_TALKS.map((t) => t.titolo));
   // The shipped talks carry a title and a presenter and nothing else.
   await expect(talks(page).locator('.gallery-event__presenter')).toHaveText(
@@ -88,16 +88,16 @@ test('first launch without a connection: the shipped talks, an empty gallery and
   );
   await expect(talks(page).locator('img, .gallery-event__date, .gallery-event__description')).toHaveCount(0);
 
-  await screen(page).getByRole('button', { name: 'Photo | Video' }).click();
+  await screen(page, SLOT).getByRole('button', { name: 'Photo | Video' }).click();
   await expect(page).toHaveURL(/#\/tab\/galleria\/photovideo$/);
-  await expect(screen(page).getByRole('heading', { name: 'HAI' })).toBeVisible();
+  await expect(screen(page, SLOT).getByRole('heading', { name: 'HAI' })).toBeVisible();
   await expectNothingBelowSegments(page);
-  await screen(page).getByRole('button', { name: 'PHOTO', exact: true }).click();
-  await expect(screen(page).locator('.photo-gallery')).toHaveCount(1);
+  await screen(page, SLOT).getByRole('button', { name: 'PHOTO', exact: true }).click();
+  await expect(screen(page, SLOT).locator('.photo-gallery')).toHaveCount(1);
   await expect(thumbnails(page)).toHaveCount(0);
-  await expect(screen(page).getByText('Available soon')).toHaveCount(0);
-  await screen(page).getByRole('button', { name: 'VIDEO', exact: true }).click();
-  await expect(screen(page).locator('.video-cards')).toHaveCount(1);
+  await expect(screen(page, SLOT).getByText('Available soon')).toHaveCount(0);
+  await screen(page, SLOT).getByRole('button', { name: 'VIDEO', exact: true }).click();
+  await expect(screen(page, SLOT).locator('.video-cards')).toHaveCount(1);
   await expect(cards(page)).toHaveCount(0);
   await expect(page.locator('ion-alert')).toHaveCount(0);
 
@@ -133,9 +133,9 @@ test('the sample documents: talks, video cards that open their link once, and th
   await talks(page).first().click();
   await expect(page).toHaveURL(/#\/tab\/galleria$/);
 
-  await screen(page).getByRole('button', { name: 'Photo | Video' }).click();
+  await screen(page, SLOT).getByRole('button', { name: 'Photo | Video' }).click();
   await expectNothingBelowSegments(page);
-  await screen(page).getByRole('button', { name: 'VIDEO', exact: true }).click();
+  await screen(page, SLOT).getByRole('button', { name: 'VIDEO', exact: true }).click();
   const videos = sample('videohai2019.json');
   await expect(cards(page).locator('.video-card__name')).toHaveText(videos.map((v) => v.name));
   const bare = videos.findIndex((v) => !v.placeholder);
@@ -152,10 +152,10 @@ test('the sample documents: talks, video cards that open their link once, and th
       { url: videos[0].videolink, target: '_blank', features: 'noopener,noreferrer' },
     ]);
 
-  await screen(page).getByRole('button', { name: 'PHOTO', exact: true }).click();
+  await screen(page, SLOT).getByRole('button', { name: 'PHOTO', exact: true }).click();
   await expect(thumbnails(page)).toHaveCount(sample('fotohai2019.json').length);
   // Every frame is square before its picture arrives: three across the 390 px screen.
-  const box = await screen(page).locator('.photo-gallery__cell').last().boundingBox();
+  const box = await screen(page, SLOT).locator('.photo-gallery__cell').last().boundingBox();
   expect(Math.round(box!.width)).toBe(Math.round(box!.height));
   expect(viewerCode).toEqual([]);
 
@@ -197,14 +197,14 @@ test('null photo and event documents withdraw the photos and the talks, offline 
   };
   /** The event page without heading or rows, and "Available soon" in place of the photos. */
   const withdrawn = async () => {
-    await expect(screen(page).getByRole('button', { name: 'Photo | Video' })).toBeVisible();
+    await expect(screen(page, SLOT).getByRole('button', { name: 'Photo | Video' })).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await expect(screen(page).getByRole('heading', { name: 'Events' })).toHaveCount(0);
+    await expect(screen(page, SLOT).getByRole('heading', { name: 'Events' })).toHaveCount(0);
     await expect(talks(page)).toHaveCount(0);
-    await screen(page).getByRole('button', { name: 'Photo | Video' }).click();
-    await screen(page).getByRole('button', { name: 'PHOTO', exact: true }).click();
-    await expect(screen(page).getByText('Available soon')).toBeVisible();
-    await expect(screen(page).locator('.photo-gallery')).toHaveCount(0);
+    await screen(page, SLOT).getByRole('button', { name: 'Photo | Video' }).click();
+    await screen(page, SLOT).getByRole('button', { name: 'PHOTO', exact: true }).click();
+    await expect(screen(page, SLOT).getByText('Available soon')).toBeVisible();
+    await expect(screen(page, SLOT).locator('.photo-gallery')).toHaveCount(0);
   };
 
   // A launch that stored the sample documents, then the content team withdraws both.
@@ -241,7 +241,7 @@ test('entered by name from a notification and from an article, each goes back wh
   );
   await page.locator('ion-alert.tandra-popup').getByRole('button', { name: 'View' }).click();
   await expect(page).toHaveURL(/#\/tab\/galleria\/photovideo$/);
-  await expect(screen(page).getByRole('heading', { name: 'HAI' })).toBeVisible();
+  await expect(screen(page, SLOT).getByRole('heading', { name: 'HAI' })).toBeVisible();
   await back(page);
   await expect(page).toHaveURL(/#\/tab\/home$/);
 
@@ -259,7 +259,7 @@ test('entered by name from a notification and from an article, each goes back wh
   await expect(page).toHaveURL(/#\/tab\/home\/101$/);
 
   expect(await goByName(page, 'tab.cstjourney')).toBe(true);
-  await expect(screen(page).getByRole('img', { name: /customer journey/i })).toBeVisible();
+  await expect(screen(page, SLOT).getByRole('img', { name: /customer journey/i })).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await back(page);
   await expect(page).toHaveURL(/#\/tab\/home\/101$/);

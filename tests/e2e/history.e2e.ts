@@ -3,8 +3,8 @@
  * screens, a reload and a shared address keep working, a screen's pop-up does not outlive the screen,
  * one tap opens one screen, and every screen opened by its address has a way back.
  */
-import type { Locator, Page } from '@playwright/test';
-import { documentPath, expect, goByName, openApp, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { documentPath, expect, goByName, openApp, screen, test } from './fixtures';
 
 interface TestHook {
   __tandra: {
@@ -12,9 +12,6 @@ interface TestHook {
   };
 }
 
-/** The screen shown on top of a slot. */
-const screen = (page: Page, slot: string): Locator =>
-  page.locator(`[data-slot="${slot}"] .ion-page:not(.ion-page-hidden)`).last();
 const current = (page: Page) =>
   page.evaluate(() => (window as unknown as TestHook).__tandra.navigator.current.state.name);
 const depth = (page: Page, slot: string) =>

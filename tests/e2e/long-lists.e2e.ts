@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { documentPath, expect, openApp, pullToRefresh, test } from './fixtures';
+import { documentPath, expect, openApp, pullToRefresh, screen, test } from './fixtures';
 
 const HOME = documentPath('homecon.json');
 const TRAINING = documentPath('training.json');
@@ -12,10 +12,6 @@ const articles = (count: number, prefix: string) =>
     abstract: 'A short note for the crews.',
     data: '2026-11-02',
   }));
-
-function screen(page: Page, slot: string): Locator {
-  return page.locator(`[data-slot="${slot}"] .ion-page:not(.ion-page-hidden)`).first();
-}
 
 /** Scrolls a screen's content to its end until `items` stops growing; returns how many there are. */
 async function scrollToEnd(page: Page, slot: string, items: Locator, expected: number) {

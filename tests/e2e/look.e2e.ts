@@ -6,16 +6,11 @@
 import type { Locator, Page } from '@playwright/test';
 import { build } from 'ionicons/icons';
 import type { OpenedNotification } from '../../src/platform/ports';
-import { appUrl, documentPath, expect, openApp, openedUrls, stubWindowOpen, test } from './fixtures';
+import { appUrl, documentPath, expect, openApp, openedUrls, screen, stubWindowOpen, test } from './fixtures';
 
 type Look = 'ios' | 'md';
 const LOOKS: Look[] = ['ios', 'md'];
 const VIEWPORT = { width: 390, height: 844 };
-
-/** The screen shown on top of a tab slot. */
-function screen(page: Page, slot: string): Locator {
-  return page.locator(`[data-slot="${slot}"] .ion-page:not(.ion-page-hidden)`).last();
-}
 
 /**
  * Makes Chromium answer the toolkit's test for a WebKit engine with rubber-band scrolling the way an

@@ -12,7 +12,7 @@ import type { Locator, Page, Response } from '@playwright/test';
 import { freePort } from '../../server/free-port.mjs';
 import { createStaticServer } from '../../server/static-server.mjs';
 import type { StaticServer } from '../../server/static-server.mjs';
-import { DOCUMENTS_PATH, documentPath, expect, test } from './fixtures';
+import { DOCUMENTS_PATH, documentPath, expect, screen, test } from './fixtures';
 import { publishNewBuild } from './new-build';
 
 test.use({ serviceWorkers: 'allow' });
@@ -41,10 +41,6 @@ test.afterEach(async () => {
   await host.server.close();
   fs.rmSync(host.dir, { recursive: true, force: true });
 });
-
-/** The screen shown on top of a tab slot. */
-const screen = (page: Page, slot: string): Locator =>
-  page.locator(`[data-slot="${slot}"] .ion-page:not(.ion-page-hidden)`).last();
 
 const rowTitles = (page: Page, slot: string, list: string) =>
   screen(page, slot).getByRole('list', { name: list }).getByRole('listitem');

@@ -3,7 +3,7 @@
  * them: every text wraps inside its box, nothing is cut off or runs past the screen's edge.
  */
 import type { Page } from '@playwright/test';
-import { expect, relaunch, test } from './fixtures';
+import { expect, relaunch, runOutOverlays, settledScreen, test } from './fixtures';
 
 type Look = 'ios' | 'md';
 
@@ -106,16 +106,8 @@ function cutOffTexts(page: Page, slot: string) {
 }
 
 async function settled(page: Page, slot: string) {
-  await expect(
-    page.locator(`[data-slot="${slot}"] ion-nav > .ion-page:not(.ion-page-hidden)`).last(),
-  ).toBeVisible();
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(1000);
-      return page.locator('ion-loading').count();
-    })
-    .toBe(0);
-  await expect(page.locator('.tandra-slot ion-nav > .ion-page.ion-page-invisible')).toHaveCount(0);
+  await runOutOverlays(page);
+  await settledScreen(page, slot);
 }
 
 for (const look of ['ios', 'md'] as Look[])

@@ -3,16 +3,11 @@ import { NewsletterCtrl } from '../../src/screens/catalogues/newsletter';
 import { LOADING_IMAGE, ServiziCtrl, ServiziDetailCtrl } from '../../src/screens/catalogues/services';
 import {
   CST_PAGE,
-  CSTCtrl,
-  CSTDetailCtrl,
+  SupportDetailCtrl,
+  SupportPageCtrl,
   TRAINING_PAGE,
-  TrainingCtrl,
-  TrainingDetailCtrl,
-  type SupportDetailCtrl,
   type SupportPageConfig,
-  type SupportPageCtrl,
 } from '../../src/screens/catalogues/support';
-import type { ScreenContext } from '../../src/screens/parts/context';
 import { fakeScreen, flush } from './fake-screen';
 
 // The overlay, pull-to-refresh and overlapping loads of these screens, and their detail lookups, are
@@ -25,20 +20,13 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe.each<
-  [
-    string,
-    SupportPageConfig,
-    (ctx: ScreenContext) => SupportPageCtrl,
-    (ctx: ScreenContext) => SupportDetailCtrl,
-  ]
->([
-  ['customer-support page', CST_PAGE, (ctx) => new CSTCtrl(ctx), (ctx) => new CSTDetailCtrl(ctx)],
-  ['training page', TRAINING_PAGE, (ctx) => new TrainingCtrl(ctx), (ctx) => new TrainingDetailCtrl(ctx)],
-])('%s', (_name, config, make, makeDetail) => {
+describe.each<[string, SupportPageConfig, 'tab.cstpage' | 'tab.trainingpage']>([
+  ['customer-support page', CST_PAGE, 'tab.cstpage'],
+  ['training page', TRAINING_PAGE, 'tab.trainingpage'],
+])('%s', (_name, config, state) => {
   const open = () => {
-    const screen = fakeScreen({ fake: [config.collection] });
-    const ctrl = make(screen.ctx);
+    const screen = fakeScreen({ state, fake: [config.collection] });
+    const ctrl = new SupportPageCtrl(screen.ctx);
     void ctrl.init();
     return { ...screen, ctrl, collection: screen.fakes[config.collection] };
   };
@@ -66,21 +54,29 @@ describe.each<
     ]);
   });
 
-  it('enters its detail state with the id as decimal text', async () => {
+  it('enters its detail state with the id as decimal text; an entry without an id opens nothing', async () => {
     const { ctrl, collection, go } = open();
-    collection.loads[0].answer([{ id: 10003, titolo: 'A' }, { id: 'x1', titolo: 'B' }, { titolo: 'C' }]);
+    collection.loads[0].answer([
+      { id: 10003, titolo: 'A' },
+      { id: 'x1', titolo: 'B' },
+      { titolo: 'C' },
+      { id: null, titolo: 'D' },
+    ]);
     await flush();
     ctrl.rows.forEach((row) => ctrl.open(row));
     expect(go.mock.calls).toEqual([
       [config.detail.state, { [config.detail.param]: '10003' }],
       [config.detail.state, { [config.detail.param]: 'x1' }],
-      [config.detail.state, { [config.detail.param]: 'undefined' }],
     ]);
   });
 
   it('detail: opens buttons with the opener', () => {
-    const screen = fakeScreen({ fake: [config.collection], params: { [config.detail.param]: '10001' } });
-    const detail = makeDetail(screen.ctx);
+    const screen = fakeScreen({
+      state: config.detail.state,
+      fake: [config.collection],
+      params: { [config.detail.param]: '10001' },
+    });
+    const detail = new SupportDetailCtrl(screen.ctx);
     detail.browse('https://www.corvanta.example/plans.pdf');
     expect(screen.links.opener).toHaveBeenCalledWith('https://www.corvanta.example/plans.pdf');
   });
@@ -88,7 +84,7 @@ describe.each<
 
 describe('services catalogue', () => {
   it('lists each service with its picture or the placeholder; the notice record is an ordinary row', async () => {
-    const { ctx, fakes, go } = fakeScreen({ fake: ['ServiziService'] });
+    const { ctx, fakes, go } = fakeScreen({ state: 'tab.servizi', fake: ['ServiziService'] });
     const ctrl = new ServiziCtrl(ctx);
     void ctrl.init();
     fakes.ServiziService.loads[0].answer([
@@ -112,7 +108,11 @@ describe('services catalogue', () => {
 
 describe('services detail', () => {
   const detail = (record: unknown, id = '5') => {
-    const screen = fakeScreen({ fake: ['ServiziService'], params: { serviceId: id } });
+    const screen = fakeScreen({
+      state: 'tab.servizi-detail',
+      fake: ['ServiziService'],
+      params: { serviceId: id },
+    });
     screen.fakes.ServiziService.current = record === undefined ? [] : [record];
     const ctrl = new ServiziDetailCtrl(screen.ctx);
     ctrl.init();
@@ -169,7 +169,7 @@ describe('services detail', () => {
 
 describe('newsletter screen', () => {
   const open = () => {
-    const screen = fakeScreen({ fake: ['NewsletterService'] });
+    const screen = fakeScreen({ state: 'tab.newsletter', fake: ['NewsletterService'] });
     const ctrl = new NewsletterCtrl(screen.ctx);
     void ctrl.init();
     return { ...screen, ctrl, collection: screen.fakes.NewsletterService, opener: screen.links.opener };

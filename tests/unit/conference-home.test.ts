@@ -32,7 +32,7 @@ const conference = (id: unknown, extra: Record<string, unknown> = {}) => ({
 /** The conference home over the real conference service, on a device whose answers the test scripts. */
 function home(obj: unknown, platform = new FakePlatform()) {
   const collections = createCollections(platform, settings);
-  const screen = fakeScreen({ collections, obj, settings });
+  const screen = fakeScreen({ state: 'tab.singolaconferenza', collections, obj, settings });
   const ctrl = new SingleConferenceCtrl(screen.ctx);
   void ctrl.init();
   return { ...screen, ctrl, platform, service: collections.ConferenceServices };
@@ -56,7 +56,7 @@ describe('conference entry', () => {
   it.each(['4812', ' 4812 ', '../48/12?x#y', '', 7305])(
     'opens the conference home with the code %j exactly as typed',
     (code) => {
-      const { ctx, go } = fakeScreen();
+      const { ctx, go } = fakeScreen({ state: 'tab.conferencehome' });
       const ctrl = new HomeConferenceCtrl(ctx);
       ctrl.submitFunction(code);
       ctrl.useEventCode(code);
@@ -68,7 +68,7 @@ describe('conference entry', () => {
   );
 
   it('holds the carousel settings and follows the slide shown', () => {
-    const { ctx } = fakeScreen({ settings });
+    const { ctx } = fakeScreen({ state: 'tab.conferencehome', settings });
     const ctrl = new HomeConferenceCtrl(ctx);
     expect(ctrl.data).toEqual({
       sliderOptions: { effect: 'slide', grabCursor: true, centeredSlides: true, slidesPerView: 'auto' },
@@ -83,7 +83,7 @@ describe('conference entry', () => {
   });
 
   it('leads from its slides to a screen of the app and to the group’s events page outside it', () => {
-    const { ctx, go, links } = fakeScreen({ settings });
+    const { ctx, go, links } = fakeScreen({ state: 'tab.conferencehome', settings });
     const ctrl = new HomeConferenceCtrl(ctx);
     for (const slide of ctrl.slides) if (slide.link) ctrl.follow(slide.link);
     expect(go.mock.calls).toEqual([[ASK_SCREEN]]);
@@ -282,14 +282,14 @@ describe('framed page', () => {
     ['javascript:alert(1)', null],
     ['http://stream.corvanta.example/', null],
   ])('frames %j as %j', (obj, shown) => {
-    const { ctx } = fakeScreen({ obj, settings });
+    const { ctx } = fakeScreen({ state: 'tab.iframe', obj, settings });
     const ctrl = new IFrameCtrl(ctx);
     ctrl.init();
     expect(ctrl.results).toBe(shown);
   });
 
   it('lets the framed page run scripts, open pop-ups, lock the pointer and keep its storage, nothing more', () => {
-    const ctrl = new IFrameCtrl(fakeScreen().ctx);
+    const ctrl = new IFrameCtrl(fakeScreen({ state: 'tab.iframe' }).ctx);
     expect(ctrl.sandbox).toBe(FRAME_SANDBOX);
     expect(FRAME_SANDBOX.split(' ').sort()).toEqual([
       'allow-pointer-lock',

@@ -14,17 +14,11 @@ import {
 } from '../../src/screens/conference/details';
 import { frameAddress, TrustedResource, trustResource } from '../../src/screens/conference/embedded-frame';
 import MyIframe from '../../src/screens/conference/my-iframe.vue';
-import {
-  AgendaCtrl,
-  FilesCtrl,
-  InfoCtrl,
-  SECTION_BLOCK_VARIANT,
-  SpeakersCtrl,
-  type SectionCtrl,
-} from '../../src/screens/conference/sections';
+import { SECTION_BLOCK_VARIANT, SectionCtrl } from '../../src/screens/conference/sections';
 import ArticleView from '../../src/screens/parts/article-view.vue';
 import { CONFERENCE_VARIANT, SPEAKER_VARIANT } from '../../src/screens/parts/article-variants';
 import type { ScreenContext } from '../../src/screens/parts/context';
+import type { StateName } from '../../src/screens/parts/states';
 import { fakeScreen, flush } from './fake-screen';
 import { DOCUMENTS_PATH } from '../../src/services/documents';
 
@@ -171,7 +165,7 @@ const sectionObject = {
 };
 
 interface SectionCase {
-  make(ctx: ScreenContext): SectionCtrl;
+  state: 'tab.agenda' | 'tab.speakers' | 'tab.files' | 'tab.info';
   section: SectionName;
   heading: string;
   detail: [string, string];
@@ -182,7 +176,7 @@ interface SectionCase {
 
 const SECTIONS: SectionCase[] = [
   {
-    make: (ctx) => new AgendaCtrl(ctx),
+    state: 'tab.agenda',
     section: 'agenda',
     heading: 'Agenda',
     detail: ['tab.agenda-detail', 'eventoId'],
@@ -194,7 +188,7 @@ const SECTIONS: SectionCase[] = [
     block: null,
   },
   {
-    make: (ctx) => new SpeakersCtrl(ctx),
+    state: 'tab.speakers',
     section: 'speakers',
     heading: 'Contributors',
     detail: ['tab.speaker-detail', 'speakerId'],
@@ -206,7 +200,7 @@ const SECTIONS: SectionCase[] = [
     block: 'https://corvanta.example/nested',
   },
   {
-    make: (ctx) => new FilesCtrl(ctx),
+    state: 'tab.files',
     section: 'files',
     heading: 'Documents',
     detail: ['tab.file-detail', 'fileId'],
@@ -218,7 +212,7 @@ const SECTIONS: SectionCase[] = [
     block: 'https://corvanta.example/nested',
   },
   {
-    make: (ctx) => new InfoCtrl(ctx),
+    state: 'tab.info',
     section: 'info',
     heading: 'Info',
     detail: ['tab.info-detail', 'infoId'],
@@ -233,10 +227,10 @@ const SECTIONS: SectionCase[] = [
 
 describe.each(SECTIONS)('the $heading screen', (c) => {
   const open = (obj: unknown = '4812 ') => {
-    const screen = fakeScreen({ fake: ['ConferenceServices'], obj });
+    const screen = fakeScreen({ state: c.state, fake: ['ConferenceServices'], obj });
     const conference = screen.fakes.ConferenceServices;
     const fetch = vi.spyOn(conference, 'findAll2');
-    const ctrl = c.make(screen.ctx);
+    const ctrl = new SectionCtrl(screen.ctx);
     void ctrl.init();
     return { ...screen, ctrl, conference, fetch };
   };
@@ -371,36 +365,47 @@ describe('conference details', () => {
     info: [{ elenco: [{ id: 9, name: 'Venue' }] }],
   };
 
+  type Detail = SpeakerDetailCtrl | FileDetailCtrl | InfoDetailCtrl | AgendaDetailCtrl;
+  const detail = <N extends StateName>(state: N, make: (ctx: ScreenContext<N>) => Detail) => ({
+    state,
+    make: make as (ctx: ScreenContext) => Detail,
+  });
   it.each([
     [
       'contributor',
-      (ctx: ScreenContext) => new SpeakerDetailCtrl(ctx),
+      detail('tab.speaker-detail', (ctx) => new SpeakerDetailCtrl(ctx)),
       { speakerId: '07' },
       'speaker',
       SPEAKER_VARIANT,
     ],
     [
       'document',
-      (ctx: ScreenContext) => new FileDetailCtrl(ctx),
+      detail('tab.file-detail', (ctx) => new FileDetailCtrl(ctx)),
       { fileId: '8' },
       'file',
       CONFERENCE_VARIANT,
     ],
     [
       'information',
-      (ctx: ScreenContext) => new InfoDetailCtrl(ctx),
+      detail('tab.info-detail', (ctx) => new InfoDetailCtrl(ctx)),
       { infoId: ' 9' },
       'info',
       CONFERENCE_VARIANT,
     ],
-    ['agenda', (ctx: ScreenContext) => new AgendaDetailCtrl(ctx), { eventoId: '+1' }, 'evento', null],
+    [
+      'agenda',
+      detail('tab.agenda-detail', (ctx) => new AgendaDetailCtrl(ctx)),
+      { eventoId: '+1' },
+      'evento',
+      null,
+    ],
   ])(
     'the %s detail shows its entry at once, fetches nothing and keeps it while another fetch comes',
-    async (_case, make, params, field, variant) => {
+    async (_case, { state, make }, params, field, variant) => {
       const { platform, collections } = service({ 4812: DOCUMENT, 7305: { agenda: [], speakers: [] } });
       await collections.ConferenceServices.findAll2('4812');
       const requests = platform.requests.length;
-      const screen = fakeScreen({ collections, params });
+      const screen = fakeScreen({ state, collections, params });
       const ctrl = make(screen.ctx);
       ctrl.init();
       const shown = (ctrl as unknown as Record<string, unknown>)[field];
@@ -419,7 +424,9 @@ describe('conference details', () => {
     const { collections } = service({ 4812: DOCUMENT });
     await collections.ConferenceServices.findAll2('4812');
     const open = (eventoId: string) => {
-      const ctrl = new AgendaDetailCtrl(fakeScreen({ collections, params: { eventoId } }).ctx);
+      const ctrl = new AgendaDetailCtrl(
+        fakeScreen({ state: 'tab.agenda-detail', collections, params: { eventoId } }).ctx,
+      );
       ctrl.init();
       return ctrl;
     };

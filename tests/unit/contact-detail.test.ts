@@ -33,12 +33,13 @@ const EVERY_FIELD: Contact = {
 /** A contact's detail, or with no id the fleet operation centres page, which shares its controller. */
 function open(current: unknown[], contactId: string | null = '42007') {
   const screen = fakeScreen({
+    state: contactId === null ? 'tab.foc' : 'tab.cst-detail',
     fake: ['ContattiService'],
     params: contactId === null ? {} : { contactId },
     settings,
   });
   screen.fakes.ContattiService.current = current;
-  const ctrl = new ContattiDetailCtrl(screen.ctx, { fixedPage: contactId === null });
+  const ctrl = new ContattiDetailCtrl(screen.ctx);
   ctrl.init();
   return { ...screen, ctrl };
 }
@@ -244,7 +245,7 @@ describe('fixed contact pages', () => {
   });
 
   it('opens the group site, the portal and the portal office rows with reader mode off', () => {
-    const { ctx, links } = fakeScreen({ settings });
+    const { ctx, links } = fakeScreen({ state: 'tab.ass', settings });
     const ctrl = new ASSCtrl(ctx);
     ctrl.init();
     expect(ctrl.networkUrl).toBe(

@@ -12,6 +12,7 @@ import {
 import { CONTACT_SCREENS } from '../../src/screens/contacts/screens';
 import { PersonalCtrl } from '../../src/screens/contacts/personal';
 import { MENU_TILES, PERSONAL_TILES } from '../../src/screens/contacts/tiles';
+import type { StatesOf } from '../../src/screens/parts/states';
 import { createCollections } from '../../src/services/collections';
 import { readSettings } from '../../src/settings';
 import { fakeScreen, flush } from './fake-screen';
@@ -46,8 +47,10 @@ function contactPage(category: CategoryCode = '41') {
       }),
   );
   const { ContattiService } = createCollections(platform, settings);
-  const screen = fakeScreen({ collections: { ContattiService } });
-  const ctrl = new ContattiCtrl(screen.ctx, category);
+  // The page of a code is the state whose row names the code as its variant.
+  const state = CONTACT_SCREENS.find((row) => 'variant' in row && row.variant === category)!.name;
+  const screen = fakeScreen({ state: state as StatesOf<'ContattiCtrl'>, collections: { ContattiService } });
+  const ctrl = new ContattiCtrl(screen.ctx);
   void ctrl.init();
   const answer = async (index: number, list: unknown) => {
     await flush();
@@ -191,7 +194,9 @@ describe('contact page', () => {
   it.each(
     CONTACT_SCREENS.filter((row) => row.controller === 'ContattiCtrl').map((row) => [row.name, row] as const),
   )('%s is the page of its layout’s code', async (_, row) => {
-    const ctrl = (await row.create())(fakeScreen({ fake: ['ContattiService'] }).ctx) as ContattiCtrl;
+    const ctrl = (await row.create())(
+      fakeScreen({ state: row.name, fake: ['ContattiService'] }).ctx,
+    ) as ContattiCtrl;
     expect(ctrl.category).toBe(CODE_BY_LAYOUT[row.layout]);
   });
 
@@ -218,7 +223,10 @@ describe('contact page', () => {
 
 describe('contact menu', () => {
   it('shows "Loading..." over a dimmed screen for 1500 ms and loads nothing', async () => {
-    const { ctx, ui, fakes } = fakeScreen({ fake: ['ContattiService', 'NewsletterService'] });
+    const { ctx, ui, fakes } = fakeScreen({
+      state: 'tab.contact',
+      fake: ['ContattiService', 'NewsletterService'],
+    });
     const ctrl = new HomeCtrl(ctx);
     ctrl.init();
     expect(ui.overlays).toEqual([
@@ -233,7 +241,7 @@ describe('contact menu', () => {
   });
 
   it('takes its overlay away when the user leaves it sooner', () => {
-    const { ctx, ui } = fakeScreen();
+    const { ctx, ui } = fakeScreen({ state: 'tab.contact' });
     const ctrl = new HomeCtrl(ctx);
     ctrl.init();
     ctrl.destroy();
@@ -286,12 +294,12 @@ describe('contact tiles', () => {
 
   it('has twelve tiles in the menu and eleven in the News tab, each tap entering its screen', () => {
     expect([MENU_TILES.length, PERSONAL_TILES.length]).toEqual([12, 11]);
-    const menu = fakeScreen();
+    const menu = fakeScreen({ state: 'tab.contact' });
     const home = new HomeCtrl(menu.ctx);
-    home.open(home.tiles[8]);
-    const area = fakeScreen({ fake: ['NewsletterService', 'ContattiService'] });
+    home.openTile(home.tiles[8]);
+    const area = fakeScreen({ state: 'tab.personal', fake: ['NewsletterService', 'ContattiService'] });
     const personal = new PersonalCtrl(area.ctx);
-    personal.open(personal.tiles[8]);
+    personal.openTile(personal.tiles[8]);
     expect(vi.mocked(menu.ctx.nav.go)).toHaveBeenCalledWith('tab.training_uk');
     expect(vi.mocked(area.ctx.nav.go)).toHaveBeenCalledWith('tab.training_uk2');
   });
@@ -299,7 +307,7 @@ describe('contact tiles', () => {
 
 describe('personal area', () => {
   const open = () => {
-    const screen = fakeScreen({ fake: ['NewsletterService', 'ContattiService'] });
+    const screen = fakeScreen({ state: 'tab.personal', fake: ['NewsletterService', 'ContattiService'] });
     const ctrl = new PersonalCtrl(screen.ctx);
     void ctrl.init();
     return { ...screen, ctrl, issues: screen.fakes.NewsletterService };

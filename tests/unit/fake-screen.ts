@@ -1,10 +1,14 @@
 /**
- * The screen context that controller tests hand in: fake collections (or real ones over a fake
- * platform), a recording Ui, and spies for navigation and the link openers.
+ * The screen context that controller tests hand in: the policy and variant of the state's row, as the
+ * shell hands them, fake collections (or real ones over a fake platform), a recording Ui, and spies for
+ * navigation and the link openers.
  */
 import { vi } from 'vitest';
+import { NAVIGATION_MAP } from '../../src/app/navigation-map';
 import type { PlatformId } from '../../src/platform/ports';
 import type { ScreenContext } from '../../src/screens/parts/context';
+import type { ScreenPolicy } from '../../src/screens/parts/screen-policies';
+import type { StateName } from '../../src/screens/parts/states';
 import { FakePlatform } from '../../src/platform/fake';
 import { FakeUi } from '../../src/platform/fake-ui';
 import type { Collections, LinkOpeners } from '../../src/services/types';
@@ -51,8 +55,8 @@ export class FakeCollection {
   all = () => this.current;
 }
 
-export interface FakeScreen {
-  ctx: ScreenContext;
+export interface FakeScreen<N extends StateName = StateName> {
+  ctx: ScreenContext<N>;
   ui: FakeUi;
   /** The device behind the share port: its share sheet and what it refused. */
   device: FakePlatform;
@@ -62,7 +66,11 @@ export interface FakeScreen {
   fakes: Record<string, FakeCollection>;
 }
 
-export interface FakeScreenOptions {
+export interface FakeScreenOptions<N extends StateName> {
+  /** The state whose screen is opened: its row gives the context its policy and its variant. */
+  state?: N;
+  /** A policy in place of the row's, for a screen made in a test. */
+  policy?: ScreenPolicy;
   /** Collections to fake by name; the others come from `collections`. */
   fake?: readonly (keyof Collections)[];
   collections?: Partial<Collections>;
@@ -72,7 +80,10 @@ export interface FakeScreenOptions {
   obj?: unknown;
 }
 
-export function fakeScreen(options: FakeScreenOptions = {}): FakeScreen {
+export function fakeScreen<N extends StateName = StateName>(
+  options: FakeScreenOptions<N> = {},
+): FakeScreen<N> {
+  const row = NAVIGATION_MAP.find((state) => state.name === options.state);
   const ui = new FakeUi();
   const device = new FakePlatform(options.platform ?? 'web');
   // Known screen names enter their state; anything else is no state.
@@ -91,7 +102,9 @@ export function fakeScreen(options: FakeScreenOptions = {}): FakeScreen {
     settings: options.settings ?? ({} as Settings),
     params: options.params ?? {},
     obj: options.obj ?? null,
-  } satisfies ScreenContext;
+    policy: options.policy ?? (row && 'policy' in row ? row.policy : undefined),
+    variant: row && 'variant' in row ? row.variant : undefined,
+  } as unknown as ScreenContext<N>;
   return { ctx, ui, device, go, links, fakes };
 }
 

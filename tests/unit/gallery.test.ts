@@ -1,7 +1,8 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GALLERY_SCREENS } from '../../src/screens/gallery/screens';
-import type { ControllerFactory } from '../../src/screens/parts/context';
+import type { ScreenContext } from '../../src/screens/parts/context';
+import type { Controller } from '../../src/screens/parts/view-controller';
 import { MediaCtrl } from '../../src/screens/gallery/gallery';
 import PhotoVideo from '../../src/screens/gallery/photovideo.vue';
 import TabGalleria from '../../src/screens/gallery/tab-galleria.vue';
@@ -15,8 +16,9 @@ const EVENT_PAGE: Page = 'tab.galleria';
 const PHOTO_PAGE: Page = 'tab.photovideo';
 const JOURNEY_PAGE: Page = 'tab.cstjourney';
 /** Each gallery screen's controller as its row in the screens' table makes it. */
-const FACTORIES = new Map<string, ControllerFactory>(
-  await Promise.all(GALLERY_SCREENS.map(async (row) => [row.name, await row.create()] as const)),
+type Factory = (ctx: ScreenContext) => Controller;
+const FACTORIES = new Map<string, Factory>(
+  await Promise.all(GALLERY_SCREENS.map(async (row) => [row.name, (await row.create()) as Factory] as const)),
 );
 
 const photo = (n: number) => ({ src: `https://media.corvanta.example/p${n}.jpg` });
@@ -30,7 +32,7 @@ const talk = (titolo: string) => ({ titolo, relatore: 'A. Speaker, Corvanta' });
 
 /** Opens one gallery screen over the given fake collections, or over fresh ones. */
 function open(page: Page = EVENT_PAGE, shared?: ReturnType<typeof fakeScreen>['fakes']) {
-  const screen = fakeScreen({ fake: shared ? [] : GALLERY, collections: shared as never });
+  const screen = fakeScreen({ state: page, fake: shared ? [] : GALLERY, collections: shared as never });
   const fakes = shared ?? screen.fakes;
   const started: GalleryService[] = [];
   for (const name of GALLERY) {

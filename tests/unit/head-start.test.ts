@@ -87,7 +87,7 @@ function launch() {
   const early = vi.fn((url: string) => new Promise<HttpResult>((resolve) => answers.set(url, resolve)));
   const { home, flag } = startHomeRequests({ settings, hash: '', native: false, get: early })!;
   const collections = createCollections(platform, settings, { headStarts: [home, flag] });
-  const ctrl = new DashCtrl(fakeScreen({ collections, settings }).ctx);
+  const ctrl = new DashCtrl(fakeScreen({ state: 'tab.home', collections, settings }).ctx);
   ctrl.init();
   const requests = (url: string) =>
     early.mock.calls.filter(([u]) => u === url).length + platform.requests.filter((u) => u === url).length;

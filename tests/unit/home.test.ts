@@ -7,6 +7,7 @@ import { FAILURE, type Collections } from '../../src/services/types';
 import { rssText } from '../../src/services/values';
 import { readSettings } from '../../src/settings';
 import { fakeScreen, type FakeScreen } from './fake-screen';
+import type { StateName } from '../../src/screens/parts/states';
 import { BRIDGE_PATH, DOCUMENTS_PATH } from '../../src/services/documents';
 
 const settings = readSettings({
@@ -42,16 +43,19 @@ const NEWS = [
   { id: 2, titolo: 'Winter maintenance tips', data: '' },
 ];
 
-interface Harness extends FakeScreen {
+interface Harness<N extends StateName = 'tab.home'> extends FakeScreen<N> {
   platform: FakePlatform;
   collections: Collections;
 }
 
 /** A screen over the real collections, with a fake platform below them. */
-function harness(params: Record<string, string> = {}): Harness {
+function harness<N extends StateName = 'tab.home'>(
+  params: Record<string, string> = {},
+  state = 'tab.home' as N,
+): Harness<N> {
   const platform = new FakePlatform('web');
   const collections = createCollections(platform, settings);
-  return { platform, collections, ...fakeScreen({ collections, settings, params }) };
+  return { platform, collections, ...fakeScreen({ state, collections, settings, params }) };
 }
 
 /** A route that answers when the test says so. */
@@ -287,7 +291,8 @@ describe('DashCtrl: taps', () => {
     const h = harness();
     const ctrl = new DashCtrl(h.ctx);
     ctrl.openArticle({ id: 12, titolo: 'x' });
-    expect(h.go).toHaveBeenCalledWith('tab.home-detail', { notiziaId: 12 });
+    ctrl.openArticle({ titolo: 'An article without an id opens nothing' });
+    expect(h.go.mock.calls).toEqual([['tab.home-detail', { notiziaId: '12' }]]);
 
     ctrl.browse(ctrl.legalNoticeUrl);
     ctrl.browse(ctrl.officialPageUrl);
@@ -320,7 +325,7 @@ describe('DashCtrl: taps', () => {
 
 describe('HomeDetailCtrl', () => {
   async function loaded(documents: unknown[], notiziaId: string) {
-    const h = harness({ notiziaId });
+    const h = harness({ notiziaId }, 'tab.home-detail');
     h.platform.route(HOME, ok(documents));
     await h.collections.DashService.findAll2();
     return h;
@@ -340,7 +345,7 @@ describe('HomeDetailCtrl', () => {
   });
 
   it('shows nothing when the feed was not loaded in this run', () => {
-    const h = harness({ notiziaId: '1' });
+    const h = harness({ notiziaId: '1' }, 'tab.home-detail');
     const ctrl = new HomeDetailCtrl(h.ctx);
     ctrl.init();
     expect(ctrl.newsletterone).toBeNull();
@@ -348,7 +353,7 @@ describe('HomeDetailCtrl', () => {
   });
 
   it('opens addresses with the opener and enters only named screens', () => {
-    const h = harness({ notiziaId: '1' });
+    const h = harness({ notiziaId: '1' }, 'tab.home-detail');
     const ctrl = new HomeDetailCtrl(h.ctx);
     ctrl.browse('https://corvanta.example/manual.pdf');
     expect(h.links.opener).toHaveBeenCalledWith('https://corvanta.example/manual.pdf');

@@ -1,20 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Controller, ScreenContext } from '../../src/screens/parts/context';
+import type { ScreenContext } from '../../src/screens/parts/context';
+import type { Controller } from '../../src/screens/parts/view-controller';
+import type { StateName } from '../../src/screens/parts/states';
 import { ContattiCtrl } from '../../src/screens/contacts/contacts';
 import { ContattiDetailCtrl } from '../../src/screens/contacts/detail';
 import { PersonalCtrl } from '../../src/screens/contacts/personal';
 import { DashCtrl, HomeDetailCtrl } from '../../src/screens/home/home';
 import { NewsletterCtrl } from '../../src/screens/catalogues/newsletter';
 import { ServiziCtrl, ServiziDetailCtrl } from '../../src/screens/catalogues/services';
-import {
-  CSTCtrl,
-  CSTDetailCtrl,
-  TrainingCtrl,
-  TrainingDetailCtrl,
-  type SupportDetailCtrl,
-} from '../../src/screens/catalogues/support';
+import { SupportDetailCtrl, SupportPageCtrl } from '../../src/screens/catalogues/support';
 import { MediaCtrl } from '../../src/screens/gallery/gallery';
-import { AgendaCtrl, FilesCtrl, InfoCtrl, SpeakersCtrl } from '../../src/screens/conference/sections';
+import { SectionCtrl } from '../../src/screens/conference/sections';
 import {
   AgendaDetailCtrl,
   FileDetailCtrl,
@@ -22,7 +18,8 @@ import {
   SpeakerDetailCtrl,
 } from '../../src/screens/conference/details';
 import type { LoadingOptions } from '../../src/platform/ui';
-import { ListScreen, listLoad, type OverlayPolicy } from '../../src/screens/parts/list-screen';
+import { ListScreen, listLoad } from '../../src/screens/parts/list-screen';
+import type { OverlayPolicy } from '../../src/screens/parts/screen-policies';
 import type { Collections } from '../../src/services/types';
 import { fakeScreen, flush, type FakeCollection } from './fake-screen';
 
@@ -39,6 +36,8 @@ type Overlay =
 
 interface ListScreenCase {
   screen: string;
+  /** The state whose row gives the screen its policy and its variant. */
+  state: StateName;
   /** The collection of the screen's list. */
   collection: keyof Collections;
   /** Further collections the screen loads on opening. */
@@ -71,16 +70,18 @@ const shownFor = (ms: number, backdrop = false): Overlay => ({
 });
 
 /** The common form: the list field holds the answer as it came, an empty list at first. */
-const listScreen = (
+const listScreen = <N extends StateName>(
   screen: string,
+  state: N,
   collection: keyof Collections,
-  make: (ctx: ScreenContext) => ListScreenCtrl,
+  make: (ctx: ScreenContext<N>) => ListScreenCtrl,
   field: string,
   rest: Partial<ListScreenCase> & Pick<ListScreenCase, 'overlay'>,
 ): ListScreenCase => ({
   screen,
+  state,
   collection,
-  make,
+  make: make as (ctx: ScreenContext) => ListScreenCtrl,
   field,
   initial: [],
   refresh: 'after-load',
@@ -91,51 +92,79 @@ const listScreen = (
 
 // A new list screen adds its row here.
 const LIST_SCREENS: ListScreenCase[] = [
-  listScreen('home feed', 'DashService', (ctx) => new DashCtrl(ctx), 'notizie', {
+  listScreen('home feed', 'tab.home', 'DashService', (ctx) => new DashCtrl(ctx), 'notizie', {
     others: ['CarouselAvailabilityService', 'CarouselService'],
     overlay: shownFor(1000),
     titles: (ctrl) => (ctrl as DashCtrl).cards.map((a) => String(a.titolo)),
   }),
   // The support and training pages keep their list field absent until the first load completes.
-  listScreen('customer-support page', 'CSTService', (ctx) => new CSTCtrl(ctx), 'cst', {
+  listScreen('customer-support page', 'tab.cstpage', 'CSTService', (ctx) => new SupportPageCtrl(ctx), 'cst', {
     initial: undefined,
     overlay: shownFor(2000),
   }),
-  listScreen('training page', 'TrainingService', (ctx) => new TrainingCtrl(ctx), 'trainingitem', {
-    initial: undefined,
-    overlay: shownFor(2000),
-  }),
-  listScreen('services catalogue', 'ServiziService', (ctx) => new ServiziCtrl(ctx), 'servizi', {
-    overlay: { hides: 'after-load', ms: 3000, options: { backdrop: false } },
-    refresh: 'at-once',
-    entry: titled,
-  }),
-  listScreen('newsletter screen', 'NewsletterService', (ctx) => new NewsletterCtrl(ctx), 'newsletter', {
-    overlay: shownFor(1000),
-    entry: titled,
-  }),
+  listScreen(
+    'training page',
+    'tab.trainingpage',
+    'TrainingService',
+    (ctx) => new SupportPageCtrl(ctx),
+    'trainingitem',
+    {
+      initial: undefined,
+      overlay: shownFor(2000),
+    },
+  ),
+  listScreen(
+    'services catalogue',
+    'tab.servizi',
+    'ServiziService',
+    (ctx) => new ServiziCtrl(ctx),
+    'servizi',
+    {
+      overlay: { hides: 'after-load', ms: 3000, options: { backdrop: false } },
+      refresh: 'at-once',
+      entry: titled,
+    },
+  ),
+  listScreen(
+    'newsletter screen',
+    'tab.newsletter',
+    'NewsletterService',
+    (ctx) => new NewsletterCtrl(ctx),
+    'newsletter',
+    {
+      overlay: shownFor(1000),
+      entry: titled,
+    },
+  ),
   // Every contact page is one controller; the row of its state gives its category code.
-  listScreen('contact page', 'ContattiService', (ctx) => new ContattiCtrl(ctx, '41'), 'contatti', {
+  listScreen('contact page', 'tab.css_it', 'ContattiService', (ctx) => new ContattiCtrl(ctx), 'contatti', {
     overlay: { hides: 'after-load', ms: 1000, options: { backdrop: false } },
     entry: (firstName) => ({ id: 41001, cat_id: '41', firstName, title: 'Field Service Engineer' }),
     titles: (ctrl) => (ctrl as ContattiCtrl).rows.map((row) => row.firstName),
   }),
   // The gallery's event page lists the talks; its photos and videos load beside them.
-  listScreen('gallery event page', 'EventiService', (ctx) => new MediaCtrl(ctx), 'elencoeventi', {
-    others: ['Videoservice', 'Photoservice'],
-    overlay: shownFor(2000),
-    titles: (ctrl) => (ctrl as MediaCtrl).rows.map((row) => row.titolo),
-  }),
+  listScreen(
+    'gallery event page',
+    'tab.galleria',
+    'EventiService',
+    (ctx) => new MediaCtrl(ctx),
+    'elencoeventi',
+    {
+      others: ['Videoservice', 'Photoservice'],
+      overlay: shownFor(2000),
+      titles: (ctrl) => (ctrl as MediaCtrl).rows.map((row) => row.titolo),
+    },
+  ),
   ...(
     [
-      ['agenda', 'agenda', (ctx) => new AgendaCtrl(ctx)],
-      ['contributors', 'speakers', (ctx) => new SpeakersCtrl(ctx)],
-      ['documents', 'files', (ctx) => new FilesCtrl(ctx)],
-      ['information', 'info', (ctx) => new InfoCtrl(ctx)],
-    ] as const satisfies readonly [string, string, (ctx: ScreenContext) => ListScreenCtrl][]
-  ).map(([name, section, make]) =>
+      ['agenda', 'agenda', 'tab.agenda'],
+      ['contributors', 'speakers', 'tab.speakers'],
+      ['documents', 'files', 'tab.files'],
+      ['information', 'info', 'tab.info'],
+    ] as const
+  ).map(([name, section, state]) =>
     // The conference sections fetch the whole document with their event code and list one section.
-    listScreen(`conference ${name}`, 'ConferenceServices', make, 'elementi', {
+    listScreen(`conference ${name}`, state, 'ConferenceServices', (ctx) => new SectionCtrl(ctx), 'elementi', {
       initial: undefined,
       obj: '4812',
       overlay: shownFor(1000, true),
@@ -155,7 +184,7 @@ afterEach(() => {
 
 describe.each(LIST_SCREENS)('$screen', (c) => {
   const open = () => {
-    const screen = fakeScreen({ fake: [c.collection, ...(c.others ?? [])], obj: c.obj });
+    const screen = fakeScreen({ state: c.state, fake: [c.collection, ...(c.others ?? [])], obj: c.obj });
     const ctrl = c.make(screen.ctx);
     void ctrl.init();
     const list: FakeCollection = screen.fakes[c.collection];
@@ -283,6 +312,7 @@ describe.each(LIST_SCREENS)('$screen', (c) => {
 
 interface DetailScreenCase {
   screen: string;
+  state: StateName;
   collection: keyof Collections;
   /** The lookup the screen calls, when it is not the collection's `get`. */
   lookup?: string;
@@ -292,6 +322,15 @@ interface DetailScreenCase {
   field: string;
   bound(ctrl: unknown): unknown;
 }
+
+/** A detail screen's case, its controller made with the context of its state. */
+const detailScreen = <N extends StateName, C>(
+  c: Omit<DetailScreenCase, 'state' | 'make' | 'bound'> & {
+    state: N;
+    make(ctx: ScreenContext<N>): C & { init(): void; destroy(): void };
+    bound(ctrl: C): unknown;
+  },
+): DetailScreenCase => c as unknown as DetailScreenCase;
 
 /** List screens that may open anew with their list in memory already, from an earlier load of this run. */
 const TAB_ROOTS = new Set([
@@ -305,7 +344,7 @@ describe.each(LIST_SCREENS.filter((c) => TAB_ROOTS.has(c.screen)))(
   '$screen, opened with a list in memory',
   (c) => {
     const open = (held: unknown) => {
-      const screen = fakeScreen({ fake: [c.collection] });
+      const screen = fakeScreen({ state: c.state, fake: [c.collection] });
       const list: FakeCollection = screen.fakes[c.collection];
       list.current = held;
       const ctrl = c.make(screen.ctx) as ListScreenCtrl & Controller;
@@ -333,80 +372,98 @@ describe.each(LIST_SCREENS.filter((c) => TAB_ROOTS.has(c.screen)))(
   },
 );
 
-const supportDetail = (
-  screen: string,
-  collection: keyof Collections,
-  param: string,
-  field: string,
-  Ctrl: new (ctx: ScreenContext) => SupportDetailCtrl,
-): DetailScreenCase => ({
-  screen,
-  collection,
-  param,
-  field,
-  make: (ctx) => new Ctrl(ctx),
-  bound: (ctrl) => (ctrl as SupportDetailCtrl).article,
-});
-
 // A new detail screen adds its row here.
 const DETAIL_SCREENS: DetailScreenCase[] = [
-  supportDetail('customer-support entry', 'CSTService', 'cstpageId', 'newsletterone', CSTDetailCtrl),
-  supportDetail('training entry', 'TrainingService', 'trainingpageId', 'newsletteronea', TrainingDetailCtrl),
-  {
+  ...(
+    [
+      ['customer-support entry', 'tab.cstpage-detail', 'CSTService', 'cstpageId', 'newsletterone'],
+      ['training entry', 'tab.trainingpage-detail', 'TrainingService', 'trainingpageId', 'newsletteronea'],
+    ] as const
+  ).map(([screen, state, collection, param, field]) =>
+    detailScreen({
+      screen,
+      state,
+      collection,
+      param,
+      field,
+      make: (ctx) => new SupportDetailCtrl(ctx),
+      bound: (ctrl) => ctrl.article,
+    }),
+  ),
+  detailScreen({
     screen: 'service',
+    state: 'tab.servizi-detail',
     collection: 'ServiziService',
     param: 'serviceId',
     make: (ctx) => new ServiziDetailCtrl(ctx),
     field: 'service',
-    bound: (ctrl) => (ctrl as ServiziDetailCtrl).service,
-  },
-  {
+    bound: (ctrl) => ctrl.service,
+  }),
+  detailScreen({
     screen: 'home article',
+    state: 'tab.home-detail',
     collection: 'DashService',
     param: 'notiziaId',
     make: (ctx) => new HomeDetailCtrl(ctx),
     field: 'newsletterone',
-    bound: (ctrl) => (ctrl as HomeDetailCtrl).newsletterone,
-  },
-  {
+    bound: (ctrl) => ctrl.newsletterone,
+  }),
+  detailScreen({
     screen: 'contact',
+    state: 'tab.cst-detail',
     collection: 'ContattiService',
     param: 'contactId',
     make: (ctx) => new ContattiDetailCtrl(ctx),
     field: 'contatti',
-    bound: (ctrl) => (ctrl as ContattiDetailCtrl).record,
-  },
+    bound: (ctrl) => ctrl.record,
+  }),
   // The conference details look their entry up in the section of the document fetched last; here the
   // fake's list stands for that section.
-  {
+  detailScreen({
     screen: 'conference agenda',
+    state: 'tab.agenda-detail',
     collection: 'ConferenceServices',
     lookup: 'getEvento',
     param: 'eventoId',
     make: (ctx) => new AgendaDetailCtrl(ctx),
     field: 'evento',
-    bound: (ctrl) => (ctrl as AgendaDetailCtrl).evento,
-  },
-  ...(
-    [
-      ['conference contributor', 'getSpeaker', 'speakerId', 'speaker', SpeakerDetailCtrl],
-      ['conference document', 'getFile', 'fileId', 'file', FileDetailCtrl],
-      ['conference information', 'getInfo', 'infoId', 'info', InfoDetailCtrl],
-    ] as const
-  ).map(([screen, lookup, param, field, Ctrl]): DetailScreenCase => ({
-    screen,
+    bound: (ctrl) => ctrl.evento,
+  }),
+  detailScreen({
+    screen: 'conference contributor',
+    state: 'tab.speaker-detail',
     collection: 'ConferenceServices',
-    lookup,
-    param,
-    make: (ctx) => new Ctrl(ctx),
-    field,
-    bound: (ctrl) => (ctrl as InstanceType<typeof Ctrl>).article,
-  })),
+    lookup: 'getSpeaker',
+    param: 'speakerId',
+    make: (ctx) => new SpeakerDetailCtrl(ctx),
+    field: 'speaker',
+    bound: (ctrl) => ctrl.article,
+  }),
+  detailScreen({
+    screen: 'conference document',
+    state: 'tab.file-detail',
+    collection: 'ConferenceServices',
+    lookup: 'getFile',
+    param: 'fileId',
+    make: (ctx) => new FileDetailCtrl(ctx),
+    field: 'file',
+    bound: (ctrl) => ctrl.article,
+  }),
+  detailScreen({
+    screen: 'conference information',
+    state: 'tab.info-detail',
+    collection: 'ConferenceServices',
+    lookup: 'getInfo',
+    param: 'infoId',
+    make: (ctx) => new InfoDetailCtrl(ctx),
+    field: 'info',
+    bound: (ctrl) => ctrl.article,
+  }),
 ];
 
 describe.each(DETAIL_SCREENS)('$screen detail', (c) => {
   const open = (id: string, current: unknown[]) => {
-    const screen = fakeScreen({ fake: [c.collection], params: { [c.param]: id } });
+    const screen = fakeScreen({ state: c.state, fake: [c.collection], params: { [c.param]: id } });
     const list = screen.fakes[c.collection];
     if (c.lookup) Object.assign(list, { [c.lookup]: list.get });
     list.current = current;
@@ -494,23 +551,26 @@ describe('overlays that wait for one load of several', () => {
     issues: unknown = [];
     directory: unknown = [];
 
-    constructor(ctx: ScreenContext, overlay: OverlayPolicy) {
+    constructor(ctx: ScreenContext<'tab.personal'>) {
       super(ctx, {
         loads: {
           issues: listLoad('issues', (c) => c.collections.NewsletterService.findAll2()),
           directory: listLoad('directory', (c) => c.collections.ContattiService.findAll2()),
         },
         main: 'issues',
-        overlay,
         overlayFollows: 'directory',
-        refresh: { reloads: ['directory'], indicator: 'after-load' },
+        reloads: { doRefresh: ['directory'] },
         rows: { list: (screen) => screen.issues, row: (record) => String(record.title) },
       });
     }
   }
   const open = (overlay: OverlayPolicy) => {
-    const screen = fakeScreen({ fake: ['NewsletterService', 'ContattiService'] });
-    const ctrl = new TwoLoads(screen.ctx, overlay);
+    const screen = fakeScreen({
+      state: 'tab.personal',
+      policy: { overlay, refresh: { doRefresh: 'after-load' } },
+      fake: ['NewsletterService', 'ContattiService'],
+    });
+    const ctrl = new TwoLoads(screen.ctx);
     void ctrl.init();
     const { NewsletterService: issues, ContattiService: directory } = screen.fakes;
     return { ...screen, ctrl, issues, directory };
@@ -566,7 +626,7 @@ describe('overlays that wait for one load of several', () => {
 
 describe('personal area', () => {
   const open = () => {
-    const screen = fakeScreen({ fake: ['NewsletterService', 'ContattiService'] });
+    const screen = fakeScreen({ state: 'tab.personal', fake: ['NewsletterService', 'ContattiService'] });
     const ctrl = new PersonalCtrl(screen.ctx);
     void ctrl.init();
     const { NewsletterService: issues, ContattiService: directory } = screen.fakes;

@@ -4,10 +4,13 @@ import {
   controllerOf,
   isStateName,
   layoutOf,
-  type DetailLink,
+  type Unfit,
 } from '../../src/app/navigation-map';
 import { Navigator, matchAddress } from '../../src/app/navigator';
-import type { NavPort } from '../../src/screens/parts/context';
+import type { ControllerFactory, NavPort, ScreenContext } from '../../src/screens/parts/context';
+import { collectionDetail, type DetailScreenDeclaration } from '../../src/screens/parts/detail-screen';
+import type { DetailLink } from '../../src/screens/parts/states';
+import type { EventCode } from '../../src/services/types';
 import { fakeScreen } from './fake-screen';
 
 const ALL_COLLECTIONS = [
@@ -41,7 +44,7 @@ describe('screen tables', () => {
         controllerOf(entry.state)(),
       ]);
       expect(component).toBeTruthy();
-      const { ctx } = fakeScreen({ fake: ALL_COLLECTIONS, params: { ...entry.params } });
+      const { ctx } = fakeScreen({ state: name, fake: ALL_COLLECTIONS, params: { ...entry.params } });
       expect(typeof factory(ctx)).toBe('object');
       expect(state.caption.trim()).not.toBe('');
     },
@@ -88,8 +91,38 @@ describe('screen tables', () => {
       nav.go('tab.home', {}, 'obj');
       // @ts-expect-error the catalogue's detail takes serviceId
       const link: DetailLink = { state: 'tab.servizi-detail', param: 'cstpageId' };
+      // @ts-expect-error an event code is a text or a number
+      nav.go('tab.agenda', {}, { code: 4812 });
       return link;
     };
     expect(misspelt).toBeTypeOf('function');
+  });
+
+  it('refuses, at the type check, a screen that reads what its state does not carry', () => {
+    // Never called, as above.
+    const misread = (ctx: ScreenContext<'tab.servizi-detail'>, sections: ScreenContext<'tab.agenda'>) => {
+      const service: DetailScreenDeclaration<{ service: unknown }, 'tab.servizi-detail'> = collectionDetail(
+        'service',
+        'ServiziService',
+        // @ts-expect-error the catalogue's detail carries serviceId
+        'cstpageId',
+      );
+      // @ts-expect-error nor can it be read by hand
+      const id: string = ctx.params.cstpageId;
+      // @ts-expect-error the catalogue's detail has no overlay of its own
+      const overlay = ctx.policy.overlay;
+      const code: EventCode | null = sections.obj;
+      const variant: 'agenda' = sections.variant;
+      return [service, id, overlay, code, variant];
+    };
+    // A row whose controller takes the context of another state is named where the tables are joined.
+    type Misplaced = Unfit<{
+      name: 'tab.servizi';
+      create: () => Promise<ControllerFactory<'ServiziDetailCtrl'>>;
+    }>;
+    type Placed = Unfit<{ name: 'tab.servizi'; create: () => Promise<ControllerFactory<'ServiziCtrl'>> }>;
+    const misplaced: Misplaced = 'tab.servizi';
+    const placed: [Placed] extends [never] ? 'none' : Placed = 'none';
+    expect([misread, misplaced, placed]).toEqual([expect.any(Function), 'tab.servizi', 'none']);
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  asId,
   asList,
   asNumber,
   asString,
@@ -29,6 +30,21 @@ describe('value readers', () => {
     expect(asText(value)).toBe(shown);
     expect(asString(value)).toBe(text);
     expect(asNumber(value)).toBe(number);
+  });
+
+  // Ids are JSON numbers: read as a text member (asString) they would be no id at all.
+  it.each<[unknown, string]>([
+    [41005, '41005'],
+    [0, '0'],
+    ['10001', '10001'],
+    ['41 7/a', '41 7/a'],
+    ['', ''],
+    [Number.NaN, ''],
+    [null, ''],
+    [undefined, ''],
+    [{ id: 1 }, ''],
+  ])('reads the id %j as the address %j carries', (value, id) => {
+    expect(asId(value)).toBe(id);
   });
 
   it.each<[unknown, boolean]>([

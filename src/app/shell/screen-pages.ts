@@ -7,8 +7,9 @@
  * when the user enters the tab, as any screen does when it is built then.
  */
 import { markRaw, readonly, ref, type Component, type Ref } from 'vue';
-import type { Controller, ControllerFactory, NavPort, ScreenContext } from '../../screens/parts/context';
-import { controllerOf, layoutOf } from '../navigation-map';
+import type { NavPort, ScreenContext, ScreenServices } from '../../screens/parts/context';
+import type { Controller } from '../../screens/parts/view-controller';
+import { controllerOf, layoutOf, rowContextOf } from '../navigation-map';
 import type { NavEntry, NavState } from '../navigator';
 import { createScreenUi, type ScreenUi } from '../screen-ui';
 import { afterNextPaint } from '../../platform/first-screen';
@@ -29,7 +30,7 @@ export interface ScreenPage {
 }
 
 export interface ScreenPagesDeps {
-  context: Omit<ScreenContext, 'params' | 'obj'>;
+  context: ScreenServices;
   /** The screen on view now. */
   current(): NavEntry | null;
   /**
@@ -42,7 +43,7 @@ export interface ScreenPagesDeps {
   /** Whether a screen is a tab's first screen made ready ahead of the user, who has not entered it. */
   ahead?(entry: NavEntry): boolean;
   layoutOf?: (state: NavState) => () => Promise<{ default: Component }>;
-  controllerOf?: (state: NavState) => () => Promise<ControllerFactory>;
+  controllerOf?: (state: NavState) => () => Promise<(context: ScreenContext) => Controller>;
   /** Runs `then` once the frame that holds the current changes has been painted. */
   afterPaint?: (then: () => void) => void;
 }
@@ -109,13 +110,15 @@ export function createScreenPages(deps: ScreenPagesDeps) {
     const ui = createScreenUi(held?.ui ?? context.ui, { onView: !ahead && entry === deps.current() });
     // The controller is created and started as soon as its code is here, so that the screen's loads are
     // under way while Ionic builds and shows the page.
+    // The screen's row hands its controller its policy and its variant, the entry its parameters.
     const ctrl = factory({
       ...context,
       nav: deps.navFrom?.(entry.key) ?? context.nav,
       ui,
+      ...rowContextOf(entry.state),
       params: entry.params,
       obj: entry.obj,
-    });
+    } as ScreenContext);
     const onView = ref(!ahead && entry === deps.current());
     screens.set(ui, { entry, ctrl, onView, opened: !ahead, ...(held ? { release: held.release } : {}) });
     const firstContent = ahead ? undefined : ctrl.init?.();

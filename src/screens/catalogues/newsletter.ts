@@ -1,15 +1,10 @@
 import { issueRow, type NewsletterRow } from '../parts/newsletter-rows';
 import { ListScreen, oneListScreen } from '../parts/list-screen';
-import { policyOf } from '../parts/screen-table';
 import type { ControllerFactory, ScreenContext } from '../parts/context';
-import { CATALOGUE_SCREENS } from './screens';
-
-export type { NewsletterRow } from '../parts/newsletter-rows';
 
 const ISSUES = oneListScreen<NewsletterCtrl, NewsletterRow>({
   field: 'newsletter',
   collection: 'NewsletterService',
-  policy: policyOf(CATALOGUE_SCREENS, 'NewsletterCtrl'),
   row: issueRow,
 });
 
@@ -17,7 +12,7 @@ export class NewsletterCtrl extends ListScreen<NewsletterCtrl, 'list', Newslette
   /** The last list of issues that reached the screen. */
   newsletter: unknown = [];
 
-  constructor(ctx: ScreenContext) {
+  constructor(ctx: ScreenContext<'tab.newsletter'>) {
     super(ctx, ISSUES);
   }
 
@@ -26,4 +21,4 @@ export class NewsletterCtrl extends ListScreen<NewsletterCtrl, 'list', Newslette
   }
 }
 
-export const newsletterCtrl: ControllerFactory = (ctx) => new NewsletterCtrl(ctx);
+export const newsletterCtrl: ControllerFactory<'NewsletterCtrl'> = (ctx) => new NewsletterCtrl(ctx);

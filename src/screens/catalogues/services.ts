@@ -1,17 +1,16 @@
 import type { ServiceRecord } from '../../services/types';
-import { asString, asText } from '../../services/values';
+import { asId, asString, asText } from '../../services/values';
 import { collectionDetail, DetailScreen } from '../parts/detail-screen';
-import type { ShareSource } from '../parts/sharing';
+import type { ShareSource } from '../parts/share-text';
 import { ListScreen, oneListScreen } from '../parts/list-screen';
-import { policyOf } from '../parts/screen-table';
 import type { ControllerFactory, ScreenContext } from '../parts/context';
-import { CATALOGUE_SCREENS } from './screens';
 
 /** Shown in a row whose service has no picture of its own. */
 export const LOADING_IMAGE = 'img/loading2.gif';
 
 export interface ServiceRow {
   key: number;
+  id: string;
   title: string;
   thumbnail: string;
   record: ServiceRecord;
@@ -29,6 +28,7 @@ export const LINK_SUFFIXES: readonly string[] = ['', ...Array.from({ length: 15 
 
 const serviceRow = (service: ServiceRecord, key: number): ServiceRow => ({
   key,
+  id: asId(service.id),
   title: asText(service.title),
   thumbnail: asString(service.img) || LOADING_IMAGE,
   record: service,
@@ -37,8 +37,8 @@ const serviceRow = (service: ServiceRecord, key: number): ServiceRow => ({
 const CATALOGUE = oneListScreen<ServiziCtrl, ServiceRow>({
   field: 'servizi',
   collection: 'ServiziService',
-  policy: policyOf(CATALOGUE_SCREENS, 'ServiziCtrl'),
   row: serviceRow,
+  detail: { state: 'tab.servizi-detail', param: 'serviceId' },
 });
 
 export class ServiziCtrl extends ListScreen<ServiziCtrl, 'list', ServiceRow> {
@@ -46,21 +46,17 @@ export class ServiziCtrl extends ListScreen<ServiziCtrl, 'list', ServiceRow> {
   servizi: unknown = [];
   readonly loadingimage = LOADING_IMAGE;
 
-  constructor(ctx: ScreenContext) {
+  constructor(ctx: ScreenContext<'tab.servizi'>) {
     super(ctx, CATALOGUE);
-  }
-
-  open(row: ServiceRow): void {
-    this.ctx.nav.go('tab.servizi-detail', { serviceId: String(row.record.id) });
   }
 }
 
 /** Nothing on the detail loads: it shows what the catalogue's last load left, or its first one to come. */
-export class ServiziDetailCtrl extends DetailScreen<ServiziDetailCtrl, ServiceRecord> {
+export class ServiziDetailCtrl extends DetailScreen<ServiziDetailCtrl, ServiceRecord, 'tab.servizi-detail'> {
   /** The service shown, or null when the current collection does not hold it. */
   service: ServiceRecord | null = null;
 
-  constructor(ctx: ScreenContext) {
+  constructor(ctx: ScreenContext<'tab.servizi-detail'>) {
     super(ctx, collectionDetail('service', 'ServiziService', 'serviceId'));
   }
 
@@ -102,5 +98,5 @@ export class ServiziDetailCtrl extends DetailScreen<ServiziDetailCtrl, ServiceRe
   }
 }
 
-export const serviziCtrl: ControllerFactory = (ctx) => new ServiziCtrl(ctx);
-export const serviziDetailCtrl: ControllerFactory = (ctx) => new ServiziDetailCtrl(ctx);
+export const serviziCtrl: ControllerFactory<'ServiziCtrl'> = (ctx) => new ServiziCtrl(ctx);
+export const serviziDetailCtrl: ControllerFactory<'ServiziDetailCtrl'> = (ctx) => new ServiziDetailCtrl(ctx);

@@ -1,20 +1,17 @@
 import { markRaw } from 'vue';
 import type { Article } from '../../services/types';
-import { asString, asText } from '../../services/values';
+import { asId, asString, asText } from '../../services/values';
 import { SUPPORT_VARIANT } from '../parts/article-variants';
 import { collectionDetail, DetailScreen } from '../parts/detail-screen';
-import {
-  ListScreen,
-  oneListScreen,
-  openDetail,
-  type ListScreenDeclaration,
-  type ScreenPolicy,
-} from '../parts/list-screen';
-import { policyOf } from '../parts/screen-table';
-import { articleSource, type ShareSource } from '../parts/sharing';
+import { ListScreen, oneListScreen, type ListScreenDeclaration } from '../parts/list-screen';
+import type { ShareSource } from '../parts/share-text';
+import { articleSource } from '../parts/sharing';
 import type { ControllerFactory, ScreenContext } from '../parts/context';
-import type { DetailLink } from '../../app/navigation-map';
-import { CATALOGUE_SCREENS } from './screens';
+import type { DetailLink, StatesOf } from '../parts/states';
+
+/** The two pages, and their two detail screens, each with the variant its row names. */
+type Page = 'CSTCtrl' | 'TrainingCtrl';
+type Detail = 'CSTDetailCtrl' | 'TrainingDetailCtrl';
 
 /**
  * The customer-support page and the training page are one screen pair over two documents: the same
@@ -30,8 +27,7 @@ export interface SupportPageConfig {
   picture: string;
   caption: string;
   /** The detail state a row opens, with its address parameter. */
-  detail: DetailLink;
-  policy: ScreenPolicy;
+  detail: DetailLink<'tab.cstpage-detail' | 'tab.trainingpage-detail'>;
 }
 
 export const CST_PAGE: SupportPageConfig = {
@@ -41,7 +37,6 @@ export const CST_PAGE: SupportPageConfig = {
   picture: 'img/customersupportnew.png',
   caption: 'Customer Support',
   detail: { state: 'tab.cstpage-detail', param: 'cstpageId' },
-  policy: policyOf(CATALOGUE_SCREENS, 'CSTCtrl'),
 };
 
 export const TRAINING_PAGE: SupportPageConfig = {
@@ -51,12 +46,15 @@ export const TRAINING_PAGE: SupportPageConfig = {
   picture: 'img/trainingdash.png',
   caption: 'Training',
   detail: { state: 'tab.trainingpage-detail', param: 'trainingpageId' },
-  policy: policyOf(CATALOGUE_SCREENS, 'TrainingCtrl'),
 };
+
+/** The pages by the variant their rows name. */
+export const SUPPORT_PAGES = { cst: CST_PAGE, training: TRAINING_PAGE } as const;
 
 /** One row of the page, read defensively from whatever the server sent. */
 export interface SupportRow {
   key: number;
+  id: string;
   title: string;
   /** Thumbnail address, or empty for a row without one. */
   thumbnail: string;
@@ -73,9 +71,10 @@ function pageDeclaration(config: SupportPageConfig): ListScreenDeclaration<Suppo
   return oneListScreen<SupportLists, SupportRow>({
     field: config.listField,
     collection: config.collection,
-    policy: config.policy,
+    detail: config.detail,
     row: (article, key) => ({
       key,
+      id: asId(article.id),
       title: asText(article.titolo),
       thumbnail: asString(article.imgpiccola),
       record: article,
@@ -86,7 +85,8 @@ function pageDeclaration(config: SupportPageConfig): ListScreenDeclaration<Suppo
 export class SupportPageCtrl extends ListScreen<SupportLists, 'list', SupportRow> {
   private readonly config: SupportPageConfig;
 
-  constructor(ctx: ScreenContext, config: SupportPageConfig) {
+  constructor(ctx: ScreenContext<StatesOf<Page>>) {
+    const config = SUPPORT_PAGES[ctx.variant];
     super(ctx, pageDeclaration(config));
     this.config = markRaw(config);
   }
@@ -97,10 +97,6 @@ export class SupportPageCtrl extends ListScreen<SupportLists, 'list', SupportRow
 
   get caption(): string {
     return this.config.caption;
-  }
-
-  open(row: SupportRow): void {
-    openDetail(this.ctx.nav, this.config.detail, String(row.record.id));
   }
 }
 
@@ -113,8 +109,9 @@ interface SupportRecords {
  * The entry is taken from what the last load left, or from the first load that brings it when the
  * detail was opened before; a later refresh of the list does not change it.
  */
-export class SupportDetailCtrl extends DetailScreen<SupportRecords, Article> {
-  constructor(ctx: ScreenContext, config: SupportPageConfig) {
+export class SupportDetailCtrl extends DetailScreen<SupportRecords, Article, StatesOf<Detail>> {
+  constructor(ctx: ScreenContext<StatesOf<Detail>>) {
+    const config = SUPPORT_PAGES[ctx.variant];
     super(ctx, collectionDetail(config.recordField, config.collection, config.detail.param));
   }
 
@@ -131,26 +128,5 @@ export class SupportDetailCtrl extends DetailScreen<SupportRecords, Article> {
   }
 }
 
-/** The page and the detail of one document, as screens of their own. */
-function supportScreens(config: SupportPageConfig) {
-  return {
-    Page: class extends SupportPageCtrl {
-      constructor(ctx: ScreenContext) {
-        super(ctx, config);
-      }
-    },
-    Detail: class extends SupportDetailCtrl {
-      constructor(ctx: ScreenContext) {
-        super(ctx, config);
-      }
-    },
-  };
-}
-
-export const { Page: CSTCtrl, Detail: CSTDetailCtrl } = supportScreens(CST_PAGE);
-export const { Page: TrainingCtrl, Detail: TrainingDetailCtrl } = supportScreens(TRAINING_PAGE);
-
-export const cstCtrl: ControllerFactory = (ctx) => new CSTCtrl(ctx);
-export const cstDetailCtrl: ControllerFactory = (ctx) => new CSTDetailCtrl(ctx);
-export const trainingCtrl: ControllerFactory = (ctx) => new TrainingCtrl(ctx);
-export const trainingDetailCtrl: ControllerFactory = (ctx) => new TrainingDetailCtrl(ctx);
+export const supportPageCtrl: ControllerFactory<Page> = (ctx) => new SupportPageCtrl(ctx);
+export const supportDetailCtrl: ControllerFactory<Detail> = (ctx) => new SupportDetailCtrl(ctx);

@@ -13,18 +13,20 @@ import {
   conferenceCard,
   type ArticleVariant,
 } from '../parts/article-variants';
-import { articleSource, type ShareSource } from '../parts/sharing';
+import type { ShareSource } from '../parts/share-text';
+import { articleSource } from '../parts/sharing';
 import type { ControllerFactory, ScreenContext } from '../parts/context';
-import { DetailScreen } from '../parts/detail-screen';
+import { DetailScreen, paramOf } from '../parts/detail-screen';
+import type { ParamName, StateName } from '../parts/states';
 import { frameAddress, trustResource, type TrustedResource } from './embedded-frame';
 
 type Lookup = 'getEvento' | 'getSpeaker' | 'getFile' | 'getInfo';
 
-interface DetailConfig<F extends string> {
+interface DetailConfig<F extends string, N extends StateName> {
   /** The view field that holds the entry, as the layouts of the section know it. */
   field: F;
   /** The address parameter, and the service's lookup that takes it. */
-  param: string;
+  param: ParamName<N>;
   lookup: Lookup;
   variant: ArticleVariant;
 }
@@ -35,16 +37,17 @@ interface DetailConfig<F extends string> {
  */
 export const AGENDA_VARIANT: ArticleVariant = conferenceCard('conference-agenda', { placeFirst: true });
 
-abstract class ConferenceDetailCtrl<F extends string> extends DetailScreen<
+abstract class ConferenceDetailCtrl<F extends string, N extends StateName> extends DetailScreen<
   Record<F, Article | null>,
-  Article
+  Article,
+  N
 > {
   readonly variant: ArticleVariant;
 
-  constructor(ctx: ScreenContext, config: DetailConfig<F>) {
+  constructor(ctx: ScreenContext<N>, config: DetailConfig<F, N>) {
     super(ctx, {
       field: config.field,
-      lookup: (c) => c.collections.ConferenceServices[config.lookup](c.params[config.param]),
+      lookup: (c) => c.collections.ConferenceServices[config.lookup](paramOf(c, config.param)),
       // Entered before its conference was fetched in this run, the entry shows once a fetch completes.
       loads: (c) => c.collections.ConferenceServices,
     });
@@ -67,10 +70,10 @@ abstract class ConferenceDetailCtrl<F extends string> extends DetailScreen<
   }
 }
 
-export class AgendaDetailCtrl extends ConferenceDetailCtrl<'evento'> {
+export class AgendaDetailCtrl extends ConferenceDetailCtrl<'evento', 'tab.agenda-detail'> {
   declare evento: Article | null;
 
-  constructor(ctx: ScreenContext) {
+  constructor(ctx: ScreenContext<'tab.agenda-detail'>) {
     super(ctx, { field: 'evento', param: 'eventoId', lookup: 'getEvento', variant: AGENDA_VARIANT });
   }
 
@@ -91,31 +94,31 @@ export class AgendaDetailCtrl extends ConferenceDetailCtrl<'evento'> {
   }
 }
 
-export class SpeakerDetailCtrl extends ConferenceDetailCtrl<'speaker'> {
+export class SpeakerDetailCtrl extends ConferenceDetailCtrl<'speaker', 'tab.speaker-detail'> {
   declare speaker: Article | null;
 
-  constructor(ctx: ScreenContext) {
+  constructor(ctx: ScreenContext<'tab.speaker-detail'>) {
     super(ctx, { field: 'speaker', param: 'speakerId', lookup: 'getSpeaker', variant: SPEAKER_VARIANT });
   }
 }
 
-export class FileDetailCtrl extends ConferenceDetailCtrl<'file'> {
+export class FileDetailCtrl extends ConferenceDetailCtrl<'file', 'tab.file-detail'> {
   declare file: Article | null;
 
-  constructor(ctx: ScreenContext) {
+  constructor(ctx: ScreenContext<'tab.file-detail'>) {
     super(ctx, { field: 'file', param: 'fileId', lookup: 'getFile', variant: CONFERENCE_VARIANT });
   }
 }
 
-export class InfoDetailCtrl extends ConferenceDetailCtrl<'info'> {
+export class InfoDetailCtrl extends ConferenceDetailCtrl<'info', 'tab.info-detail'> {
   declare info: Article | null;
 
-  constructor(ctx: ScreenContext) {
+  constructor(ctx: ScreenContext<'tab.info-detail'>) {
     super(ctx, { field: 'info', param: 'infoId', lookup: 'getInfo', variant: CONFERENCE_VARIANT });
   }
 }
 
-export const agendaDetailCtrl: ControllerFactory = (ctx) => new AgendaDetailCtrl(ctx);
-export const speakerDetailCtrl: ControllerFactory = (ctx) => new SpeakerDetailCtrl(ctx);
-export const fileDetailCtrl: ControllerFactory = (ctx) => new FileDetailCtrl(ctx);
-export const infoDetailCtrl: ControllerFactory = (ctx) => new InfoDetailCtrl(ctx);
+export const agendaDetailCtrl: ControllerFactory<'AgendaDetailCtrl'> = (ctx) => new AgendaDetailCtrl(ctx);
+export const speakerDetailCtrl: ControllerFactory<'SpeakerDetailCtrl'> = (ctx) => new SpeakerDetailCtrl(ctx);
+export const fileDetailCtrl: ControllerFactory<'fileDetailCtrl'> = (ctx) => new FileDetailCtrl(ctx);
+export const infoDetailCtrl: ControllerFactory<'infoDetailCtrl'> = (ctx) => new InfoDetailCtrl(ctx);

@@ -5,8 +5,8 @@
  */
 import { markRaw } from 'vue';
 import { frameableAddress, pageAddress } from '../../services/embed-policy';
-import { ViewController } from '../parts/view-controller';
-import type { Controller, ControllerFactory, ScreenContext } from '../parts/context';
+import { ViewController, type Controller } from '../parts/view-controller';
+import type { ControllerFactory, ScreenContext } from '../parts/context';
 
 /**
  * What the framed page may do: run its scripts, open pop-ups (which the phones hand to the system
@@ -19,9 +19,9 @@ export class IFrameCtrl extends ViewController implements Controller {
   /** The address shown in the frame, once the screen has vouched for it; null: the frame stays empty. */
   results: string | null = null;
   readonly sandbox = FRAME_SANDBOX;
-  private readonly ctx: ScreenContext;
+  private readonly ctx: ScreenContext<'tab.iframe'>;
 
-  constructor(ctx: ScreenContext) {
+  constructor(ctx: ScreenContext<'tab.iframe'>) {
     super();
     this.ctx = markRaw(ctx);
   }
@@ -34,4 +34,4 @@ export class IFrameCtrl extends ViewController implements Controller {
   }
 }
 
-export const iFrameCtrl: ControllerFactory = (ctx) => new IFrameCtrl(ctx);
+export const iFrameCtrl: ControllerFactory<'iFrameCtrl'> = (ctx) => new IFrameCtrl(ctx);

@@ -4,14 +4,12 @@
  * button for each section it has.
  */
 import { markRaw } from 'vue';
-import { FAILURE, type ConferenceDocument } from '../../services/types';
+import { FAILURE, type ConferenceDocument, type EventCode } from '../../services/types';
 import { asList, asNumber, asString, asText, hasValue, isRecord } from '../../services/values';
-import { ListScreen, type ListScreenDeclaration } from '../parts/list-screen';
-import { policyOf } from '../parts/screen-table';
-import { ViewController } from '../parts/view-controller';
-import type { Controller, ControllerFactory, ScreenContext } from '../parts/context';
-import type { ObjState, PlainState } from '../../app/navigation-map';
-import { CONFERENCE_SCREENS } from './screens';
+import { LoadingScreen, type LoadsDeclaration } from '../parts/loading-screen';
+import { ViewController, type Controller } from '../parts/view-controller';
+import type { ControllerFactory, ScreenContext } from '../parts/context';
+import type { ObjState, PlainState } from '../parts/states';
 
 // ---------------------------------------------------------------------------------------------------
 // Conference entry
@@ -87,9 +85,9 @@ export class HomeConferenceCtrl extends ViewController implements Controller {
     bgColors: SlideColour[];
   };
   readonly slides: Slide[];
-  private readonly ctx: ScreenContext;
+  private readonly ctx: ScreenContext<'tab.conferencehome'>;
 
-  constructor(ctx: ScreenContext) {
+  constructor(ctx: ScreenContext<'tab.conferencehome'>) {
     super();
     // The services stay plain objects: only the view fields are reactive.
     this.ctx = markRaw(ctx);
@@ -102,11 +100,11 @@ export class HomeConferenceCtrl extends ViewController implements Controller {
   }
 
   /** Opens the conference of the code as typed: no trimming and no check, the server decides. */
-  submitFunction(code: unknown): void {
+  submitFunction(code: EventCode): void {
     this.ctx.nav.go('tab.singolaconferenza', {}, code);
   }
 
-  useEventCode(code: unknown): void {
+  useEventCode(code: EventCode): void {
     this.submitFunction(code);
   }
 
@@ -175,7 +173,7 @@ export function venueOf(location: unknown): string {
     .join(', ');
 }
 
-const HOME: ListScreenDeclaration<SingleConferenceCtrl, 'conference', SectionButton> = {
+const HOME: LoadsDeclaration<SingleConferenceCtrl, 'conference'> = {
   loads: {
     conference: {
       start: (ctx) => ctx.collections.ConferenceServices.findAll2(ctx.obj),
@@ -183,15 +181,6 @@ const HOME: ListScreenDeclaration<SingleConferenceCtrl, 'conference', SectionBut
     },
   },
   main: 'conference',
-  overlay: policyOf(CONFERENCE_SCREENS, 'SingleConferenceCtrl').overlay,
-  refresh: null,
-  rows: {
-    list: (home) => {
-      const document = home.elementi;
-      return document ? SECTION_BUTTONS.filter((button) => hasValue(document[button.member])) : [];
-    },
-    row: (button) => button as unknown as SectionButton,
-  },
 };
 
 /**
@@ -199,14 +188,14 @@ const HOME: ListScreenDeclaration<SingleConferenceCtrl, 'conference', SectionBut
  * the answer and 1500 ms more; a failure hides it at once and brings up the "ERROR" pop-up instead,
  * whose "OK" leads back to the entry screen.
  */
-export class SingleConferenceCtrl extends ListScreen<SingleConferenceCtrl, 'conference', SectionButton> {
+export class SingleConferenceCtrl extends LoadingScreen<SingleConferenceCtrl, 'conference'> {
   /** The conference document, once loaded. */
   elementi: ConferenceDocument | null = null;
   /** The fetch ended with the failure marker. */
   failed = false;
   private gone = false;
 
-  constructor(ctx: ScreenContext) {
+  constructor(ctx: ScreenContext<'tab.singolaconferenza'>) {
     super(ctx, HOME);
   }
 
@@ -222,9 +211,10 @@ export class SingleConferenceCtrl extends ListScreen<SingleConferenceCtrl, 'conf
     super.destroy();
   }
 
-  /** The section buttons shown, in order. */
+  /** The section buttons shown, in order: those whose member the document has. */
   get buttons(): SectionButton[] {
-    return this.rows;
+    const document = this.elementi;
+    return document ? SECTION_BUTTONS.filter((button) => hasValue(document[button.member])) : [];
   }
 
   /**
@@ -243,7 +233,7 @@ export class SingleConferenceCtrl extends ListScreen<SingleConferenceCtrl, 'conf
    * The event code that the sections are fetched with: the document's own `meeting[0].id`, which need
    * not be the code the user typed. Null when the document has none.
    */
-  get eventCode(): number | string | null {
+  get eventCode(): EventCode | null {
     const id = meetingOf(this.elementi)?.id;
     return asNumber(id) ?? (asString(id) || null);
   }
@@ -279,5 +269,7 @@ export class SingleConferenceCtrl extends ListScreen<SingleConferenceCtrl, 'conf
   }
 }
 
-export const homeConferenceCtrl: ControllerFactory = (ctx) => new HomeConferenceCtrl(ctx);
-export const singleConferenceCtrl: ControllerFactory = (ctx) => new SingleConferenceCtrl(ctx);
+export const homeConferenceCtrl: ControllerFactory<'HomeConferenceCtrl'> = (ctx) =>
+  new HomeConferenceCtrl(ctx);
+export const singleConferenceCtrl: ControllerFactory<'SingleConferenceCtrl'> = (ctx) =>
+  new SingleConferenceCtrl(ctx);

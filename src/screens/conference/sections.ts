@@ -7,13 +7,14 @@
 import { markRaw } from 'vue';
 import { FAILURE, type Article } from '../../services/types';
 import { hasMember, sectionBlock, sectionOf, type SectionName } from '../../services/conference';
-import { asString, asText } from '../../services/values';
+import { asId, asString, asText } from '../../services/values';
 import { linksAndSections, type ArticleVariant } from '../parts/article-variants';
-import { ListScreen, openDetail, type ListScreenDeclaration, type ScreenPolicy } from '../parts/list-screen';
-import { policyOf } from '../parts/screen-table';
+import { ListScreen, type ListScreenDeclaration } from '../parts/list-screen';
 import type { ControllerFactory, ScreenContext } from '../parts/context';
-import type { DetailLink } from '../../app/navigation-map';
-import { CONFERENCE_SCREENS } from './screens';
+import type { DetailLink, StatesOf } from '../parts/states';
+
+/** The four section screens, each with the section its row names as its variant. */
+type Section = 'agendaCtrl' | 'SpeakersCtrl' | 'filesCtrl' | 'infoCtrl';
 
 export interface SectionConfig {
   section: SectionName;
@@ -26,7 +27,6 @@ export interface SectionConfig {
   roles: boolean;
   /** The list as a whole bounces in from the left as it appears. */
   bounce: boolean;
-  policy: ScreenPolicy;
 }
 
 export const AGENDA: SectionConfig = {
@@ -36,7 +36,6 @@ export const AGENDA: SectionConfig = {
   thumbnails: false,
   roles: false,
   bounce: true,
-  policy: policyOf(CONFERENCE_SCREENS, 'agendaCtrl'),
 };
 
 export const SPEAKERS: SectionConfig = {
@@ -46,7 +45,6 @@ export const SPEAKERS: SectionConfig = {
   thumbnails: true,
   roles: true,
   bounce: false,
-  policy: policyOf(CONFERENCE_SCREENS, 'SpeakersCtrl'),
 };
 
 export const FILES: SectionConfig = {
@@ -56,7 +54,6 @@ export const FILES: SectionConfig = {
   thumbnails: true,
   roles: false,
   bounce: false,
-  policy: policyOf(CONFERENCE_SCREENS, 'filesCtrl'),
 };
 
 export const INFO: SectionConfig = {
@@ -66,8 +63,10 @@ export const INFO: SectionConfig = {
   thumbnails: true,
   roles: false,
   bounce: true,
-  policy: policyOf(CONFERENCE_SCREENS, 'infoCtrl'),
 };
+
+/** The sections by the variant their rows name. */
+export const SECTIONS = { agenda: AGENDA, speakers: SPEAKERS, files: FILES, info: INFO } as const;
 
 /**
  * The buttons and texts below a conference section's list: the reference order of the home article's
@@ -88,8 +87,8 @@ export const SECTION_BLOCK_VARIANT: ArticleVariant = {
 
 export interface SectionRow {
   key: number;
-  /** The entry's `id` as the document has it; the detail finds only numeric ones. */
-  id: unknown;
+  /** The entry's `id` as the address carries it; the detail finds only numeric ones. */
+  id: string;
   title: string;
   /** The picture at the left, or '' for an empty place (or none, on the agenda). */
   thumbnail: string;
@@ -120,13 +119,12 @@ function sectionDeclaration(
       },
     },
     main: 'document',
-    overlay: config.policy.overlay,
-    refresh: null,
+    detail: config.detail,
     rows: {
       list: (screen) => sectionOf(screen.elementi, config.section)?.elenco,
       row: (entry: Article, index) => ({
         key: index,
-        id: entry.id,
+        id: asId(entry.id),
         title: asText(entry.name),
         thumbnail: config.thumbnails && hasMember(entry, 'img') ? asString(entry.img) : '',
         role: config.roles && hasMember(entry, 'role') ? asText(entry.role) : '',
@@ -141,7 +139,8 @@ export class SectionCtrl extends ListScreen<SectionFields, 'document', SectionRo
   readonly blockVariant = markRaw(SECTION_BLOCK_VARIANT);
   private readonly config: SectionConfig;
 
-  constructor(ctx: ScreenContext, config: SectionConfig) {
+  constructor(ctx: ScreenContext<StatesOf<Section>>) {
+    const config = SECTIONS[ctx.variant];
     super(ctx, sectionDeclaration(config));
     this.config = markRaw(config);
   }
@@ -173,10 +172,6 @@ export class SectionCtrl extends ListScreen<SectionFields, 'document', SectionRo
     return sectionBlock(this.elementi, this.config.section);
   }
 
-  open(row: SectionRow): void {
-    openDetail(this.ctx.nav, this.config.detail, String(row.id));
-  }
-
   browse(url: unknown): void {
     if (typeof url === 'string' && url) this.ctx.links.opener(url);
   }
@@ -187,21 +182,4 @@ export class SectionCtrl extends ListScreen<SectionFields, 'document', SectionRo
   }
 }
 
-/** One section's screen. */
-function sectionScreen(config: SectionConfig) {
-  return class extends SectionCtrl {
-    constructor(ctx: ScreenContext) {
-      super(ctx, config);
-    }
-  };
-}
-
-export const AgendaCtrl = sectionScreen(AGENDA);
-export const SpeakersCtrl = sectionScreen(SPEAKERS);
-export const FilesCtrl = sectionScreen(FILES);
-export const InfoCtrl = sectionScreen(INFO);
-
-export const agendaCtrl: ControllerFactory = (ctx) => new AgendaCtrl(ctx);
-export const speakersCtrl: ControllerFactory = (ctx) => new SpeakersCtrl(ctx);
-export const filesCtrl: ControllerFactory = (ctx) => new FilesCtrl(ctx);
-export const infoCtrl: ControllerFactory = (ctx) => new InfoCtrl(ctx);
+export const sectionCtrl: ControllerFactory<Section> = (ctx) => new SectionCtrl(ctx);

@@ -1,36 +1,21 @@
 import { markRaw } from 'vue';
-import type { OverlayHandle } from '../../platform/ui';
 import { whenIdle } from '../../services/idle';
-import { asText } from '../../services/values';
-import type { Controller, ControllerFactory, ScreenContext } from '../parts/context';
-import { ListScreen, loadingOptions, type ListScreenDeclaration, type Reload } from '../parts/list-screen';
-import { policyOf } from '../parts/screen-table';
-import { ViewController } from '../parts/view-controller';
-import { CONTACT_SCREENS } from './screens';
+import { asId, asText } from '../../services/values';
+import type { ControllerFactory, ScreenContext } from '../parts/context';
+import { ListScreen, type ListScreenDeclaration } from '../parts/list-screen';
+import { LoadingScreen, type Reload } from '../parts/loading-screen';
+import type { StatesOf } from '../parts/states';
 import { MENU_TILES, type ContactTile } from './tiles';
 
 /** The hidden contact menu: its tiles, and the dimmed "Loading..." of its opening; it loads nothing. */
-export class HomeCtrl extends ViewController implements Controller {
+export class HomeCtrl extends LoadingScreen<HomeCtrl, never> {
   readonly tiles: readonly ContactTile[] = MENU_TILES;
-  private readonly ctx: ScreenContext;
-  private overlay: OverlayHandle | null = null;
 
-  constructor(ctx: ScreenContext) {
-    super();
-    this.ctx = markRaw(ctx);
+  constructor(ctx: ScreenContext<'tab.contact'>) {
+    super(ctx, { loads: {} });
   }
 
-  init(): void {
-    this.overlay = markRaw(
-      this.ctx.ui.showLoading(loadingOptions(policyOf(CONTACT_SCREENS, 'HomeCtrl').overlay)),
-    );
-  }
-
-  destroy(): void {
-    this.overlay?.hide();
-  }
-
-  open(tile: ContactTile): void {
+  openTile(tile: ContactTile): void {
     this.ctx.nav.go(tile.screen);
   }
 }
@@ -51,7 +36,7 @@ export interface ContactRow {
   key: number;
   firstName: string;
   title: string;
-  /** The record's `id` as text; empty for a record without one. */
+  /** The record's `id` as the address carries it; empty for a record without one. */
   id: string;
 }
 
@@ -59,12 +44,10 @@ const contactRow = (record: Record<string, unknown>, key: number): ContactRow =>
   key,
   firstName: asText(record.firstName),
   title: asText(record.title),
-  id: asText(record.id),
+  id: asId(record.id),
 });
 
 type PageLoad = 'directory';
-
-const { overlay, refresh } = policyOf(CONTACT_SCREENS, 'ContattiCtrl');
 
 /** "X" reloads the directory with no overlay and no pull indicator. */
 const CLEARED: Reload<PageLoad> = { reloads: ['directory'], indicator: 'at-once' };
@@ -81,12 +64,13 @@ function pageDeclaration(code: CategoryCode): ListScreenDeclaration<ContattiCtrl
       },
     },
     main: 'directory',
-    overlay,
-    refresh: { reloads: ['directory'], indicator: refresh.doRefresh },
+    reloads: { doRefresh: ['directory'] },
     rows: {
       list: (page) => page.contatti,
       row: (record, key) => (inCategory(record, code) ? contactRow(record, key) : null),
     },
+    // Every contact page opens its contacts in the News tab.
+    detail: { state: 'tab.cst-detail', param: 'contactId' },
   };
 }
 
@@ -104,9 +88,10 @@ export class ContattiCtrl extends ListScreen<ContattiCtrl, PageLoad, ContactRow>
   toTop = 0;
   readonly category: CategoryCode;
 
-  constructor(ctx: ScreenContext, category: CategoryCode) {
-    super(ctx, pageDeclaration(category));
-    this.category = category;
+  /** The page's category code is the variant its row names. */
+  constructor(ctx: ScreenContext<StatesOf<'ContattiCtrl'>>) {
+    super(ctx, pageDeclaration(ctx.variant));
+    this.category = ctx.variant;
   }
 
   /** Every change of the search text: the directory's records that match it, then the page's own. */
@@ -121,11 +106,6 @@ export class ContattiCtrl extends ListScreen<ContattiCtrl, PageLoad, ContactRow>
   clearSearch(): Promise<void> {
     this.searchKey = '';
     return this.reload(CLEARED);
-  }
-
-  open(row: ContactRow): void {
-    // Every contact page opens its contacts in the News tab.
-    if (row.id !== '') this.ctx.nav.go('tab.cst-detail', { contactId: row.id });
   }
 
   /**
@@ -143,9 +123,5 @@ export class ContattiCtrl extends ListScreen<ContattiCtrl, PageLoad, ContactRow>
   }
 }
 
-export const homeCtrl: ControllerFactory = (ctx) => new HomeCtrl(ctx);
-/** The contact page of one category code, as its row in the screens' table names it. */
-export const contactPageCtrl =
-  (category: CategoryCode): ControllerFactory =>
-  (ctx) =>
-    new ContattiCtrl(ctx, category);
+export const homeCtrl: ControllerFactory<'HomeCtrl'> = (ctx) => new HomeCtrl(ctx);
+export const contattiCtrl: ControllerFactory<'ContattiCtrl'> = (ctx) => new ContattiCtrl(ctx);

@@ -13,9 +13,11 @@ import {
   type ContactCard,
   type PhoneKind,
 } from '../../services/vcard';
-import type { Controller, ControllerFactory, ScreenContext } from '../parts/context';
+import type { ControllerFactory, ScreenContext } from '../parts/context';
 import { collectionDetail, DetailScreen } from '../parts/detail-screen';
-import type { ShareSource } from '../parts/sharing';
+import type { StatesOf } from '../parts/states';
+import type { Controller } from '../parts/view-controller';
+import type { ShareSource } from '../parts/share-text';
 import { CUSTOMER_PORTAL, SERVICE_CENTRES } from './fixed-pages';
 import { contactRows, tapRow, type ContactRow } from './rows';
 
@@ -66,20 +68,24 @@ export function canBeSaved(record: Contact | null): boolean {
   return card.phones.length > 0 || card.emails.length > 0;
 }
 
-export class ContattiDetailCtrl extends DetailScreen<ContattiDetailCtrl, Contact> {
+export class ContattiDetailCtrl extends DetailScreen<
+  ContattiDetailCtrl,
+  Contact,
+  StatesOf<'ContattiDetailCtrl'>
+> {
   /** The record shown, or null when the directory does not hold the id (the fixed page has none). */
   contatti: Contact | null = null;
   /** While the phone's share sheet is up with this record's card. */
   saving = false;
 
   /**
-   * `fixedPage`: the fleet operation centres page, which shares the detail's rows and shows no record
-   * of the directory, so it has none to wait for.
+   * The fleet operation centres page (its variant) shares the detail's rows and shows no record of the
+   * directory, so it has none to wait for.
    */
-  constructor(ctx: ScreenContext, { fixedPage = false }: { fixedPage?: boolean } = {}) {
+  constructor(ctx: ScreenContext<StatesOf<'ContattiDetailCtrl'>>) {
     super(
       ctx,
-      fixedPage
+      ctx.variant === 'fleet-centres'
         ? { field: 'contatti', lookup: () => null }
         : collectionDetail('contatti', 'ContattiService', 'contactId'),
     );
@@ -152,9 +158,9 @@ export class ContattiDetailCtrl extends DetailScreen<ContattiDetailCtrl, Contact
 export class ASSCtrl implements Controller {
   readonly serviceCentres = SERVICE_CENTRES;
   readonly portal = CUSTOMER_PORTAL;
-  private readonly ctx: ScreenContext;
+  private readonly ctx: ScreenContext<StatesOf<'ASSCtrl'>>;
 
-  constructor(ctx: ScreenContext) {
+  constructor(ctx: ScreenContext<StatesOf<'ASSCtrl'>>) {
     this.ctx = ctx;
   }
 
@@ -180,6 +186,6 @@ export class ASSCtrl implements Controller {
   }
 }
 
-export const contattiDetailCtrl: ControllerFactory = (ctx) => new ContattiDetailCtrl(ctx);
-export const fleetCentresCtrl: ControllerFactory = (ctx) => new ContattiDetailCtrl(ctx, { fixedPage: true });
-export const assCtrl: ControllerFactory = (ctx) => new ASSCtrl(ctx);
+export const contattiDetailCtrl: ControllerFactory<'ContattiDetailCtrl'> = (ctx) =>
+  new ContattiDetailCtrl(ctx);
+export const assCtrl: ControllerFactory<'ASSCtrl'> = (ctx) => new ASSCtrl(ctx);

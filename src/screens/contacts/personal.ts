@@ -1,8 +1,6 @@
 import type { ControllerFactory, ScreenContext } from '../parts/context';
 import { ListScreen, listLoad, type ListScreenDeclaration } from '../parts/list-screen';
 import { issueRow, type NewsletterRow } from '../parts/newsletter-rows';
-import { policyOf } from '../parts/screen-table';
-import { CONTACT_SCREENS } from './screens';
 import { PERSONAL_TILES, type ContactTile } from './tiles';
 
 /** The values of the segmented control: the newsletter section and the contacts section. */
@@ -10,8 +8,6 @@ export const SECTIONS = { newsletter: 'movies', contacts: 'animation' } as const
 export type Section = (typeof SECTIONS)[keyof typeof SECTIONS];
 
 type AreaLoad = 'newsletter' | 'directory';
-
-const { overlay, refresh } = policyOf(CONTACT_SCREENS, 'PersonalCtrl');
 
 /**
  * The newsletter and the directory load side by side, each setting its own field when it completes;
@@ -31,9 +27,8 @@ const AREA: ListScreenDeclaration<PersonalCtrl, AreaLoad, NewsletterRow> = {
     ),
   },
   main: 'newsletter',
-  overlay,
   overlayFollows: 'directory',
-  refresh: { reloads: ['directory'], indicator: refresh.doRefresh },
+  reloads: { doRefresh: ['directory'] },
   rows: { list: (area) => area.newsletter, row: issueRow },
 };
 
@@ -48,7 +43,7 @@ export class PersonalCtrl extends ListScreen<PersonalCtrl, AreaLoad, NewsletterR
   readonly tiles: readonly ContactTile[] = PERSONAL_TILES;
   readonly sections = SECTIONS;
 
-  constructor(ctx: ScreenContext) {
+  constructor(ctx: ScreenContext<'tab.personal'>) {
     super(ctx, AREA);
   }
 
@@ -61,9 +56,9 @@ export class PersonalCtrl extends ListScreen<PersonalCtrl, AreaLoad, NewsletterR
     if (link) this.ctx.links.opener(link);
   }
 
-  open(tile: ContactTile): void {
+  openTile(tile: ContactTile): void {
     this.ctx.nav.go(tile.screen);
   }
 }
 
-export const personalCtrl: ControllerFactory = (ctx) => new PersonalCtrl(ctx);
+export const personalCtrl: ControllerFactory<'PersonalCtrl'> = (ctx) => new PersonalCtrl(ctx);

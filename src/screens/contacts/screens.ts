@@ -24,7 +24,8 @@ function contactPage<
   const N extends `tab.${string}`,
   const U extends `/tab${string}`,
   const S extends ContactSlot,
->(name: N, url: U, slot: S, page: string, category: CategoryCode, caption: string) {
+  const C extends CategoryCode,
+>(name: N, url: U, slot: S, page: string, category: C, caption: string) {
   return {
     name,
     url,
@@ -32,8 +33,9 @@ function contactPage<
     layout: `templates/contatti/${page}`,
     view: () => import('./cst.vue'),
     controller: 'ContattiCtrl',
-    create: () => pages().then((m) => m.contactPageCtrl(category)),
+    create: () => pages().then((m) => m.contattiCtrl),
     policy: CONTACT_PAGE,
+    variant: category,
     caption: `Contacts: ${caption}`,
   } as const;
 }
@@ -61,7 +63,8 @@ const FLEET_CENTRES = {
   layout: 'templates/contatti/foc',
   view: fleetPage,
   controller: 'ContattiDetailCtrl',
-  create: () => details().then((m) => m.fleetCentresCtrl),
+  create: () => details().then((m) => m.contattiDetailCtrl),
+  variant: 'fleet-centres',
   caption: 'The fleet operation centres',
 } as const;
 

@@ -1,4 +1,4 @@
-import type { PlainState } from '../../app/navigation-map';
+import type { PlainState } from '../parts/states';
 
 /**
  * The contact menu's picture tiles. The hidden contact menu shows all twelve, each leading into its own

@@ -4,10 +4,9 @@
  * instance; a screen's lists change only when one of its own loads completes.
  */
 import { asString, isRecord } from '../../services/values';
-import { ListScreen, type ListScreenDeclaration, type Reload } from '../parts/list-screen';
-import { policyOf } from '../parts/screen-table';
+import { ListScreen, type ListScreenDeclaration } from '../parts/list-screen';
 import type { ControllerFactory, ScreenContext } from '../parts/context';
-import { GALLERY_SCREENS } from './screens';
+import type { StatesOf } from '../parts/states';
 
 type MediaLoad = 'video' | 'foto' | 'eventi';
 
@@ -30,9 +29,10 @@ export interface VideoCard {
 
 export type Segment = 'photo' | 'video';
 
-const { overlay, refresh } = policyOf(GALLERY_SCREENS, 'MediaCtrl');
-
-/** Started on opening in this order, videos first; each completion sets only its own list. */
+/**
+ * Started on opening in this order, videos first; each completion sets only its own list. The event
+ * page's pull-to-refresh reloads the talks, the photo and video page's the videos and photos.
+ */
 const GALLERY: ListScreenDeclaration<MediaCtrl, MediaLoad, EventRow> = {
   loads: {
     video: {
@@ -49,8 +49,7 @@ const GALLERY: ListScreenDeclaration<MediaCtrl, MediaLoad, EventRow> = {
     },
   },
   main: 'eventi',
-  overlay,
-  refresh: { reloads: ['eventi'], indicator: refresh.doRefresh },
+  reloads: { doRefresh: ['eventi'], doRefreshfotovideo: ['video', 'foto'] },
   rows: {
     list: (screen) => screen.elencoeventi,
     row: (record) => ({
@@ -61,12 +60,6 @@ const GALLERY: ListScreenDeclaration<MediaCtrl, MediaLoad, EventRow> = {
       relatore: asString(record.relatore),
     }),
   },
-};
-
-/** The photo and video page's pull-to-refresh: videos and photos, the indicator closing at once. */
-const PHOTOS_AND_VIDEOS: Reload<MediaLoad> = {
-  reloads: ['video', 'foto'],
-  indicator: refresh.doRefreshfotovideo,
 };
 
 export class MediaCtrl extends ListScreen<MediaCtrl, MediaLoad, EventRow> {
@@ -81,10 +74,10 @@ export class MediaCtrl extends ListScreen<MediaCtrl, MediaLoad, EventRow> {
 
   private readonly loads: boolean;
 
-  /** `journey`: the journey picture page, which shows one picture: no overlay, no load, no controls. */
-  constructor(ctx: ScreenContext, { journey = false }: { journey?: boolean } = {}) {
+  /** The journey picture page (its variant) shows one picture: no overlay, no load, no controls. */
+  constructor(ctx: ScreenContext<StatesOf<'MediaCtrl'>>) {
     super(ctx, GALLERY);
-    this.loads = !journey;
+    this.loads = ctx.variant !== 'journey';
   }
 
   /** The overlay and the three loads; the journey picture page has neither. */
@@ -132,7 +125,7 @@ export class MediaCtrl extends ListScreen<MediaCtrl, MediaLoad, EventRow> {
 
   /** The photo and video page's pull-to-refresh. */
   doRefreshfotovideo(done?: () => void): Promise<void> {
-    return this.reload(PHOTOS_AND_VIDEOS, done);
+    return this.refresh('doRefreshfotovideo', done);
   }
 
   /** A video opens outside the app: on iOS the link opener, elsewhere a new window with no options. */
@@ -142,5 +135,4 @@ export class MediaCtrl extends ListScreen<MediaCtrl, MediaLoad, EventRow> {
   }
 }
 
-export const mediaCtrl: ControllerFactory = (ctx) => new MediaCtrl(ctx);
-export const journeyCtrl: ControllerFactory = (ctx) => new MediaCtrl(ctx, { journey: true });
+export const mediaCtrl: ControllerFactory<'MediaCtrl'> = (ctx) => new MediaCtrl(ctx);

@@ -1,22 +1,24 @@
 import { FAILURE, type Article, type Failure, type RssItem } from '../../services/types';
-import { asList, asString, records, rssText } from '../../services/values';
+import { asId, asList, asString, records, rssText } from '../../services/values';
 import { HOME_VARIANT } from '../parts/article-variants';
 import { collectionDetail, DetailScreen } from '../parts/detail-screen';
-import { ListScreen, type ListScreenDeclaration, type Reload } from '../parts/list-screen';
-import { policyOf } from '../parts/screen-table';
-import { articleSource, type ShareSource } from '../parts/sharing';
+import { ListScreen, openDetail, type ListScreenDeclaration } from '../parts/list-screen';
+import type { ShareSource } from '../parts/share-text';
+import { articleSource } from '../parts/sharing';
 import type { ControllerFactory, ScreenContext } from '../parts/context';
-import { HOME_SCREENS } from './screens';
 
 export const LEGAL_NOTICE_PATH = '/contatti-contacts-1/note-legali-legal-notice';
 
 export type RefreshDone = () => void;
 
+const ARTICLE = { state: 'tab.home-detail', param: 'notiziaId' } as const;
+
 type HomeLoad = 'news' | 'flag' | 'posts';
 
-const { overlay, refresh } = policyOf(HOME_SCREENS, 'DashCtrl');
-
-/** The three loads run side by side and each completion sets only its own fields, whichever comes first. */
+/**
+ * The three loads run side by side and each completion sets only its own fields, whichever comes first.
+ * The feed's pull-to-refresh reloads the articles, the social sheet's own the posts.
+ */
 const FEED: ListScreenDeclaration<DashCtrl, HomeLoad, Article> = {
   loads: {
     news: {
@@ -36,13 +38,9 @@ const FEED: ListScreenDeclaration<DashCtrl, HomeLoad, Article> = {
     },
   },
   main: 'news',
-  overlay,
-  refresh: { reloads: ['news'], indicator: refresh.doRefresh },
+  reloads: { doRefresh: ['news'], doRefreshTwitter: ['posts'] },
   rows: { list: (home) => home.notizie, row: (article) => article as Article },
 };
-
-/** The sheet's own pull-to-refresh reloads the posts only. */
-const POSTS: Reload<HomeLoad> = { reloads: ['posts'], indicator: refresh.doRefreshTwitter };
 
 /** The home feed with the entry to the group's social feed. */
 export class DashCtrl extends ListScreen<DashCtrl, HomeLoad, Article> {
@@ -60,7 +58,7 @@ export class DashCtrl extends ListScreen<DashCtrl, HomeLoad, Article> {
   readonly legalNoticeUrl: string;
   readonly officialPageUrl: string;
 
-  constructor(ctx: ScreenContext) {
+  constructor(ctx: ScreenContext<'tab.home'>) {
     super(ctx, FEED);
     this.legalNoticeUrl = `${ctx.settings.groupSite}${LEGAL_NOTICE_PATH}`;
     this.officialPageUrl = `${ctx.settings.socialNetwork}/${ctx.settings.socialAccount}`;
@@ -77,7 +75,7 @@ export class DashCtrl extends ListScreen<DashCtrl, HomeLoad, Article> {
   }
 
   doRefreshTwitter(done?: RefreshDone): Promise<void> {
-    return this.reload(POSTS, done);
+    return this.refresh('doRefreshTwitter', done);
   }
 
   openModal(): void {
@@ -95,9 +93,7 @@ export class DashCtrl extends ListScreen<DashCtrl, HomeLoad, Article> {
 
   /** A card's body and its "Read More" open the article. */
   openArticle(article: Article): void {
-    const id = article.id;
-    const notiziaId = typeof id === 'number' || typeof id === 'string' ? id : String(id);
-    this.ctx.nav.go('tab.home-detail', { notiziaId });
+    openDetail(this.ctx.nav, ARTICLE, asId(article.id));
   }
 
   /** A tap anywhere on a post, a link in its text included, opens the post itself. */
@@ -107,10 +103,10 @@ export class DashCtrl extends ListScreen<DashCtrl, HomeLoad, Article> {
 }
 
 /** The article of the home feed, taken from what the feed last loaded. */
-export class HomeDetailCtrl extends DetailScreen<HomeDetailCtrl, Article> {
+export class HomeDetailCtrl extends DetailScreen<HomeDetailCtrl, Article, 'tab.home-detail'> {
   newsletterone: Article | null = null;
 
-  constructor(ctx: ScreenContext) {
+  constructor(ctx: ScreenContext<'tab.home-detail'>) {
     super(ctx, collectionDetail('newsletterone', 'DashService', 'notiziaId'));
   }
 
@@ -128,5 +124,5 @@ export class HomeDetailCtrl extends DetailScreen<HomeDetailCtrl, Article> {
   }
 }
 
-export const dashCtrl: ControllerFactory = (ctx) => new DashCtrl(ctx);
-export const homeDetailCtrl: ControllerFactory = (ctx) => new HomeDetailCtrl(ctx);
+export const dashCtrl: ControllerFactory<'DashCtrl'> = (ctx) => new DashCtrl(ctx);
+export const homeDetailCtrl: ControllerFactory<'HomeDetailCtrl'> = (ctx) => new HomeDetailCtrl(ctx);

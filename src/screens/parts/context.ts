@@ -1,8 +1,18 @@
-import type { GoArgs, StateName } from '../../app/navigation-map';
 import type { PlatformId, SharePort } from '../../platform/ports';
 import type { UiPort } from '../../platform/ui';
 import type { Settings } from '../../settings';
 import type { Collections, LinkOpeners, UtilService } from '../../services/types';
+import type {
+  ControllerName,
+  GoArgs,
+  ObjOf,
+  ParamsOf,
+  PolicyOf,
+  StateName,
+  StatesOf,
+  VariantOf,
+} from './states';
+import type { Controller } from './view-controller';
 
 /** How a controller moves the user to another screen. */
 export interface NavPort {
@@ -16,8 +26,8 @@ export interface NavPort {
   back(): void;
 }
 
-/** Everything a screen's controller may use; unit tests hand in fakes. */
-export interface ScreenContext {
+/** What every screen's controller may use, whichever the screen; unit tests hand in fakes. */
+export interface ScreenServices {
   collections: Collections;
   util: UtilService;
   links: LinkOpeners;
@@ -27,21 +37,27 @@ export interface ScreenContext {
   share: SharePort;
   platform: PlatformId;
   settings: Settings;
-  /** The address parameters of the screen, as text. */
-  params: Readonly<Record<string, string>>;
-  /** The extra navigation parameter, null unless the screen was entered with one. */
-  obj: unknown;
 }
 
 /**
- * A controller: view fields plus actions. `init` runs when its screen opens; a screen whose content
- * comes from a load returns that load, so the shell can build the page with its content in one go.
+ * What the shell hands the controller of a screen, from the entry and from the state's row, typed by the
+ * state (`ScreenContext<'tab.servizi-detail'>`). A controller that serves several states takes the
+ * context of any of them (`ScreenContext<StatesOf<'ContattiCtrl'>>`): a parameter, then, is one that
+ * some of them carry, and the variant tells them apart.
  */
-export interface Controller {
-  init?(): void | Promise<unknown>;
-  destroy?(): void;
-  /** Set by `init` when the screen already shows content from what the app holds in memory. */
-  readonly opensWithContent?: boolean;
+export interface ScreenContext<N extends StateName = StateName> extends ScreenServices {
+  /** The address parameters of the screen, as text, by the names its address gives them. */
+  params: ParamsOf<N>;
+  /** The extra navigation parameter, null unless the screen was entered with one. */
+  obj: ObjOf<N>;
+  /** The screen's loading overlay and pull-to-refresh, as its row declares them. */
+  policy: PolicyOf<N>;
+  /** Which variant of its controller the screen shows, as its row names it. */
+  variant: VariantOf<N>;
 }
 
-export type ControllerFactory = (context: ScreenContext) => Controller;
+/**
+ * How the shell makes the controller `C` when one of its screens opens, whichever of the states its rows
+ * name (`ControllerFactory<'ContattiCtrl'>` serves every contact page).
+ */
+export type ControllerFactory<C extends ControllerName> = (context: ScreenContext<StatesOf<C>>) => Controller;

@@ -10,11 +10,13 @@
  * Once a record is shown it stays: a later reload of the list does not change an open detail.
  */
 import { markRaw } from 'vue';
-import { ViewController } from './view-controller';
-import type { Controller, ScreenContext } from './context';
+import { ViewController, type Controller } from './view-controller';
+import type { ScreenContext } from './context';
+import type { ParamName, StateName } from './states';
 import { isRecord } from '../../services/values';
 import type { ListCollectionName } from './list-screen';
-import { Sharing, type ShareSource } from './sharing';
+import type { ShareSource } from './share-text';
+import { Sharing } from './sharing';
 
 /** The completed loads of the list that a detail's record comes from. */
 export interface ListLoads {
@@ -22,41 +24,46 @@ export interface ListLoads {
   onLoad(listener: () => void): () => void;
 }
 
-export interface DetailScreenDeclaration<S> {
+export interface DetailScreenDeclaration<S, N extends StateName> {
   /** The view field that holds the record, or null when the lookup found none. */
   field: keyof S & string;
-  lookup(ctx: ScreenContext): unknown;
+  lookup(ctx: ScreenContext<N>): unknown;
   /** The list the record comes from, followed while the screen shows no record. */
-  loads?(ctx: ScreenContext): ListLoads;
+  loads?(ctx: ScreenContext<N>): ListLoads;
+}
+
+/** The value of the screen's address parameter `param`. */
+export function paramOf<N extends StateName>(ctx: ScreenContext<N>, param: ParamName<N>): string {
+  return (ctx.params as Readonly<Record<string, string>>)[param];
 }
 
 /**
  * The usual detail: the entry of a list collection whose id is the screen's address parameter `param`,
  * shown once the list holds it.
  */
-export function collectionDetail<S>(
+export function collectionDetail<S, N extends StateName>(
   field: keyof S & string,
   collection: ListCollectionName,
-  param: string,
-): DetailScreenDeclaration<S> {
+  param: ParamName<N>,
+): DetailScreenDeclaration<S, N> {
   return {
     field,
-    lookup: (ctx) => ctx.collections[collection].get(ctx.params[param]),
+    lookup: (ctx) => ctx.collections[collection].get(paramOf(ctx, param)),
     loads: (ctx) => ctx.collections[collection],
   };
 }
 
-export abstract class DetailScreen<S, R extends Record<string, unknown>>
+export abstract class DetailScreen<S, R extends Record<string, unknown>, N extends StateName>
   extends ViewController
   implements Controller
 {
-  protected readonly ctx: ScreenContext;
-  private readonly declaration: DetailScreenDeclaration<S>;
+  protected readonly ctx: ScreenContext<N>;
+  private readonly declaration: DetailScreenDeclaration<S, N>;
   private stopFollowing: (() => void) | null = null;
   /** "Share" on the screen's entry, made from what the screen shows (`shareSource`). */
   readonly sharing: Sharing;
 
-  constructor(ctx: ScreenContext, declaration: DetailScreenDeclaration<S>) {
+  constructor(ctx: ScreenContext<N>, declaration: DetailScreenDeclaration<S, N>) {
     super();
     // The services and the declaration stay plain objects: only the view fields are reactive.
     this.ctx = markRaw(ctx);

@@ -1,16 +1,22 @@
 /**
  * How a screen family declares its screens: one row per navigation state, with everything the app needs
  * to show it. The navigation map is the families' tables joined; the shell takes each screen's layout
- * and controller from its row, and a list screen's loading overlay and pull-to-refresh come from it too.
+ * and controller from its row, and hands the controller what the row says of the screen (its
+ * parameters, its policy, its variant) in the screen's context.
  */
 import type { Component } from 'vue';
-import type { ControllerFactory } from './context';
-import type { ScreenPolicy } from './list-screen';
+import type { EventCode } from '../../services/types';
+import type { ScreenPolicy } from './screen-policies';
 
 /** A layout file, loaded with its family the first time one of its screens opens. */
 export type LazyLayout = () => Promise<{ default: Component }>;
-/** A controller's factory, loaded with its family; bound to the row's variant where the row has one. */
-export type LazyController = () => Promise<ControllerFactory>;
+/**
+ * A controller's factory, loaded with its family: `() => pages().then((m) => m.contattiCtrl)`. That it
+ * gives a factory whose controller takes the context of the row's state is checked where the families'
+ * tables are joined (`app/navigation-map.ts`): that context is read from the map itself, which a row
+ * cannot be held to while the map is being made, so here its type is left to the row.
+ */
+export type LazyController = () => unknown;
 
 /** The five slots of the tab bar, and the four that are entered by name only. */
 export type Slot =
@@ -23,6 +29,15 @@ export type Slot =
   | 'tab-servizi'
   | 'tab-newsletter'
   | 'tab-galleria';
+
+/** What the extra parameter `obj` carries, by the kind a row names. */
+export interface ObjKinds {
+  /** The event code of a conference, as typed or as its document gives it. */
+  'event-code': EventCode;
+  /** The address of a web page, from content: the framed page reads it by its own rules. */
+  'page-address': unknown;
+}
+export type ObjKind = keyof ObjKinds;
 
 export interface ScreenRow {
   /** The state's name, which content data and notifications use too. */
@@ -38,8 +53,10 @@ export interface ScreenRow {
   create: LazyController;
   /** The loading overlay and pull-to-refresh of a screen that loads on opening. */
   policy?: ScreenPolicy;
-  /** The state takes the extra parameter `obj` (default null). */
-  obj?: true;
+  /** Which of its controller's variants the screen shows, for a controller that several screens share. */
+  variant?: string;
+  /** The state takes the extra parameter `obj` (default null), which carries this. */
+  obj?: ObjKind;
   /** What the screen is, in a line: the glossary of the names above. */
   caption: string;
 }
@@ -55,16 +72,3 @@ export type UrlParams<Url extends string> = Url extends `${string}/:${infer Name
   : Url extends `${string}/:${infer Name}`
     ? Name
     : never;
-
-/**
- * The overlay and refresh rule of a controller, from the rows of its family: every row of one controller
- * carries the same one.
- */
-export function policyOf<
-  Rows extends readonly ScreenRow[],
-  C extends Extract<Rows[number], { policy: ScreenPolicy }>['controller'],
->(rows: Rows, controller: C): Extract<Rows[number], { controller: C; policy: ScreenPolicy }>['policy'] {
-  const row = rows.find((r) => r.controller === controller && r.policy !== undefined);
-  if (!row?.policy) throw new Error(`No screen of ${controller} has a policy`);
-  return row.policy as Extract<Rows[number], { controller: C; policy: ScreenPolicy }>['policy'];
-}

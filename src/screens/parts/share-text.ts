@@ -9,7 +9,17 @@ import type { SharedText } from '../../platform/ports';
 import { isOpenable } from '../../services/link-opener';
 import { html } from '../../services/rich-text';
 import { asText } from '../../services/values';
-import type { ShareSource, ShareText } from './sharing';
+
+/** One text of an entry: rich text (markup the screen formats), or plain text the screen shows as written. */
+export type ShareText = { rich: unknown } | { plain: unknown };
+
+/** What a screen shows of its entry: its title (plain text) and its texts, in the order shown. */
+export interface ShareSource {
+  title: unknown;
+  texts: readonly ShareText[];
+  /** False for an entry that its screen's address does not open again (a conference's). */
+  byAddress?: boolean;
+}
 
 /** Enough for any entry a person reads on a phone; a longer text is cut at a word. */
 export const MAX_SHARED_TEXT = 4000;

@@ -8,18 +8,8 @@ import { markRaw, reactive } from 'vue';
 import type { ShareTextOutcome } from '../../platform/ports';
 import { whenIdle } from '../../services/idle';
 import type { ArticleVariant } from './article-variants';
-import type { ScreenContext } from './context';
-
-/** One text of an entry: rich text (markup the screen formats), or plain text the screen shows as written. */
-export type ShareText = { rich: unknown } | { plain: unknown };
-
-/** What a screen shows of its entry: its title (plain text) and its texts, in the order shown. */
-export interface ShareSource {
-  title: unknown;
-  texts: readonly ShareText[];
-  /** False for an entry that its screen's address does not open again (a conference's). */
-  byAddress?: boolean;
-}
+import type { ScreenServices } from './context';
+import type { ShareSource, ShareText } from './share-text';
 
 /** How long the line that confirms a copied address stays on the screen. */
 export const SHARE_NOTE_MS = 2500;
@@ -75,11 +65,11 @@ export class Sharing {
   note = '';
   /** While a share sheet is up or the text is being made: a second tap does nothing. */
   busy = false;
-  private readonly ctx: Pick<ScreenContext, 'share'>;
+  private readonly ctx: Pick<ScreenServices, 'share'>;
   private readonly source: () => ShareSource | null;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(ctx: Pick<ScreenContext, 'share'>, source: () => ShareSource | null) {
+  constructor(ctx: Pick<ScreenServices, 'share'>, source: () => ShareSource | null) {
     this.ctx = markRaw(ctx);
     this.source = source;
     if (!shareTextCode) void whenIdle({ fallback: 'frame' }).then(() => readShareTextCode().catch(() => {}));

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NavEntry } from '../../../src/app/navigator';
 import { createScreenPages } from '../../../src/app/shell/screen-pages';
-import type { Controller, ScreenContext } from '../../../src/screens/parts/context';
+import type { ScreenContext } from '../../../src/screens/parts/context';
+import type { Controller } from '../../../src/screens/parts/view-controller';
 import { fakeScreen } from '../fake-screen';
 import { entry } from './fake-nav';
 
@@ -60,11 +61,18 @@ describe('a screen’s page', () => {
     expect(await readyAfter(build(entry(1), 0))).toBe(readyMs);
   });
 
-  it('starts its controller with the screen’s parameters, and can go back where the history allows', async () => {
+  it('starts its controller with the screen’s parameters and its row’s policy and variant, and can go back where the history allows', async () => {
     const { build, factory, ctx, history } = pages();
-    const detail = { ...entry(2), params: { id: '12' } };
+    const policy = { overlay: { kind: 'fixed', ms: 1000, backdrop: false }, refresh: {} };
+    const row = { ...entry(2).state, policy, variant: 'journey' };
+    const detail = { ...entry(2), state: row, params: { id: '12' }, obj: 4812 };
     const page = await build(detail, 1);
-    expect(factory.mock.calls[0]![0].params).toEqual({ id: '12' });
+    expect(factory.mock.calls[0]![0]).toMatchObject({
+      params: { id: '12' },
+      obj: 4812,
+      policy,
+      variant: 'journey',
+    });
     expect([page.entry, page.canGoBack]).toEqual([detail, true]);
     history.push(detail);
     page.back();
