@@ -239,9 +239,10 @@ export function readSettings(env: Env, checks: SettingsChecks = {}): Settings {
   const production = isProductionBuild(env);
   if (production && !text(env.VITE_CONTENT_SERVER)) {
     throw new Error(
-      'A production build needs VITE_CONTENT_SERVER, the https: origin of the content server; the other' +
-        ' origin settings (VITE_MEDIA_SERVER, VITE_SOCIAL_BRIDGE, VITE_SOCIAL_NETWORK, VITE_MAP_SERVICE,' +
-        ' VITE_GROUP_SITE, VITE_CUSTOMER_PORTAL) default to it and must be https: too (see .env.example). ' +
+      'A production build needs VITE_CONTENT_SERVER, the https: origin of the content server, and' +
+        ' VITE_MEDIA_SERVER and VITE_PUSH_APP_ID set too; the other origin settings (VITE_SOCIAL_BRIDGE,' +
+        ' VITE_SOCIAL_NETWORK, VITE_MAP_SERVICE, VITE_GROUP_SITE, VITE_CUSTOMER_PORTAL) default to it, and' +
+        ' every origin must be https: (see .env.example). ' +
         LOCAL_BUILD_HINT,
     );
   }
