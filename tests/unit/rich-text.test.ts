@@ -205,11 +205,15 @@ describe('RichText', () => {
     wrapper.unmount();
   });
 
-  it('with inert links lets the tap go on to the parent card and opens nothing itself', () => {
+  it('with inert links lets the tap go on to the parent card and opens nothing itself', async () => {
     const parentSaw: boolean[] = [];
     const { wrapper, opened } = render({ html: LINKS, links: 'inert' }, (event) =>
       parentSaw.push(event.defaultPrevented),
     );
+    // A finger comes after the card is drawn: the framework passes over a handler for an event no later
+    // than the millisecond the handler was attached in.
+    const drawn = Date.now();
+    while (Date.now() <= drawn) await new Promise((resolve) => setTimeout(resolve, 1));
     const event = click(wrapper.find('a').element);
     expect(event.defaultPrevented).toBe(true);
     expect(parentSaw).toEqual([true]);
